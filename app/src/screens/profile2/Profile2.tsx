@@ -1,0 +1,6 @@
+// Placeholder until the screen lands; the navigator imports it by this path.
+import { View } from "react-native";
+
+export default function Profile2() {
+  return <View />;
+}

@@ -1,0 +1,56 @@
+/** The backend's HTTP endpoints, relative to its base address. */
+export const paths = {
+  validateToken: "/auth/validate-token",
+  logout: "/auth/logout",
+  login: "/auth/login",
+  facebookLogin: "/auth/facebook",
+  appleLogin: "/auth/apple",
+  /** The signed-in player's own record: the literal id "undefined". */
+  currentUser: "/users/undefined",
+  users: "/users",
+  user: (userId: string) => `/users/${encodeURIComponent(userId)}`,
+  userAvatar: "/users/avatar",
+  friends: "/users/friends",
+  notifications: "/users/notifications",
+  notification: (notificationId: string) => `/users/notifications/${encodeURIComponent(notificationId)}`,
+  addFriend: "/users/addFriend",
+  chats: "/chat",
+  createChat: "/chat/create",
+  sendChatMessage: (chatId: string) => `/chat/send/${encodeURIComponent(chatId)}`,
+  remoteConfig: (version: string) => `/homepage/config/${encodeURIComponent(version)}`,
+  homepage: "/homepage/home",
+  categoryList: "/homepage/list",
+  leaderboard: (key: string) => `/leaderboards/${encodeURIComponent(key)}`,
+  matchHistory: "/matchHistory",
+  feederQuestions: (count: number, startOrder: number, category: string) =>
+    `/feeder/questions?numQuestions=${count}&startOrder=${startOrder}&category=${encodeURIComponent(category)}`,
+  feederUserAnswers: "/feeder/user-answers",
+  feederResults: "/feeder/results",
+  feederKing: (category: string) => `/feeder/king/${encodeURIComponent(category)}`,
+  feederKingLeaders: (category: string) => `/feeder/king/leaders/${encodeURIComponent(category)}`,
+  question: "/question",
+  upvoteQuestion: (questionId: string) => `/question/${encodeURIComponent(questionId)}/upvote`,
+  downvoteQuestion: (questionId: string) => `/question/${encodeURIComponent(questionId)}/downvote`,
+  currentFeedbackQuestion: "/feedback/current-question",
+  submitFeedback: "/feedback/submit-feedback",
+  healthz: "/healthz",
+  /** The image host's unsigned upload, relative to the image host's API address. */
+  imageUpload: (cloud: string) => `/v1_1/${encodeURIComponent(cloud)}/image/upload`,
+} as const;
+
+/** Route patterns of the same endpoints, as the server registers them. */
+export const routes = {
+  validateToken: "/auth/validate-token",
+  logout: "/auth/logout",
+  login: "/auth/login",
+  facebookLogin: "/auth/facebook",
+  appleLogin: "/auth/apple",
+  users: "/users",
+  user: "/users/:userId",
+  userAvatar: "/users/avatar",
+  remoteConfig: "/homepage/config/:version",
+  currentFeedbackQuestion: "/feedback/current-question",
+  submitFeedback: "/feedback/submit-feedback",
+  healthz: "/healthz",
+  imageUpload: "/v1_1/:cloud/image/upload",
+} as const;

@@ -1,0 +1,41 @@
+import type { OptionRecord } from "./live.js";
+
+export interface SoloQuestionRecord {
+  _id: string;
+  question: string;
+  answers: OptionRecord[];
+  correctAnswer: string;
+  helperImage?: string | null;
+  stats: { correctAnswers: number; totalAnswers: number };
+  order: number;
+}
+
+/** One element of POST /feeder/user-answers */
+export interface SoloAnswerRecord {
+  question: string;
+  answer: string;
+  isCorrect: boolean;
+}
+
+/** POST /feeder/results */
+export interface SoloResultsRequest {
+  scoreAchieved: number;
+  category: string;
+}
+
+export interface SoloResultsRecord {
+  personalBest: number;
+  percentileRank: number;
+  personalBestPercentileRank: number;
+}
+
+/** An element of GET /feeder/king/{category} and GET /feeder/king/leaders/{category} */
+export interface SoloScoreEntry {
+  _id: string;
+  scoreAchieved: number;
+  userDetails: {
+    username: string;
+    profile: { avatar?: string | null; country?: string | null; rating?: number; experience?: number };
+  };
+  updatedAt: string;
+}

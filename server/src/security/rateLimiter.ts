@@ -1,0 +1,61 @@
+/**
+ * Fixed-window attempt counter per key (an address, an e-mail). Kept in memory: a restart
+ * forgets the counts, which is acceptable for throttling guesses. The clock is injected so the
+ * windows can be tested without waiting.
+ */
+export interface RateLimitRule {
+  /** Attempts allowed per window. */
+  limit: number;
+  windowMs: number;
+}
+
+export interface RateLimitVerdict {
+  allowed: boolean;
+  /** Milliseconds until the key's window ends. */
+  retryAfterMs: number;
+}
+
+interface Window {
+  startedAt: number;
+  count: number;
+}
+
+export class RateLimiter {
+  private readonly windows = new Map<string, Window>();
+  private lastSweep = 0;
+
+  constructor(
+    private readonly rule: RateLimitRule,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one attempt for the key and says whether it is within the limit. */
+  hit(key: string): RateLimitVerdict {
+    const now = this.now();
+    this.sweep(now);
+    let window = this.windows.get(key);
+    if (!window || now - window.startedAt >= this.rule.windowMs) {
+      window = { startedAt: now, count: 0 };
+      this.windows.set(key, window);
+    }
+    window.count += 1;
+    return {
+      allowed: window.count <= this.rule.limit,
+      retryAfterMs: window.startedAt + this.rule.windowMs - now,
+    };
+  }
+
+  /** Forgets the key, e.g. after a successful sign-in. */
+  reset(key: string): void {
+    this.windows.delete(key);
+  }
+
+  /** Drops expired windows now and then so the map cannot grow without bound. */
+  private sweep(now: number): void {
+    if (now - this.lastSweep < this.rule.windowMs) return;
+    this.lastSweep = now;
+    for (const [key, window] of this.windows) {
+      if (now - window.startedAt >= this.rule.windowMs) this.windows.delete(key);
+    }
+  }
+}
