@@ -1,0 +1,124 @@
+// Shared steps of the root commands: install when needed, rebuild what is stale, run a child process.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Environment for every expo command: keeps the CLI from reaching out on its own. */
+export const expoEnv = {
+  EXPO_OFFLINE: "1",
+  EXPO_NO_TELEMETRY: "1",
+  EXPO_UNSTABLE_HEADLESS: "1",
+  CI: "1",
+};
+
+const skipDirs = new Set(["node_modules", "dist", "dist-native", ".expo", "__tests__", "coverage"]);
+
+/** Newest modification time (ms) of the files under the given paths; 0 when none exist. */
+export function newestMtime(paths) {
+  let newest = 0;
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const entry of readdirSync(path)) {
+        if (!skipDirs.has(entry)) visit(join(path, entry));
+      }
+    } else if (stat.mtimeMs > newest) {
+      newest = stat.mtimeMs;
+    }
+  };
+  for (const path of paths) visit(resolve(root, path));
+  return newest;
+}
+
+/** True when the output is missing or older than any of its inputs. */
+export function isStale(output, inputs) {
+  const out = resolve(root, output);
+  if (!existsSync(out)) return true;
+  return statSync(out).mtimeMs < newestMtime(inputs);
+}
+
+export function log(message) {
+  process.stdout.write(`\n[mindspar] ${message}\n`);
+}
+
+/** Runs a command to completion with inherited output; returns its exit code. */
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, {
+    cwd: options.cwd ?? root,
+    stdio: "inherit",
+    env: { ...process.env, ...options.env },
+  });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function runOrExit(command, args, options) {
+  const code = run(command, args, options);
+  if (code !== 0) {
+    log(`${command} ${args.join(" ")} failed with exit code ${code}`);
+    process.exit(code);
+  }
+}
+
+/** Installs the npm packages when they are missing or the lockfile changed since the last install. */
+export function ensureInstalled() {
+  const marker = "node_modules/.package-lock.json";
+  if (!isStale(marker, ["package-lock.json", "package.json"])) return;
+  log("installing npm packages");
+  const hasLock = existsSync(resolve(root, "package-lock.json"));
+  runOrExit("npm", [hasLock ? "ci" : "install", "--no-audit", "--no-fund"]);
+}
+
+export function ensureProtocolBuilt() {
+  if (isStale("protocol/dist/index.js", ["protocol/src", "protocol/tsconfig.json"])) {
+    log("building the protocol package");
+    runOrExit("npm", ["run", "build", "-w", "@mindspar/protocol"]);
+  }
+}
+
+export function ensureServerBuilt() {
+  ensureProtocolBuilt();
+  if (isStale("server/dist/main.js", ["server/src", "server/tsconfig.build.json", "protocol/dist"])) {
+    log("building the server");
+    runOrExit("npm", ["run", "build", "-w", "@mindspar/server"]);
+  }
+}
+
+const webInputs = [
+  "app/src",
+  "app/assets",
+  "app/index.ts",
+  "app/app.config.ts",
+  "app/babel.config.js",
+  "app/metro.config.js",
+  "app/package.json",
+  "protocol/dist",
+];
+
+export function ensureWebBuilt({ force = false } = {}) {
+  ensureProtocolBuilt();
+  if (force || isStale("app/dist/index.html", webInputs)) {
+    log("building the web app");
+    runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
+      cwd: resolve(root, "app"),
+      env: expoEnv,
+    });
+  }
+}
+
+/** Starts the built server in the foreground, passing signals through, and exits with its code. */
+export function runServer() {
+  const child = spawn(process.execPath, [resolve(root, "server/dist/main.js")], {
+    cwd: root,
+    stdio: "inherit",
+    env: process.env,
+  });
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.on(signal, () => child.kill(signal));
+  }
+  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+}
