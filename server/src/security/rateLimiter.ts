@@ -45,6 +45,19 @@ export class RateLimiter {
     };
   }
 
+  /** Says whether one more attempt would be allowed, without counting it (e.g. before a check whose failures count). */
+  peek(key: string): RateLimitVerdict {
+    const now = this.now();
+    const window = this.windows.get(key);
+    if (!window || now - window.startedAt >= this.rule.windowMs) {
+      return { allowed: true, retryAfterMs: 0 };
+    }
+    return {
+      allowed: window.count < this.rule.limit,
+      retryAfterMs: window.startedAt + this.rule.windowMs - now,
+    };
+  }
+
   /** Forgets the key, e.g. after a successful sign-in. */
   reset(key: string): void {
     this.windows.delete(key);

@@ -1,0 +1,228 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { z } from "zod";
+import {
+  checkAvatar,
+  checkEmail,
+  checkNewPassword,
+  checkUsername,
+  isValidUsername,
+  normaliseCountry,
+  usernameBase,
+} from "../auth/accountRules.js";
+import { chosenUsername, findOrCreateOutsideAccount, generatedUsernames } from "../auth/accounts.js";
+import { verifyAppleToken } from "../auth/apple.js";
+import { verifyFacebookToken } from "../auth/facebook.js";
+import { hashPassword, verifyPassword } from "../auth/passwords.js";
+import type { AppContext } from "../context.js";
+import { UniqueViolationError } from "../store/errors.js";
+import { listRatings } from "../store/ratings.js";
+import { findUserByEmail, insertUser, type UserRow } from "../store/users.js";
+import { toListRecord } from "../users/records.js";
+import { badRequest, HttpError } from "./errors.js";
+import { clearSessionCookie, presentedToken, sessionOf, setSessionCookie } from "./session.js";
+import { limitBodies, parseInput } from "./validation.js";
+
+const TOO_MANY_ATTEMPTS = "Too many sign-in attempts. Please try again later.";
+const USERNAME_TAKEN = "Username already taken";
+
+const optionalText = (max: number) => z.string().max(max).nullish();
+
+const loginBody = z.object({
+  email: z.string().max(1024),
+  password: z.string().max(4096),
+  username: z.string().max(256).nullish(),
+  country: z.unknown().optional(),
+  profile: z.object({ avatar: z.string().max(4096).nullish() }).nullish(),
+});
+
+const facebookBody = z.object({
+  userID: z.string().min(1).max(128),
+  name: optionalText(512),
+  profilePicture: optionalText(4096),
+  email: optionalText(1024),
+  country: z.unknown().optional(),
+  accessToken: z.string().min(1).max(8192),
+});
+
+const appleBody = z.object({
+  appleId: z.string().min(1).max(256),
+  email: optionalText(1024),
+  username: optionalText(256),
+  country: z.unknown().optional(),
+  identityToken: z.string().min(1).max(16384),
+  nonce: optionalText(1024),
+});
+
+function tooMany(retryAfterMs: number): HttpError {
+  return new HttpError(429, TOO_MANY_ATTEMPTS, {
+    "retry-after": String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
+  });
+}
+
+/** An avatar when it is a valid address, else none (outside pictures are optional). */
+function avatarOrNull(raw: string | null | undefined): string | null {
+  if (!raw) return null;
+  const check = checkAvatar(raw);
+  return check.ok ? check.value : null;
+}
+
+export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  limitBodies(app);
+  const cookieOptions = () => ({
+    secure: ctx.settings.secureCookies,
+    maxAgeSeconds: ctx.sessions.ttlSeconds,
+  });
+
+  async function startSession(reply: FastifyReply, userId: string): Promise<string> {
+    const session = await ctx.sessions.create(userId);
+    setSessionCookie(reply, session.token, cookieOptions());
+    return session.token;
+  }
+
+  app.post("/auth/login", async (request, reply) => {
+    const address = ctx.loginLimits.perAddress.hit(request.ip);
+    if (!address.allowed) throw tooMany(address.retryAfterMs);
+
+    const body = parseInput(loginBody, request.body);
+    const email = checkEmail(body.email);
+    if (!email.ok) throw badRequest(email.msg);
+
+    const emailLimit = ctx.loginLimits.perEmail.peek(email.value);
+    if (!emailLimit.allowed) throw tooMany(emailLimit.retryAfterMs);
+
+    const existing = await findUserByEmail(ctx.db, email.value);
+    if (existing) {
+      if (!existing.password_hash) {
+        throw new HttpError(401, "This account signs in with Facebook or Apple");
+      }
+      const ok =
+        body.password.length <= 4096 && (await verifyPassword(existing.password_hash, body.password));
+      if (!ok) {
+        ctx.loginLimits.perEmail.hit(email.value);
+        throw new HttpError(401, "Incorrect password");
+      }
+      ctx.loginLimits.perEmail.reset(email.value);
+      const token = await startSession(reply, existing.id);
+      return { isNewUser: false, token, userId: existing.id };
+    }
+
+    // A new address: the password is checked before anything else is asked for.
+    const password = checkNewPassword(body.password);
+    if (!password.ok) throw badRequest(password.msg);
+    if (body.username === null || body.username === undefined || body.username.trim() === "") {
+      return { isNewUser: true };
+    }
+    const username = checkUsername(body.username);
+    if (!username.ok) throw badRequest(username.msg);
+    let avatar: string | null = null;
+    if (body.profile?.avatar) {
+      const check = checkAvatar(body.profile.avatar);
+      if (!check.ok) throw badRequest(check.msg);
+      avatar = check.value;
+    }
+
+    let user: UserRow;
+    try {
+      user = await insertUser(
+        ctx.db,
+        {
+          email: email.value,
+          username: username.value,
+          passwordHash: await hashPassword(password.value),
+          avatar,
+          country: normaliseCountry(body.country),
+        },
+        ctx.now(),
+      );
+    } catch (error) {
+      if (error instanceof UniqueViolationError) {
+        // Both taken the same moment by someone else: the e-mail case means "sign in instead".
+        if ((error.constraint ?? "").includes("email")) throw new HttpError(409, "Email already registered");
+        throw new HttpError(409, USERNAME_TAKEN);
+      }
+      throw error;
+    }
+    const token = await startSession(reply, user.id);
+    return { isNewUser: false, token, userId: user.id };
+  });
+
+  app.get("/auth/validate-token", async (request) => {
+    const session = await sessionOf(request, ctx.sessions);
+    if (!session) throw new HttpError(401, "Invalid or expired session");
+    return { userId: session.userId, token: session.token };
+  });
+
+  app.post("/auth/logout", async (request: FastifyRequest, reply) => {
+    const session = await ctx.sessions.resolve(presentedToken(request));
+    if (session) {
+      await ctx.sessions.end(session.sessionId);
+      ctx.realtime.disconnectSession(session.sessionId);
+    }
+    clearSessionCookie(reply, { secure: ctx.settings.secureCookies });
+    return { ok: true };
+  });
+
+  async function socialAnswer(reply: FastifyReply, user: UserRow, created: boolean) {
+    const token = await startSession(reply, user.id);
+    const ratings = await listRatings(ctx.db, user.id);
+    return { token, userId: user.id, newSignIn: created, user: toListRecord(user, ratings) };
+  }
+
+  app.post("/auth/facebook", async (request, reply) => {
+    const { appId, appSecret, graphUrl } = ctx.settings.facebook;
+    if (!appId || !appSecret) throw new HttpError(503, "Facebook sign-in is not configured");
+    const address = ctx.loginLimits.perAddress.hit(request.ip);
+    if (!address.allowed) throw tooMany(address.retryAfterMs);
+    const body = parseInput(facebookBody, request.body);
+    const verified = await verifyFacebookToken(
+      { appId, appSecret, graphUrl },
+      body.accessToken,
+      body.userID,
+      ctx.fetch,
+    );
+    if (!verified) throw new HttpError(401, "Facebook sign-in could not be verified");
+    const { user, created } = await findOrCreateOutsideAccount(
+      ctx.db,
+      {
+        provider: "facebook",
+        providerUserId: body.userID,
+        usernames: generatedUsernames(usernameBase(body.name)),
+        email: body.email ?? null,
+        avatar: avatarOrNull(body.profilePicture),
+        country: normaliseCountry(body.country),
+      },
+      ctx.now(),
+    );
+    return socialAnswer(reply, user, created);
+  });
+
+  app.post("/auth/apple", async (request, reply) => {
+    const { clientId, issuer, jwksUrl } = ctx.settings.apple;
+    if (!clientId) throw new HttpError(503, "Apple sign-in is not configured");
+    const address = ctx.loginLimits.perAddress.hit(request.ip);
+    if (!address.allowed) throw tooMany(address.retryAfterMs);
+    const body = parseInput(appleBody, request.body);
+    const identity = await verifyAppleToken(
+      { clientId, issuer, jwksUrl },
+      ctx.appleKeys(),
+      body.identityToken,
+      body.appleId,
+      body.nonce ?? null,
+    );
+    if (!identity) throw new HttpError(401, "Apple sign-in could not be verified");
+    const name = body.username?.trim() ?? "";
+    const { user, created } = await findOrCreateOutsideAccount(
+      ctx.db,
+      {
+        provider: "apple",
+        providerUserId: body.appleId,
+        usernames: chosenUsername(name && isValidUsername(name) ? name : null),
+        email: body.email ?? identity.email,
+        avatar: null,
+        country: normaliseCountry(body.country),
+      },
+      ctx.now(),
+    );
+    return socialAnswer(reply, user, created);
+  });
+};

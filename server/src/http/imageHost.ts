@@ -1,0 +1,200 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import multipart from "@fastify/multipart";
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { decodeImageDataUrl } from "../images/dataUrl.js";
+import type { ImageStore, StoredImage } from "../images/imageStore.js";
+import { InvalidImageError, reencodeToJpeg } from "../images/reencode.js";
+import { RateLimiter } from "../security/rateLimiter.js";
+
+export interface ImageHostPluginOptions {
+  store: ImageStore;
+  cloud: string;
+  preset: string;
+  apiKey: string;
+  maxBytes: number;
+  rateLimit?: { limit: number; windowMs: number };
+}
+
+const DEFAULT_RATE_LIMIT = { limit: 30, windowMs: 10 * 60 * 1000 };
+/** Room for the "data:image/...;base64," header and a few stray line breaks. */
+const DATA_URL_SLACK = 4096;
+/** Room for the other form fields and the multipart framing. */
+const FORM_OVERHEAD = 64 * 1024;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+class UploadError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const tooLarge = () => new UploadError(400, "File size too large");
+const invalidImage = () => new UploadError(400, "Invalid image file");
+
+function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ error: { message } });
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = createHash("sha256").update(given).digest();
+  const b = createHash("sha256").update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+interface UploadForm {
+  file: Buffer | null;
+  preset: string | null;
+}
+
+/** Reads the form, keeping only what the upload needs and stopping at the size limit. */
+async function readUploadForm(request: FastifyRequest, maxBytes: number): Promise<UploadForm> {
+  const form: UploadForm = { file: null, preset: null };
+  for await (const part of request.parts()) {
+    if (part.type === "file") {
+      if (part.fieldname !== "file" || form.file) {
+        part.file.resume();
+        continue;
+      }
+      form.file = await part.toBuffer();
+      continue;
+    }
+    if (part.fieldname === "file" && !form.file) {
+      if (part.valueTruncated) throw tooLarge();
+      if (typeof part.value !== "string") throw invalidImage();
+      const decoded = decodeImageDataUrl(part.value, maxBytes);
+      if (!decoded.ok) throw decoded.reason === "too_large" ? tooLarge() : invalidImage();
+      form.file = decoded.bytes;
+    } else if (part.fieldname === "upload_preset" && typeof part.value === "string") {
+      form.preset = part.value;
+    }
+  }
+  return form;
+}
+
+function uploadAnswer(image: StoredImage) {
+  return {
+    public_id: image.publicId,
+    version: image.version,
+    width: image.width,
+    height: image.height,
+    format: "jpg",
+    resource_type: "image",
+    type: "upload",
+    bytes: image.bytes,
+    created_at: image.createdAt,
+    url: image.url,
+    secure_url: image.secureUrl,
+  };
+}
+
+/**
+ * A small stand-in for the hosted image service: the unsigned upload request the app sends, and
+ * the stored pictures served back.
+ */
+export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async (app, opts) => {
+  const { store, cloud, preset, apiKey, maxBytes } = opts;
+  const fieldSize = Math.ceil(maxBytes / 3) * 4 + DATA_URL_SLACK;
+  const limiter = new RateLimiter(opts.rateLimit ?? DEFAULT_RATE_LIMIT);
+
+  await app.register(multipart, {
+    limits: {
+      fieldNameSize: 100,
+      fieldSize,
+      fields: 20,
+      fileSize: maxBytes,
+      files: 1,
+      parts: 24,
+      headerPairs: 100,
+    },
+    throwFileSizeLimit: true,
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof UploadError) return sendError(reply, err.statusCode, err.message);
+    if (err.code === "FST_REQ_FILE_TOO_LARGE") return sendError(reply, 400, "File size too large");
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err }, "image host request failed");
+      return sendError(reply, 500, "Internal server error");
+    }
+    return sendError(reply, status, err.message);
+  });
+
+  app.post<{ Params: { cloud: string }; Querystring: Record<string, unknown> }>(
+    "/v1_1/:cloud/image/upload",
+    async (request, reply) => {
+      if (request.params.cloud !== cloud) return sendError(reply, 404, "Invalid cloud_name");
+      const verdict = limiter.hit(request.ip);
+      if (!verdict.allowed) {
+        reply.header("retry-after", Math.ceil(verdict.retryAfterMs / 1000));
+        return sendError(reply, 429, "Rate limit exceeded, please try again later");
+      }
+      const sentKey = request.query.api_key;
+      if (sentKey !== undefined && (typeof sentKey !== "string" || !sameSecret(sentKey, apiKey))) {
+        return sendError(reply, 401, "Unknown API key");
+      }
+      if (!request.isMultipart()) return sendError(reply, 400, "Expected a multipart/form-data body");
+      // Refuse an announced oversized body before reading any of it.
+      const announced = Number(request.headers["content-length"]);
+      if (Number.isFinite(announced) && announced > fieldSize + FORM_OVERHEAD) throw tooLarge();
+
+      let form: UploadForm;
+      try {
+        form = await readUploadForm(request, maxBytes);
+      } catch (err) {
+        // The parser's own errors (no boundary, cut-off body) carry no status: they are the sender's fault.
+        if (err instanceof UploadError || (err as FastifyError).statusCode) throw err;
+        throw new UploadError(400, "Malformed multipart form");
+      }
+      if (!form.preset)
+        return sendError(reply, 400, "Upload preset must be specified when using unsigned upload");
+      if (!sameSecret(form.preset, preset)) return sendError(reply, 400, "Upload preset not found");
+      if (!form.file || form.file.length === 0)
+        return sendError(reply, 400, "Missing required parameter - file");
+      if (form.file.length > maxBytes) throw tooLarge();
+
+      let image: Awaited<ReturnType<typeof reencodeToJpeg>>;
+      try {
+        image = await reencodeToJpeg(form.file);
+      } catch (err) {
+        if (err instanceof InvalidImageError) throw new UploadError(400, err.message);
+        throw err;
+      }
+      const stored = await store.save(image.jpeg, { width: image.width, height: image.height });
+      return reply.code(200).send(uploadAnswer(stored));
+    },
+  );
+
+  const serveStored = async (
+    request: FastifyRequest<{ Params: { cloud: string; version?: string; file: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const { params } = request;
+    const match = /^(.+)\.jpg$/.exec(params.file);
+    const file =
+      params.cloud === cloud && (params.version === undefined || /^v\d{1,12}$/.test(params.version)) && match
+        ? store.pathFor(match[1]!)
+        : null;
+    if (!file) return sendError(reply, 404, "Resource not found");
+    let data: Buffer;
+    try {
+      data = await readFile(file);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === "ENOENT")
+        return sendError(reply, 404, "Resource not found");
+      throw err;
+    }
+    return reply
+      .header("content-type", "image/jpeg")
+      .header("cache-control", IMMUTABLE)
+      .header("x-content-type-options", "nosniff")
+      .send(data);
+  };
+
+  app.get("/:cloud/image/upload/:version/:file", serveStored);
+  app.get("/:cloud/image/upload/:file", serveStored);
+};

@@ -1,0 +1,131 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { checkAvatar, checkUsername } from "../auth/accountRules.js";
+import type { AppContext } from "../context.js";
+import { UniqueViolationError } from "../store/errors.js";
+import { listRatings, listRatingsOfUsers } from "../store/ratings.js";
+import { deleteUserAndData, findUserById, listUsers, updateProfile } from "../store/users.js";
+import { toListRecord, toProfileRecord } from "../users/records.js";
+import { badRequest, conflict, HttpError, notFound } from "./errors.js";
+import { clearSessionCookie, requireSession } from "./session.js";
+import { limitBodies, parseInput } from "./validation.js";
+
+const USERNAME_TAKEN = "Username already taken";
+const DEFAULT_LIST_LIMIT = 50;
+const MAX_LIST_LIMIT = 100;
+
+const updateUserBody = z.object({
+  username: z.string().max(256),
+  profile: z.object({ avatar: z.string().max(4096).nullish() }).nullish(),
+});
+
+const updateAvatarBody = z.object({
+  avatar: z.string().max(4096),
+  username: z.string().max(256),
+});
+
+const listQuery = z.object({
+  search: z.string().max(64).optional(),
+  limit: z
+    .string()
+    .regex(/^\d+$/, "must be a whole number")
+    .transform(Number)
+    .pipe(z.number().int().min(1).max(MAX_LIST_LIMIT))
+    .optional(),
+});
+
+const userIdParams = z.object({ userId: z.string().min(1).max(64) });
+
+function validUsername(raw: string): string {
+  const check = checkUsername(raw);
+  if (!check.ok) throw badRequest(check.msg);
+  return check.value;
+}
+
+function validAvatar(raw: string): string {
+  const check = checkAvatar(raw);
+  if (!check.ok) throw badRequest(check.msg);
+  return check.value;
+}
+
+export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
+  limitBodies(app);
+
+  async function saveProfile(userId: string, changes: { username: string; avatar?: string }) {
+    try {
+      await updateProfile(ctx.db, userId, changes);
+    } catch (error) {
+      if (error instanceof UniqueViolationError) throw conflict(USERNAME_TAKEN);
+      throw error;
+    }
+  }
+
+  async function profileOf(userId: string, own: boolean) {
+    const user = await findUserById(ctx.db, userId);
+    if (!user) throw notFound("User not found");
+    return toProfileRecord(user, await listRatings(ctx.db, user.id), { own });
+  }
+
+  // The app asks for its own record with this literal path; a static route wins over /users/:userId.
+  app.get("/users/undefined", async (request) => {
+    const session = await requireSession(request, ctx.sessions);
+    return profileOf(session.userId, true);
+  });
+
+  app.get("/users/:userId", async (request) => {
+    const session = await requireSession(request, ctx.sessions);
+    const { userId } = parseInput(userIdParams, request.params);
+    return profileOf(userId, userId === session.userId);
+  });
+
+  app.get("/users", async (request) => {
+    const session = await requireSession(request, ctx.sessions);
+    const query = parseInput(listQuery, request.query);
+    const search = query.search?.trim() ?? "";
+    const users = await listUsers(ctx.db, {
+      search: search === "" ? null : search,
+      limit: query.limit ?? DEFAULT_LIST_LIMIT,
+      excludeId: session.userId,
+    });
+    const ratings = await listRatingsOfUsers(
+      ctx.db,
+      users.map((u) => u.id),
+    );
+    return users.map((u) => toListRecord(u, ratings.get(u.id) ?? []));
+  });
+
+  app.put("/users", async (request) => {
+    const session = await requireSession(request, ctx.sessions);
+    const body = parseInput(updateUserBody, request.body);
+    const username = validUsername(body.username);
+    // A null avatar keeps the current picture.
+    const avatar = body.profile?.avatar ? validAvatar(body.profile.avatar) : undefined;
+    await saveProfile(session.userId, avatar === undefined ? { username } : { username, avatar });
+    return profileOf(session.userId, true);
+  });
+
+  app.put("/users/avatar", async (request) => {
+    const session = await requireSession(request, ctx.sessions);
+    const body = parseInput(updateAvatarBody, request.body);
+    const username = validUsername(body.username);
+    const avatar = validAvatar(body.avatar);
+    await saveProfile(session.userId, { username, avatar });
+    return profileOf(session.userId, true);
+  });
+
+  app.delete("/users", async (request, reply) => {
+    const session = await requireSession(request, ctx.sessions);
+    const user = await findUserById(ctx.db, session.userId);
+    if (!user) throw new HttpError(404, "User not found");
+    await deleteUserAndData(ctx.db, user.id);
+    ctx.realtime.disconnectUser(user.id);
+    clearSessionCookie(reply, { secure: ctx.settings.secureCookies });
+    if (user.avatar) {
+      // The account is gone either way; a file left behind is only logged.
+      await ctx.avatars.removeByUrl(user.avatar).catch((error: unknown) => {
+        request.log.warn({ err: error }, "could not remove the avatar file of a deleted account");
+      });
+    }
+    return { ok: true };
+  });
+};

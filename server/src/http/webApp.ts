@@ -1,0 +1,59 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** Path prefixes of the JSON interface: unknown paths there are a 404, never the web app. */
+const API_PREFIXES = [
+  "/auth",
+  "/users",
+  "/homepage",
+  "/feedback",
+  "/chat",
+  "/leaderboards",
+  "/feeder",
+  "/question",
+  "/matchHistory",
+  "/healthz",
+  "/v1_1",
+  "/assets",
+  "/socket.io",
+];
+
+function isApiPath(url: string): boolean {
+  const path = url.split("?")[0] ?? "";
+  return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+const acceptsHtml = (request: FastifyRequest) => (request.headers.accept ?? "").includes("text/html");
+
+/**
+ * Serves the web build at "/" when it exists; a page request for any other path gets the app's
+ * index.html (so links like /invite?id=… open the app); everything else unknown is a JSON 404.
+ */
+export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const hasIndex = existsSync(join(webDir, "index.html"));
+  if (existsSync(webDir)) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: "/",
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        if (filePath.includes(`${join("_expo", "static")}`)) reply.header("cache-control", IMMUTABLE);
+        else if (filePath.endsWith(".html")) reply.header("cache-control", "no-cache");
+        else reply.header("cache-control", "public, max-age=3600");
+      },
+    });
+  }
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const isPage = request.method === "GET" || request.method === "HEAD";
+    if (hasIndex && isPage && acceptsHtml(request) && !isApiPath(request.url)) {
+      reply.header("cache-control", "no-cache");
+      return reply.sendFile("index.html", webDir);
+    }
+    return reply.code(404).send({ msg: "Not found" });
+  });
+}

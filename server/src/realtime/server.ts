@@ -1,0 +1,96 @@
+import type { Server as HttpServer } from "node:http";
+import { fastifyCookie } from "@fastify/cookie";
+import { SESSION_COOKIE } from "@mindspar/protocol";
+import { Server } from "socket.io";
+import type { SessionService } from "../auth/sessionService.js";
+import { areasOf, type RealtimeLogger, toPlayerSocket } from "./registry.js";
+import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
+
+export interface RealtimeOptions {
+  sessions: SessionService;
+  log: RealtimeLogger;
+}
+
+function cookieToken(header: string | undefined): string | null {
+  if (!header) return null;
+  try {
+    return fastifyCookie.parse(header)[SESSION_COOKIE] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The Socket.IO server on the HTTP server's port: WebSocket only, default path, cookie sessions. */
+export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOptions): RealtimeServer {
+  const io: RealtimeServer = new Server(httpServer, {
+    transports: ["websocket"],
+    serveClient: false,
+    maxHttpBufferSize: 64 * 1024,
+  });
+
+  // Identify the player; an unknown or expired session is still let in, as a guest.
+  io.use((socket, next) => {
+    socket.data.userId = null;
+    socket.data.sessionId = null;
+    options.sessions
+      .resolve(cookieToken(socket.handshake.headers.cookie))
+      .then((session) => {
+        if (session) {
+          socket.data.userId = session.userId;
+          socket.data.sessionId = session.sessionId;
+        }
+        next();
+      })
+      .catch((error: unknown) => {
+        options.log.warn({ err: error }, "realtime handshake lookup failed");
+        next();
+      });
+  });
+
+  io.on("connection", (socket) => {
+    const { userId, sessionId } = socket.data;
+    // Every client event needs a player: a guest's are dropped before any handler sees them.
+    socket.use((packet, next) => {
+      if (socket.data.userId) return next();
+      options.log.debug({ event: packet[0], socketId: socket.id }, "realtime event from a guest dropped");
+    });
+    if (userId && sessionId) {
+      void socket.join([userRoom(userId), sessionRoom(sessionId)]);
+      void options.sessions.noteActivity(userId).catch(() => {});
+      for (const area of areasOf(io)) {
+        try {
+          area.onConnection(toPlayerSocket(socket, userId, options.log, area.name));
+        } catch (error) {
+          options.log.warn({ err: error, area: area.name }, "realtime area setup failed");
+        }
+      }
+    }
+    socket.emit("connection", null);
+  });
+
+  return io;
+}
+
+/**
+ * Reaches the Socket.IO server from code that is set up before it exists (HTTP routes):
+ * calls made before it is attached do nothing.
+ */
+export class RealtimeHub {
+  private io: RealtimeServer | null = null;
+
+  attach(io: RealtimeServer): void {
+    this.io = io;
+  }
+
+  get server(): RealtimeServer | null {
+    return this.io;
+  }
+
+  disconnectUser(userId: string): void {
+    this.io?.in(userRoom(userId)).disconnectSockets(true);
+  }
+
+  disconnectSession(sessionId: string): void {
+    this.io?.in(sessionRoom(sessionId)).disconnectSockets(true);
+  }
+}

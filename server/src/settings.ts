@@ -1,0 +1,140 @@
+import { isAbsolute, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { z } from "zod";
+
+/** The app's web build, next to this package in the repository (same from src/ and dist/). */
+const DEFAULT_WEB_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
+
+const booleanText = z
+  .enum(["true", "false", "1", "0", "yes", "no"], { error: 'expected "true" or "false"' })
+  .transform((value) => value === "true" || value === "1" || value === "yes");
+
+const wholeNumber = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d+$/, "expected a whole number")
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
+
+const httpUrl = z
+  .string()
+  .url("expected an absolute URL")
+  .refine((value) => /^https?:\/\//i.test(value), "expected an http or https URL")
+  .transform((value) => value.replace(/\/+$/, ""));
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value && value.trim() !== "" ? value.trim() : null));
+
+const envSchema = z.object({
+  PORT: wholeNumber(0, 65535).default(3000),
+  HOST: z.string().min(1).default("0.0.0.0"),
+  DATA_DIR: z.string().min(1).default("./data"),
+  DATABASE_URL: z
+    .string()
+    .optional()
+    .transform((value) => (value && value.trim() !== "" ? value.trim() : null))
+    .refine((value) => value === null || /^postgres(ql)?:\/\//i.test(value), "expected a postgres:// URL"),
+  PUBLIC_URL: httpUrl.optional(),
+  LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+  WEB_DIR: z.string().min(1).optional(),
+  FACEBOOK_APP_ID: optionalText,
+  FACEBOOK_APP_SECRET: optionalText,
+  FACEBOOK_GRAPH_URL: httpUrl.default("https://graph.facebook.com"),
+  APPLE_CLIENT_ID: optionalText,
+  APPLE_JWKS_URL: httpUrl.default("https://appleid.apple.com/auth/keys"),
+  APPLE_ISSUER: z.string().min(1).default("https://appleid.apple.com"),
+  IMAGE_HOST_CLOUD: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{1,64}$/, "expected letters, digits, '_' or '-'")
+    .default("mindspar"),
+  IMAGE_HOST_PRESET: z.string().min(1).max(128).default("mindspar_unsigned"),
+  IMAGE_HOST_API_KEY: z
+    .string()
+    .regex(/^\d{15}$/, "expected 15 decimal digits")
+    .default("000000000000000"),
+  IMAGE_MAX_BYTES: wholeNumber(1, 100 * 1024 * 1024).default(5 * 1024 * 1024),
+  MIN_APP_CONFIG_VERSION: wholeNumber(0, Number.MAX_SAFE_INTEGER).default(67),
+  TRIVIA_TUESDAY_ENABLED: booleanText.default(false),
+  QUEUE_TIME: wholeNumber(1, 3600).default(15),
+  FEEDBACK_QUESTION: z.string().max(500).default(""),
+  SESSION_TTL_DAYS: wholeNumber(1, 3650).default(30),
+  TRUST_PROXY: booleanText.default(false),
+});
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Absolute path of the data folder. */
+  dataDir: string;
+  /** PostgreSQL connection string, or null for the embedded SQLite file. */
+  databaseUrl: string | null;
+  /** Path of the SQLite file (used when databaseUrl is null). */
+  sqlitePath: string;
+  /** Base of absolute URLs handed out, without a trailing slash. */
+  publicUrl: string;
+  /** Set the Secure flag on the session cookie (PUBLIC_URL is https). */
+  secureCookies: boolean;
+  logLevel: "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+  webDir: string;
+  facebook: { appId: string | null; appSecret: string | null; graphUrl: string };
+  apple: { clientId: string | null; jwksUrl: string; issuer: string };
+  imageHost: { cloud: string; preset: string; apiKey: string; maxBytes: number };
+  minAppConfigVersion: number;
+  triviaTuesdayEnabled: boolean;
+  queueTime: number;
+  feedbackQuestion: string;
+  sessionTtlDays: number;
+  trustProxy: boolean;
+}
+
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+/** Reads and checks every setting from the environment; throws a SettingsError naming each bad one. */
+export function loadSettings(env: Record<string, string | undefined>, cwd: string = process.cwd()): Settings {
+  // An empty variable means "not set", so shells that export VAR= get the default.
+  const present = Object.fromEntries(
+    Object.keys(envSchema.shape)
+      .map((key) => [key, env[key]] as const)
+      .filter(([key, value]) => value !== undefined && (value !== "" || key === "FEEDBACK_QUESTION")),
+  );
+  const parsed = envSchema.safeParse(present);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => {
+      const key = String(issue.path[0] ?? "environment");
+      return `${key}: ${issue.message}`;
+    });
+    throw new SettingsError(`Invalid settings:\n  ${lines.join("\n  ")}`);
+  }
+  const e = parsed.data;
+  const dataDir = isAbsolute(e.DATA_DIR) ? e.DATA_DIR : resolve(cwd, e.DATA_DIR);
+  const publicUrl = e.PUBLIC_URL ?? `http://localhost:${e.PORT}`;
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    dataDir,
+    databaseUrl: e.DATABASE_URL,
+    sqlitePath: join(dataDir, "mindspar.db"),
+    publicUrl,
+    secureCookies: publicUrl.toLowerCase().startsWith("https://"),
+    logLevel: e.LOG_LEVEL,
+    webDir: e.WEB_DIR ? resolve(cwd, e.WEB_DIR) : DEFAULT_WEB_DIR,
+    facebook: { appId: e.FACEBOOK_APP_ID, appSecret: e.FACEBOOK_APP_SECRET, graphUrl: e.FACEBOOK_GRAPH_URL },
+    apple: { clientId: e.APPLE_CLIENT_ID, jwksUrl: e.APPLE_JWKS_URL, issuer: e.APPLE_ISSUER },
+    imageHost: {
+      cloud: e.IMAGE_HOST_CLOUD,
+      preset: e.IMAGE_HOST_PRESET,
+      apiKey: e.IMAGE_HOST_API_KEY,
+      maxBytes: e.IMAGE_MAX_BYTES,
+    },
+    minAppConfigVersion: e.MIN_APP_CONFIG_VERSION,
+    triviaTuesdayEnabled: e.TRIVIA_TUESDAY_ENABLED,
+    queueTime: e.QUEUE_TIME,
+    feedbackQuestion: e.FEEDBACK_QUESTION.trim(),
+    sessionTtlDays: e.SESSION_TTL_DAYS,
+    trustProxy: e.TRUST_PROXY,
+  };
+}

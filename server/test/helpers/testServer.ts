@@ -1,0 +1,136 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SESSION_COOKIE } from "@mindspar/protocol";
+import { io as connectSocket, type Socket } from "socket.io-client";
+import { type App, type AppDeps, buildApp } from "../../src/app.js";
+import { loadSettings, type Settings } from "../../src/settings.js";
+import { createDatabase, type StoreHandle } from "../../src/store/database.js";
+import { migrateToLatest } from "../../src/store/migrations.js";
+
+export interface TestServer extends App {
+  url: string;
+  settings: Settings;
+  store: StoreHandle;
+  dataDir: string;
+  /** A client that keeps the session cookie like the app's HTTP layer does. */
+  client(): TestClient;
+  close(): Promise<void>;
+}
+
+export interface TestResponse<T = Record<string, unknown>> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+export interface TestClient {
+  cookie: string | null;
+  request<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<TestResponse<T>>;
+  /** Signs up a fresh player in the two steps and keeps the session. */
+  signUp(username: string, email?: string, password?: string): Promise<{ userId: string; token: string }>;
+  socket(): Promise<Socket>;
+}
+
+/** Starts the real server on 127.0.0.1, a free port and a fresh data folder. */
+export async function buildTestServer(
+  env: Record<string, string> = {},
+  deps: Omit<AppDeps, "store"> = {},
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), "mindspar-test-"));
+  const settings = loadSettings({
+    PORT: "0",
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    LOG_LEVEL: "silent",
+    WEB_DIR: join(dataDir, "web"),
+    ...env,
+  });
+  const store = createDatabase(settings);
+  await migrateToLatest(store.db);
+  const built = await buildApp(settings, { store, ...deps });
+  const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
+  const sockets: Socket[] = [];
+
+  const client = (): TestClient => {
+    const c: TestClient = {
+      cookie: null,
+      async request(method, path, body, headers = {}) {
+        const init: RequestInit = { method, headers: { ...headers } };
+        const h = init.headers as Record<string, string>;
+        if (c.cookie && !("cookie" in h)) h.cookie = c.cookie;
+        if (body !== undefined) {
+          h["content-type"] ??= "application/json";
+          init.body = typeof body === "string" ? body : JSON.stringify(body);
+        }
+        const response = await fetch(`${address}${path}`, init);
+        for (const line of response.headers.getSetCookie()) {
+          const [pair] = line.split(";");
+          const [name, value] = (pair ?? "").split("=");
+          if (name === SESSION_COOKIE) c.cookie = value ? `${name}=${value}` : null;
+        }
+        const text = await response.text();
+        let parsed: unknown = text;
+        try {
+          parsed = text ? JSON.parse(text) : null;
+        } catch {
+          // non-JSON answers stay text
+        }
+        return { status: response.status, headers: response.headers, body: parsed as never };
+      },
+      async signUp(username, email = `${username.toLowerCase()}@example.com`, password = "correct horse") {
+        const base = { email, password, country: "us", profile: { avatar: null } };
+        const first = await c.request("POST", "/auth/login", { ...base, username: null });
+        if (first.status !== 200 || first.body.isNewUser !== true) {
+          throw new Error(`sign-up step 1 failed: ${first.status} ${JSON.stringify(first.body)}`);
+        }
+        const second = await c.request("POST", "/auth/login", { ...base, username });
+        if (second.status !== 200)
+          throw new Error(`sign-up failed: ${second.status} ${JSON.stringify(second.body)}`);
+        return { userId: String(second.body.userId), token: String(second.body.token) };
+      },
+      async socket() {
+        const socket = connectSocket(address, {
+          transports: ["websocket"],
+          extraHeaders: c.cookie ? { cookie: c.cookie } : {},
+          reconnection: false,
+          forceNew: true,
+        });
+        sockets.push(socket);
+        return socket;
+      },
+    };
+    return c;
+  };
+
+  return {
+    ...built,
+    url: address,
+    settings,
+    store,
+    dataDir,
+    client,
+    async close() {
+      for (const s of sockets) s.disconnect();
+      await built.app.close();
+      await store.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Resolves with the first payload of an event, or rejects after a while. */
+export function nextEvent<T = unknown>(socket: Socket, event: string, ms = 5000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${event}" within ${ms} ms`)), ms);
+    socket.once(event, (payload: T) => {
+      clearTimeout(timer);
+      resolve(payload);
+    });
+  });
+}

@@ -1,0 +1,162 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildTestServer, type TestServer } from "../helpers/testServer.js";
+
+describe("configuration, feedback and health", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({
+      MIN_APP_CONFIG_VERSION: "67",
+      TRIVIA_TUESDAY_ENABLED: "true",
+      QUEUE_TIME: "12",
+      FEEDBACK_QUESTION: "Would you play a music round?",
+    });
+  });
+  afterAll(async () => server?.close());
+
+  it("answers health once the store is open", async () => {
+    expect(await server.client().request("GET", "/healthz")).toMatchObject({
+      status: 200,
+      body: { status: "ok" },
+    });
+  });
+
+  it.each([
+    ["66", true],
+    ["67", false],
+    ["100", false],
+    ["0", true],
+  ])("config version %s: update required %s", async (version, updatedRequired) => {
+    const r = await server.client().request("GET", `/homepage/config/${version}`);
+    expect(r).toMatchObject({
+      status: 200,
+      body: { updatedRequired, triviaTuesdayEnabled: true, queueTime: 12 },
+    });
+  });
+
+  it.each(["abc", "6.7", "-1", "67a"])("config version %j is a 400", async (version) => {
+    expect((await server.client().request("GET", `/homepage/config/${version}`)).status).toBe(400);
+  });
+
+  it("gives the current question to anyone and stores one answer per player and question", async () => {
+    expect((await server.client().request("GET", "/feedback/current-question")).body).toEqual({
+      question: "Would you play a music round?",
+    });
+    const c = server.client();
+    const { userId } = await c.signUp("Pollster");
+    const question = "Would you play a music round?";
+    for (const feedback of ["sad", "dismiss"]) {
+      expect(await c.request("POST", "/feedback/submit-feedback", { question, feedback })).toMatchObject({
+        status: 200,
+        body: { ok: true },
+      });
+    }
+    const rows = await server.store.db
+      .selectFrom("feedback")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .execute();
+    expect(rows.map((r) => [r.question, r.feedback])).toEqual([[question, "dismiss"]]);
+  });
+
+  it("refuses feedback without a session or with a value outside the set", async () => {
+    const body = { question: "Q", feedback: "happy" };
+    expect((await server.client().request("POST", "/feedback/submit-feedback", body)).status).toBe(401);
+    const c = server.client();
+    await c.signUp("Pollbad");
+    for (const bad of [
+      { question: "Q", feedback: "meh" },
+      { question: "  ", feedback: "happy" },
+      { question: "x".repeat(501), feedback: "sad" },
+    ]) {
+      expect((await c.request("POST", "/feedback/submit-feedback", bad)).status).toBe(400);
+    }
+  });
+});
+
+describe("malformed requests", () => {
+  let server: TestServer;
+  let signedIn: ReturnType<TestServer["client"]>;
+  beforeAll(async () => {
+    server = await buildTestServer();
+    signedIn = server.client();
+    await signedIn.signUp("Fuzzer");
+  });
+  afterAll(async () => server?.close());
+
+  it.each([
+    ["POST", "/auth/login", "{not json"],
+    ["POST", "/auth/login", "[]"],
+    ["POST", "/auth/login", "null"],
+    ["POST", "/auth/login", { email: 42, password: "x" }],
+    ["POST", "/auth/login", { email: "a@b.co" }],
+    ["POST", "/auth/login", { email: "a@b.co", password: "12345678", username: 7 }],
+    ["POST", "/auth/login", { email: "a@b.co", password: "12345678", username: "okname", profile: "pic" }],
+    ["POST", "/auth/login", { email: "a@b.co", password: ["x"] }],
+    ["PUT", "/users", {}],
+    ["PUT", "/users", { username: null }],
+    ["PUT", "/users", { username: "Fuzzer", profile: { avatar: 5 } }],
+    ["PUT", "/users/avatar", { avatar: null, username: "Fuzzer" }],
+    ["PUT", "/users/avatar", '"just a string"'],
+    ["POST", "/feedback/submit-feedback", { question: 1, feedback: "sad" }],
+    ["POST", "/auth/login", { email: "a@b.co", password: "x".repeat(70_000) }],
+  ])("%s %s, malformed body #%#, is a 4xx with a message", async (method, path, body) => {
+    const r = await signedIn.request(method, path, body);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect(typeof r.body.msg).toBe("string");
+  });
+
+  it("refuses a body that is not JSON", async () => {
+    const r = await signedIn.request("POST", "/auth/login", "<email/>", {
+      "content-type": "application/xml",
+    });
+    expect(r).toMatchObject({ status: 415, body: { msg: expect.any(String) } });
+  });
+
+  it("answers unknown API paths with a JSON 404", async () => {
+    const r = await signedIn.request("GET", "/auth/nothing-here");
+    expect(r).toMatchObject({ status: 404, body: { msg: expect.any(String) } });
+  });
+});
+
+describe("the web app", () => {
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = await mkdtemp(join(tmpdir(), "mindspar-web-"));
+    await mkdir(join(webDir, "_expo", "static", "js"), { recursive: true });
+    await writeFile(join(webDir, "index.html"), "<!doctype html><title>Mindspar</title>");
+    await writeFile(join(webDir, "_expo", "static", "js", "main-abc.js"), "console.log(1)");
+    server = await buildTestServer({ WEB_DIR: webDir });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  it("serves the build, falls back to index.html for pages, and keeps API 404s as JSON", async () => {
+    const c = server.client();
+    const root = await c.request("GET", "/", undefined, { accept: "text/html" });
+    expect(root.status).toBe(200);
+    expect(String(root.body)).toContain("Mindspar");
+    expect(root.headers.get("cache-control")).toBe("no-cache");
+
+    const invite = await c.request("GET", "/invite?id=123", undefined, { accept: "text/html,*/*" });
+    expect(invite.status).toBe(200);
+    expect(String(invite.body)).toContain("Mindspar");
+    expect(invite.headers.get("cache-control")).toBe("no-cache");
+
+    const script = await c.request("GET", "/_expo/static/js/main-abc.js");
+    expect(script.status).toBe(200);
+    expect(script.headers.get("cache-control")).toMatch(/immutable/);
+
+    const api = await c.request("GET", "/users/friends/nothing", undefined, { accept: "text/html" });
+    expect(api).toMatchObject({ status: 404, body: { msg: expect.any(String) } });
+    expect((await c.request("GET", "/invite?id=1", undefined, { accept: "application/json" })).status).toBe(
+      404,
+    );
+  });
+});

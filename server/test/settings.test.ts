@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { loadSettings, SettingsError } from "../src/settings.js";
+
+describe("loadSettings", () => {
+  it("gives working defaults for one machine", () => {
+    const s = loadSettings({}, "/srv/app");
+    expect(s.port).toBe(3000);
+    expect(s.host).toBe("0.0.0.0");
+    expect(s.dataDir).toBe("/srv/app/data");
+    expect(s.databaseUrl).toBeNull();
+    expect(s.sqlitePath).toBe("/srv/app/data/mindspar.db");
+    expect(s.publicUrl).toBe("http://localhost:3000");
+    expect(s.secureCookies).toBe(false);
+    expect(s.webDir).toMatch(/app[/\\]dist$/);
+    expect(s.facebook).toEqual({ appId: null, appSecret: null, graphUrl: "https://graph.facebook.com" });
+    expect(s.apple.clientId).toBeNull();
+    expect(s.imageHost).toEqual({
+      cloud: "mindspar",
+      preset: "mindspar_unsigned",
+      apiKey: "000000000000000",
+      maxBytes: 5 * 1024 * 1024,
+    });
+    expect(s.minAppConfigVersion).toBe(67);
+    expect(s.triviaTuesdayEnabled).toBe(false);
+    expect(s.queueTime).toBe(15);
+    expect(s.sessionTtlDays).toBe(30);
+    expect(s.trustProxy).toBe(false);
+  });
+
+  it("reads and converts every kind of value", () => {
+    const s = loadSettings(
+      {
+        PORT: "8080",
+        DATA_DIR: "/var/lib/mindspar",
+        DATABASE_URL: "postgres://u@db/x",
+        PUBLIC_URL: "https://play.example.com/",
+        TRIVIA_TUESDAY_ENABLED: "true",
+        QUEUE_TIME: "20",
+        FACEBOOK_APP_ID: "123",
+        FACEBOOK_APP_SECRET: "s3cret",
+        TRUST_PROXY: "1",
+      },
+      "/ignored",
+    );
+    expect(s.port).toBe(8080);
+    expect(s.dataDir).toBe("/var/lib/mindspar");
+    expect(s.databaseUrl).toBe("postgres://u@db/x");
+    expect(s.publicUrl).toBe("https://play.example.com");
+    expect(s.secureCookies).toBe(true);
+    expect(s.triviaTuesdayEnabled).toBe(true);
+    expect(s.queueTime).toBe(20);
+    expect(s.facebook.appId).toBe("123");
+    expect(s.trustProxy).toBe(true);
+  });
+
+  it("treats an empty variable as unset", () => {
+    expect(loadSettings({ PORT: "", DATABASE_URL: "" }).port).toBe(3000);
+  });
+
+  it.each([
+    ["PORT", "abc"],
+    ["PORT", "70000"],
+    ["PUBLIC_URL", "not a url"],
+    ["PUBLIC_URL", "ftp://example.com"],
+    ["DATABASE_URL", "mysql://x"],
+    ["TRIVIA_TUESDAY_ENABLED", "maybe"],
+    ["QUEUE_TIME", "-3"],
+    ["IMAGE_HOST_API_KEY", "12345"],
+    ["LOG_LEVEL", "loud"],
+    ["SESSION_TTL_DAYS", "0"],
+  ])("refuses %s=%s with a message naming it", (key, value) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
+    expect(() => loadSettings({ [key]: value })).toThrow(new RegExp(key));
+  });
+});

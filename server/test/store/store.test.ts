@@ -1,0 +1,188 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createDatabase, type StoreHandle } from "../../src/store/database.js";
+import { UniqueViolationError } from "../../src/store/errors.js";
+import { listFeedbackOfUser, upsertFeedback } from "../../src/store/feedback.js";
+import { findIdentityUserId, insertIdentity } from "../../src/store/identities.js";
+import { migrateToLatest } from "../../src/store/migrations.js";
+import { listRatings, setRating } from "../../src/store/ratings.js";
+import { deleteExpiredSessions, findSessionByTokenHash, insertSession } from "../../src/store/sessions.js";
+import {
+  deleteUserAndData,
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  listUsers,
+  updateProfile,
+} from "../../src/store/users.js";
+
+const pgUrl = process.env.TEST_DATABASE_URL;
+const dialects = pgUrl ? ["sqlite", "postgres"] : ["sqlite"];
+
+/** A store on a fresh SQLite file, or on its own PostgreSQL schema so parallel runs never meet. */
+async function openStore(dialect: string): Promise<{ store: StoreHandle; dispose: () => Promise<void> }> {
+  if (dialect === "sqlite") {
+    const dir = await mkdtemp(join(tmpdir(), "mindspar-store-"));
+    const store = createDatabase({ databaseUrl: null, sqlitePath: join(dir, "test.db") });
+    return {
+      store,
+      dispose: async () => {
+        await store.close();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const schema = `test_${process.pid}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const url = new URL(pgUrl as string);
+  url.searchParams.set("options", `-c search_path=${schema}`);
+  const store = createDatabase({ databaseUrl: url.toString(), sqlitePath: "" });
+  return {
+    store,
+    dispose: async () => {
+      await store.close();
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
+const now = new Date("2030-01-02T03:04:05.000Z");
+const player = (over: Partial<Parameters<typeof insertUser>[1]> = {}) => ({
+  email: null,
+  username: null,
+  passwordHash: null,
+  avatar: null,
+  country: null,
+  ...over,
+});
+
+describe.each(dialects)("store on %s", (dialect) => {
+  let store: StoreHandle;
+  let dispose: () => Promise<void>;
+
+  beforeAll(async () => {
+    ({ store, dispose } = await openStore(dialect));
+    await migrateToLatest(store.db);
+    await migrateToLatest(store.db); // a second run at start is a no-op
+  });
+  afterAll(async () => dispose?.());
+
+  it("stores players with normalised e-mail and finds them case-insensitively", async () => {
+    const user = await insertUser(store.db, player({ email: " Ann@Example.com", username: "Ann" }), now);
+    expect(user.id).toMatch(/^[0-9a-f]{24}$/);
+    const found = await findUserByEmail(store.db, "ANN@example.COM");
+    expect(found).toMatchObject({ id: user.id, email: "ann@example.com", username: "Ann", experience: 0 });
+    expect(found?.created_at).toBe(now.toISOString());
+  });
+
+  it("maps both unique indexes to UniqueViolationError naming the column", async () => {
+    await insertUser(store.db, player({ email: "dup@example.com", username: "Dupe" }), now);
+    const byEmail = insertUser(store.db, player({ email: "DUP@example.com" }), now);
+    await expect(byEmail).rejects.toBeInstanceOf(UniqueViolationError);
+    await expect(byEmail).rejects.toMatchObject({ constraint: expect.stringContaining("email") });
+    const byName = insertUser(store.db, player({ username: "dUPE" }), now);
+    await expect(byName).rejects.toMatchObject({ constraint: expect.stringContaining("username_key") });
+    // Many accounts without e-mail or name are fine.
+    await insertUser(store.db, player(), now);
+    await insertUser(store.db, player(), now);
+  });
+
+  it("renames without tripping over the own name, but not onto another's", async () => {
+    const a = await insertUser(store.db, player({ username: "Renamer" }), now);
+    await insertUser(store.db, player({ username: "Other" }), now);
+    await updateProfile(store.db, a.id, { username: "RENAMER", avatar: "https://x.test/a.png" });
+    expect(await findUserById(store.db, a.id)).toMatchObject({
+      username: "RENAMER",
+      avatar: "https://x.test/a.png",
+    });
+    await expect(updateProfile(store.db, a.id, { username: "other" })).rejects.toBeInstanceOf(
+      UniqueViolationError,
+    );
+  });
+
+  it("lists named players by prefix with LIKE wildcards taken literally, newest activity first", async () => {
+    const mk = (username: string, at: string) => insertUser(store.db, player({ username }), new Date(at));
+    const a = await mk("zz_a", "2030-01-01T00:00:00.000Z");
+    const b = await mk("ZZ%b", "2030-01-03T00:00:00.000Z");
+    const c = await mk("zzxc", "2030-01-02T00:00:00.000Z");
+    const names = async (search: string, excludeId: string | null = null, limit = 50) =>
+      (await listUsers(store.db, { search, limit, excludeId })).map((u) => u.username);
+    expect(await names("zz")).toEqual(["ZZ%b", "zzxc", "zz_a"]);
+    expect(await names("zz_")).toEqual(["zz_a"]);
+    expect(await names("zz%")).toEqual(["ZZ%b"]);
+    expect(await names("zz", b.id)).toEqual(["zzxc", "zz_a"]);
+    expect(await names("zz", null, 1)).toEqual(["ZZ%b"]);
+    expect(a.id && c.id).toBeTruthy();
+  });
+
+  it("deletes a player with all their rows in one go", async () => {
+    const u = await insertUser(store.db, player({ username: "Leaver" }), now);
+    const other = await insertUser(store.db, player({ username: "Stayer" }), now);
+    await insertIdentity(store.db, "apple", "apple-leaver", u.id, now);
+    await insertSession(store.db, { tokenHash: "h-leaver", userId: u.id, createdAt: now, expiresAt: now });
+    await setRating(store.db, u.id, { category: "Flags", rating: 1250, games: 1 });
+    await setRating(store.db, other.id, { category: "Flags", rating: 1100, games: 1 });
+    await upsertFeedback(store.db, { userId: u.id, question: "Q?", feedback: "happy", now });
+
+    expect(await deleteUserAndData(store.db, u.id)).toBe(true);
+    expect(await findUserById(store.db, u.id)).toBeUndefined();
+    expect(await findIdentityUserId(store.db, "apple", "apple-leaver")).toBeUndefined();
+    expect(await findSessionByTokenHash(store.db, "h-leaver")).toBeUndefined();
+    expect(await listRatings(store.db, u.id)).toEqual([]);
+    expect(await listFeedbackOfUser(store.db, u.id)).toEqual([]);
+    expect(await listRatings(store.db, other.id)).toEqual([{ category: "Flags", rating: 1100, games: 1 }]);
+    expect(await deleteUserAndData(store.db, u.id)).toBe(false);
+  });
+
+  it("cascades a raw user delete through the foreign keys", async () => {
+    const u = await insertUser(store.db, player({ username: "Cascade" }), now);
+    await insertSession(store.db, { tokenHash: "h-cascade", userId: u.id, createdAt: now, expiresAt: now });
+    await store.db.deleteFrom("users").where("id", "=", u.id).execute();
+    expect(await findSessionByTokenHash(store.db, "h-cascade")).toBeUndefined();
+  });
+
+  it("links an outside account once", async () => {
+    const u = await insertUser(store.db, player(), now);
+    await insertIdentity(store.db, "facebook", "fb-1", u.id, now);
+    expect(await findIdentityUserId(store.db, "facebook", "fb-1")).toBe(u.id);
+    expect(await findIdentityUserId(store.db, "apple", "fb-1")).toBeUndefined();
+    await expect(insertIdentity(store.db, "facebook", "fb-1", u.id, now)).rejects.toBeInstanceOf(
+      UniqueViolationError,
+    );
+  });
+
+  it("keeps one feedback answer per player and question, the last one", async () => {
+    const u = await insertUser(store.db, player(), now);
+    await upsertFeedback(store.db, { userId: u.id, question: "Q1", feedback: "sad", now });
+    await upsertFeedback(store.db, { userId: u.id, question: "Q1", feedback: "love", now });
+    await upsertFeedback(store.db, { userId: u.id, question: "Q2", feedback: "dismiss", now });
+    expect((await listFeedbackOfUser(store.db, u.id)).map((f) => [f.question, f.feedback])).toEqual([
+      ["Q1", "love"],
+      ["Q2", "dismiss"],
+    ]);
+  });
+
+  it("keeps fractional ratings and replaces them on update", async () => {
+    const u = await insertUser(store.db, player(), now);
+    await setRating(store.db, u.id, { category: "Logos", rating: 1212.5, games: 1 });
+    await setRating(store.db, u.id, { category: "Logos", rating: 1230.25, games: 2 });
+    expect(await listRatings(store.db, u.id)).toEqual([{ category: "Logos", rating: 1230.25, games: 2 }]);
+  });
+
+  it("sweeps expired sessions only", async () => {
+    const u = await insertUser(store.db, player(), now);
+    const past = new Date(now.getTime() - 1000);
+    const future = new Date(now.getTime() + 1000);
+    await insertSession(store.db, { tokenHash: "h-old", userId: u.id, createdAt: past, expiresAt: past });
+    await insertSession(store.db, { tokenHash: "h-new", userId: u.id, createdAt: now, expiresAt: future });
+    expect(await deleteExpiredSessions(store.db, now)).toBeGreaterThanOrEqual(1);
+    expect(await findSessionByTokenHash(store.db, "h-old")).toBeUndefined();
+    expect(await findSessionByTokenHash(store.db, "h-new")).toBeDefined();
+  });
+});
