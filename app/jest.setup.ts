@@ -1,0 +1,73 @@
+// Test environment: native modules that have no JS fallback under Jest are replaced here.
+import "react-native-gesture-handler/jestSetup";
+
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
+jest.mock("react-native-worklets", () => require("react-native-worklets/src/mock"));
+jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+
+// A fake audio player per created sound; tests inspect them through `createAudioPlayer.mock.results`.
+jest.mock("expo-audio", () => {
+  const createAudioPlayer = jest.fn((source: unknown) => ({
+    source,
+    volume: 1,
+    loop: false,
+    playing: false,
+    isLoaded: true,
+    currentTime: 0,
+    play: jest.fn(function (this: { playing: boolean }) {
+      this.playing = true;
+    }),
+    pause: jest.fn(function (this: { playing: boolean }) {
+      this.playing = false;
+    }),
+    seekTo: jest.fn(function (this: { currentTime: number }, seconds: number) {
+      this.currentTime = seconds;
+      return Promise.resolve();
+    }),
+    remove: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  }));
+  return {
+    createAudioPlayer,
+    setAudioModeAsync: jest.fn(() => Promise.resolve()),
+    useAudioPlayer: jest.fn((source: unknown) => createAudioPlayer(source)),
+  };
+});
+
+jest.mock("expo-tracking-transparency", () => ({
+  requestTrackingPermissionsAsync: jest.fn(() => Promise.resolve({ status: "granted", granted: true })),
+}));
+
+// Tests run without the app manifest that builds embed, which expo-linking needs to form the app's link.
+jest.mock("expo-linking", () => {
+  const actual = jest.requireActual("expo-linking");
+  return {
+    ...actual,
+    createURL: (path: string, options?: { scheme?: string }) =>
+      `${options?.scheme ?? "mindspar"}://${path.replace(/^\//, "")}`,
+  };
+});
+
+// Icon fonts load asynchronously and update state outside act(); tests get a plain element that keeps
+// the props (name, color, size) for queries instead.
+jest.mock("@expo/vector-icons", () => {
+  const React = require("react");
+  const { Text } = require("react-native");
+  const families = new Map<string, unknown>();
+  const family = (key: string) => {
+    if (!families.has(key)) {
+      const Icon = (props: Record<string, unknown>) =>
+        React.createElement(Text, { testID: props.testID, accessibilityLabel: props.accessibilityLabel });
+      Icon.displayName = key;
+      families.set(key, Icon);
+    }
+    return families.get(key);
+  };
+  return new Proxy({}, { get: (_target, key) => (key === "__esModule" ? true : family(String(key))) });
+});

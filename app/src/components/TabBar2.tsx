@@ -1,0 +1,65 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import type { HomeTabName } from "../navigation/types";
+import { colors, fonts, spacing } from "../theme";
+
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+export const TAB_ICONS: Record<HomeTabName, IconName> = {
+  Home: "home",
+  History: "calendar",
+  Profile: "person",
+  Rankings: "trophy",
+  Friends: "people",
+};
+
+/** The home tabs' bar: icon over label, accent colour on the selected tab; its press does nothing. */
+export default function TabBar2({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]}>
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const color = focused ? colors.accent : colors.tabInactive;
+        const onPress = () => {
+          if (focused) return;
+          const event = navigation.emit({ type: "tabPress", target: route.key, canPreventDefault: true });
+          if (!event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            testID={`tab-${route.name}`}
+            onPress={onPress}
+            style={styles.tab}
+          >
+            <Ionicons
+              name={TAB_ICONS[route.name as HomeTabName] ?? "ellipse"}
+              size={24}
+              color={color}
+              testID={`tab-icon-${route.name}`}
+            />
+            <Text style={[styles.label, { color }]}>{route.name}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    backgroundColor: colors.backgroundDeep,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingTop: spacing.sm,
+  },
+  tab: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2 },
+  label: { fontSize: 12, fontFamily: fonts.poppinsRegular },
+});

@@ -1,0 +1,51 @@
+import type { AudioSource } from "expo-audio";
+
+export type SoundKind = "effect" | "music";
+
+export const SOUND_NAMES = [
+  "button_press",
+  "correct_answer",
+  "wrong",
+  "fast",
+  "chop",
+  "vs",
+  "in_game",
+  "game_win",
+  "game_lose",
+  "solo_correct",
+  "solo_fail",
+  "keyboard_press",
+  "click",
+] as const;
+
+export type SoundName = (typeof SOUND_NAMES)[number];
+
+export const MUSIC: SoundName = "in_game";
+
+/** Effects that `stopSound` halts at once; other effects simply play to their end. */
+export const STOPPABLE_EFFECTS: ReadonlySet<SoundName> = new Set<SoundName>([
+  "fast",
+  "chop",
+  "vs",
+  "game_win",
+]);
+
+export const SOUND_SOURCES: Record<SoundName, AudioSource> = {
+  button_press: require("../../assets/sounds/button_press.wav"),
+  correct_answer: require("../../assets/sounds/correct_answer.wav"),
+  wrong: require("../../assets/sounds/wrong.wav"),
+  fast: require("../../assets/sounds/fast.wav"),
+  chop: require("../../assets/sounds/chop.wav"),
+  vs: require("../../assets/sounds/wav.wav"),
+  in_game: require("../../assets/sounds/in_game.wav"),
+  game_win: require("../../assets/sounds/game_win.wav"),
+  game_lose: require("../../assets/sounds/game_lose.wav"),
+  solo_correct: require("../../assets/sounds/solo_correct.wav"),
+  solo_fail: require("../../assets/sounds/solo_fail.wav"),
+  keyboard_press: require("../../assets/sounds/keyboard_press.wav"),
+  click: require("../../assets/sounds/click.wav"),
+};
+
+export function isSoundName(name: string): name is SoundName {
+  return (SOUND_NAMES as readonly string[]).includes(name);
+}

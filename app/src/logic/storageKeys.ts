@@ -1,0 +1,10 @@
+/** Keys of the device's key-value store that several modules share. */
+export const STORAGE_KEYS = {
+  userToken: "userToken",
+  inviteId: "inviteId",
+  settings: "settings",
+  lastQuestionSeen: "lastQuestionSeen",
+} as const;
+
+/** Marker of an answered feedback poll question. */
+export const hasAnsweredKey = (question: string) => `hasAnswered_${question}`;

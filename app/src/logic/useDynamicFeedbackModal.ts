@@ -1,0 +1,86 @@
+import {
+  type CurrentFeedbackQuestion,
+  type FeedbackValue,
+  paths,
+  type SubmitFeedbackRequest,
+} from "@mindspar/protocol";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useCallback, useEffect, useState } from "react";
+import Toast from "react-native-toast-message";
+import { newRequest } from "../services/newRequest";
+import { hasAnsweredKey, STORAGE_KEYS } from "./storageKeys";
+
+export const POLL_CHECK_DELAY_MS = 1000;
+
+export interface FeedbackPoll {
+  visible: boolean;
+  question: string;
+  /** Hides the dialog without answering; the question comes back at the next start. */
+  hide: () => void;
+  answer: (feedback: FeedbackValue) => Promise<void>;
+}
+
+/** Whether the question still needs an answer, by the markers stored after earlier answers. */
+async function isUnanswered(question: string): Promise<boolean> {
+  const [lastSeen, answered] = await Promise.all([
+    AsyncStorage.getItem(STORAGE_KEYS.lastQuestionSeen),
+    AsyncStorage.getItem(hasAnsweredKey(question)),
+  ]);
+  return !(lastSeen === question && answered !== null);
+}
+
+/** The one-question poll: checked once, shortly after start, for a signed-in player. */
+export function useDynamicFeedbackModal(): FeedbackPoll {
+  const [visible, setVisible] = useState(false);
+  const [question, setQuestion] = useState("");
+
+  useEffect(() => {
+    let active = true;
+    const timer = setTimeout(async () => {
+      try {
+        const token = await AsyncStorage.getItem(STORAGE_KEYS.userToken);
+        if (!token) return;
+        const body = await newRequest.get<Partial<CurrentFeedbackQuestion> | null>(
+          paths.currentFeedbackQuestion,
+        );
+        const current = typeof body?.question === "string" ? body.question : "";
+        if (!(await isUnanswered(current)) || !active) return;
+        setQuestion(current);
+        setVisible(true);
+      } catch (error) {
+        console.warn("Feedback poll check failed", error);
+      }
+    }, POLL_CHECK_DELAY_MS);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const hide = useCallback(() => setVisible(false), []);
+
+  const answer = useCallback(
+    async (feedback: FeedbackValue) => {
+      const body: SubmitFeedbackRequest = { question, feedback };
+      try {
+        await newRequest.post(paths.submitFeedback, body);
+      } catch (error) {
+        console.warn("Could not submit the feedback", error);
+        return;
+      }
+      try {
+        await AsyncStorage.multiSet([
+          [hasAnsweredKey(question), "true"],
+          [STORAGE_KEYS.lastQuestionSeen, question],
+        ]);
+      } catch (error) {
+        console.warn("Could not remember the answered poll", error);
+      }
+      setVisible(false);
+      Toast.show({ type: "success", text1: "Feedback submitted!", position: "bottom" });
+    },
+    [question],
+  );
+
+  return { visible, question, hide, answer };
+}

@@ -1,0 +1,15 @@
+import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import TabBar2 from "../components/TabBar2";
+import Profile2 from "../screens/profile2/Profile2";
+import type { HomeTabParamList } from "./types";
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+/** The home tabs; the shared header above them belongs to the stack route "Categories". */
+export default function HomeTabs() {
+  return (
+    <Tab.Navigator tabBar={(props) => <TabBar2 {...props} />} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Profile" component={Profile2} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,51 @@
+import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
+import type { ComponentType } from "react";
+import CustomHeader2 from "../components/CustomHeader2";
+import CreateProfile from "../screens/createProfile/CreateProfile";
+import Login from "../screens/login/Login";
+import PublicProfile from "../screens/publicProfile/PublicProfile";
+import SettingsPage from "../screens/settings/SettingsPage";
+import SignUpLogin from "../screens/signUpLogin/SignUpLogin";
+import HomeTabs from "./HomeTabs";
+import { REGISTERED_ROUTES, type RegisteredRoute } from "./registeredRoutes";
+import type { RootStackParamList } from "./types";
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+interface RouteEntry {
+  // biome-ignore lint/suspicious/noExplicitAny: screens take their own typed navigation props
+  component: ComponentType<any>;
+  title?: string;
+  header: boolean;
+}
+
+/** Every route of this build; the record type keeps it in step with the registered route list. */
+const ROUTES: Record<RegisteredRoute, RouteEntry> = {
+  Login2: { component: Login, title: "Welcome", header: false },
+  SignUpLogin: { component: SignUpLogin, title: "SignUpLogin", header: false },
+  CreateProfile: { component: CreateProfile, header: false },
+  PublicProfile: { component: PublicProfile, header: false },
+  ProfileEdit: { component: SettingsPage, title: "Profile Edit", header: false },
+  Categories: { component: HomeTabs, header: true },
+};
+
+const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };
+
+function optionsFor(entry: RouteEntry): StackNavigationOptions {
+  return entry.header
+    ? { ...transparentCard, title: entry.title, headerShown: true, header: () => <CustomHeader2 /> }
+    : { ...transparentCard, title: entry.title, headerShown: false };
+}
+
+export default function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login2">
+      {REGISTERED_ROUTES.map((name) => {
+        const entry = ROUTES[name];
+        return (
+          <Stack.Screen key={name} name={name} component={entry.component} options={optionsFor(entry)} />
+        );
+      })}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,57 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import type { LinkingOptions } from "@react-navigation/native";
+import * as Linking from "expo-linking";
+import { Platform } from "react-native";
+import { config } from "../config";
+import { inviteIdFromUrl } from "../logic/inviteLink";
+import { STORAGE_KEYS } from "../logic/storageKeys";
+import type { RootStackParamList } from "./types";
+
+/** The app's own link for "/", from the platform; the bare scheme when the app manifest is unavailable. */
+function appRootLink(): string {
+  try {
+    return Linking.createURL("/", { scheme: config.linkScheme });
+  } catch (error) {
+    console.warn("Could not form the app link; using the bare scheme", error);
+    return `${config.linkScheme}://`;
+  }
+}
+
+/** Formed once when the program loads: the app's own root link, the web domain, and the domain over https. */
+export const linkPrefixes: readonly string[] = [
+  appRootLink(),
+  config.webDomain,
+  `https://${config.webDomain}`,
+];
+
+/**
+ * Links never open a screen: the launch link is ignored and incoming links only store invites (see
+ * `storeInviteFromUrl`). On the web the page address is left alone, so navigation is not tied to history.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS !== "web",
+  prefixes: [...linkPrefixes],
+  config: { screens: {} },
+  getInitialURL: () => null,
+  subscribe: () => () => {},
+  getStateFromPath: () => undefined,
+};
+
+/** Stores the game id of an invite link under `inviteId`, replacing an earlier one; other links change nothing. */
+export async function storeInviteFromUrl(url: string): Promise<void> {
+  const gameId = inviteIdFromUrl(url, linkPrefixes);
+  if (!gameId) return;
+  try {
+    await AsyncStorage.setItem(STORAGE_KEYS.inviteId, gameId);
+  } catch (error) {
+    console.warn("Could not store the invite", error);
+  }
+}
+
+/** Listens for links delivered while the app runs; returns the unsubscribe function. */
+export function listenForInviteLinks(): () => void {
+  const subscription = Linking.addEventListener("url", ({ url }) => {
+    void storeInviteFromUrl(url);
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,51 @@
+import type { ClientToServerEvents, ServerToClientEvents } from "@mindspar/protocol";
+import { io, type Socket } from "socket.io-client";
+import { config } from "../config";
+
+export type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+type ServerEvent = keyof ServerToClientEvents;
+type ClientEvent = keyof ClientToServerEvents;
+type ClientPayload<E extends ClientEvent> = Parameters<ClientToServerEvents[E]>[0];
+
+/**
+ * Owner of the current realtime connection. Every `connect` opens a new connection; the previous one is
+ * left open and forgotten, together with the handlers registered on it.
+ */
+export class SocketServiceImpl {
+  connected = false;
+  socket: AppSocket | undefined;
+
+  connect(): void {
+    const socket: AppSocket = io(config.backendUrl, { transports: ["websocket"], withCredentials: true });
+    socket.on("connection", () => {
+      this.connected = true;
+    });
+    this.socket = socket;
+  }
+
+  disconnect(): void {
+    this.socket?.disconnect();
+  }
+
+  on<E extends ServerEvent>(event: E, handler: ServerToClientEvents[E]): void {
+    // biome-ignore lint/suspicious/noExplicitAny: socket.io's listener typing does not narrow generic event names
+    this.socket?.on(event, handler as any);
+  }
+
+  off<E extends ServerEvent>(event: E, handler: ServerToClientEvents[E]): void {
+    // biome-ignore lint/suspicious/noExplicitAny: see `on`
+    this.socket?.off(event, handler as any);
+  }
+
+  /** Sends exactly one argument; an absent payload travels as null. Dropped when there is no connection. */
+  emit<E extends ClientEvent>(event: E, payload?: ClientPayload<E>): void {
+    const socket = this.socket;
+    if (!socket) return;
+    const value = payload === undefined ? null : payload;
+    // biome-ignore lint/suspicious/noExplicitAny: the payload was checked against the event map above
+    (socket.emit as (event: string, arg: any) => void)(event, value);
+  }
+}
+
+const SocketService = new SocketServiceImpl();
+export default SocketService;
