@@ -22,7 +22,7 @@ interface GraphProfile {
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
 async function fetchGraphProfile(accessToken: string): Promise<GraphProfile> {
-  const query = `access_token=${encodeURIComponent(accessToken)}&fields=${encodeURIComponent(GRAPH_FIELDS)}`;
+  const query = `access_token=${encodeURIComponent(accessToken)}&fields=${GRAPH_FIELDS}`;
   const response = await fetch(`${GRAPH_PROFILE_URL}?${query}`);
   if (!response.ok) throw new Error(`Facebook profile request answered ${response.status}`);
   const body: unknown = await response.json();

@@ -1,6 +1,245 @@
-// Placeholder until the screen lands; the navigator imports it by this path.
-import { View } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import { paths } from "@mindspar/protocol";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useNavigation } from "@react-navigation/native";
+import type { StackNavigationProp } from "@react-navigation/stack";
+import { type ComponentProps, useEffect, useState } from "react";
+import { Pressable, SectionList, StyleSheet, Switch, Text, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import Toast from "react-native-toast-message";
+import { config } from "../../config";
+import { useAuth } from "../../context/AuthContext";
+import { useSound } from "../../context/SoundContext";
+import {
+  DEFAULT_SOUND_SETTINGS,
+  readStoredSettings,
+  SOUND_SETTINGS_KEY,
+  type SoundSettings,
+} from "../../logic/soundSettings";
+import type { RootStackParamList } from "../../navigation/types";
+import { showAlert } from "../../platform/alert";
+import { deviceFacts } from "../../platform/deviceInfo";
+import { composeMail } from "../../platform/mailComposer";
+import { openUrl } from "../../platform/openUrl";
+import { shareContent } from "../../platform/share";
+import { appStorePageUrl } from "../../platform/storeLinks";
+import { newRequest } from "../../services/newRequest";
+import { colors, fonts, gradients, radii, spacing } from "../../theme";
+import { bugReportBody, bugReportSubject } from "./bugReport";
+
+type ToggleField = "muteFx" | "muteMusic";
+type IconName = ComponentProps<typeof Ionicons>["name"];
+
+interface SettingsRow {
+  title: string;
+  icon?: IconName;
+  toggle?: ToggleField;
+  forwardArrow?: boolean;
+  onPress?: () => void;
+}
+
+interface SettingsSection {
+  title: string;
+  data: SettingsRow[];
+}
+
+export const SHARE_MESSAGE = "Check out Mindspar on ios app store or google play store!!";
+
+async function storeSettings(settings: SoundSettings): Promise<void> {
+  try {
+    await AsyncStorage.setItem(SOUND_SETTINGS_KEY, JSON.stringify(settings));
+  } catch (error) {
+    console.warn("Could not store the settings", error);
+  }
+}
+
+async function reportBug(): Promise<void> {
+  const opened = await composeMail({
+    recipients: [config.supportEmail],
+    subject: bugReportSubject(new Date()),
+    body: bugReportBody(deviceFacts(), config.appVersion),
+  });
+  if (!opened) console.warn("Bug report not opened: no e-mail composer");
+}
 
 export default function SettingsPage() {
-  return <View />;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { signOut } = useAuth();
+  const { setSoundSettings } = useSound();
+  const [settings, setSettings] = useState<SoundSettings>(DEFAULT_SOUND_SETTINGS);
+
+  useEffect(() => {
+    let active = true;
+    void readStoredSettings().then((stored) => {
+      if (active && stored) setSettings(stored);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleToggle = (field: ToggleField) => {
+    const next = { ...settings, [field]: !settings[field] };
+    setSettings(next);
+    void storeSettings(next);
+    // The sound service flips its own value, so it stays right even if the two ever disagree.
+    setSoundSettings((previous) => ({ ...previous, [field]: !previous[field] }));
+  };
+
+  const deleteAccount = async () => {
+    try {
+      await newRequest.delete(paths.users);
+    } catch (error) {
+      console.warn("Deleting the account failed", error);
+      return;
+    }
+    void signOut();
+    Toast.show({
+      type: "success",
+      text1: "Account Deleted",
+      text2: "Logging out...",
+      position: "bottom",
+      visibilityTime: 3000,
+      autoHide: true,
+    });
+  };
+
+  const confirmDelete = () => {
+    showAlert("Delete Account", "Are you sure you want to delete your account?", [
+      { text: "Cancel", style: "cancel" },
+      { text: "Delete", style: "destructive", onPress: () => void deleteAccount() },
+    ]);
+  };
+
+  const sections: SettingsSection[] = [
+    {
+      title: "Main Settings",
+      data: [
+        { title: "Mute FX", icon: "volume-mute", toggle: "muteFx" },
+        { title: "Mute Music", icon: "musical-notes", toggle: "muteMusic" },
+      ],
+    },
+    {
+      title: "General",
+      data: [
+        { title: "Rate App", icon: "star", onPress: () => openUrl(appStorePageUrl()) },
+        {
+          title: "Share App",
+          icon: "share-social",
+          onPress: () =>
+            void shareContent({ message: SHARE_MESSAGE, url: config.webUrl, title: "Share App" }),
+        },
+      ],
+    },
+    { title: "Support", data: [{ title: "Report Bug", icon: "bug", onPress: () => void reportBug() }] },
+    {
+      title: "Socials",
+      data: [
+        {
+          title: "Instagram",
+          icon: "logo-instagram",
+          forwardArrow: true,
+          onPress: () => openUrl(config.socials.instagram),
+        },
+        {
+          title: "TikTok",
+          icon: "logo-tiktok",
+          forwardArrow: true,
+          onPress: () => openUrl(config.socials.tiktok),
+        },
+        {
+          title: "Discord",
+          icon: "logo-discord",
+          forwardArrow: true,
+          onPress: () => openUrl(config.socials.discord),
+        },
+        {
+          title: "Reddit",
+          icon: "logo-reddit",
+          forwardArrow: true,
+          onPress: () => openUrl(config.socials.reddit),
+        },
+      ],
+    },
+    { title: "Account", data: [{ title: "Delete Account", icon: "trash", onPress: confirmDelete }] },
+  ];
+
+  const renderRow = ({ item }: { item: SettingsRow }) => {
+    const toggle = item.toggle;
+    const content = (
+      <>
+        {item.icon ? (
+          <Ionicons name={item.icon} size={22} color={colors.accent} style={styles.rowIcon} />
+        ) : null}
+        <Text style={styles.rowTitle}>{item.title}</Text>
+        {toggle ? (
+          <Switch
+            accessibilityLabel={item.title}
+            value={settings[toggle]}
+            onValueChange={() => handleToggle(toggle)}
+            trackColor={{ true: colors.accent, false: "#767577" }}
+          />
+        ) : null}
+        {item.forwardArrow ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
+      </>
+    );
+    if (toggle) return <View style={styles.row}>{content}</View>;
+    return (
+      <Pressable accessibilityRole="button" onPress={item.onPress} style={styles.row}>
+        {content}
+      </Pressable>
+    );
+  };
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: gradients.backdrop[1] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+      >
+        <Ionicons name="arrow-back" size={26} color={colors.text} />
+        <Text style={styles.backText}>Settings</Text>
+      </Pressable>
+      <SectionList
+        sections={sections}
+        keyExtractor={(item) => item.title}
+        renderItem={renderRow}
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.sectionHeader}>{section.title.toUpperCase()}</Text>
+        )}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={20}
+        contentContainerStyle={styles.list}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  back: { flexDirection: "row", alignItems: "center", padding: spacing.lg },
+  backText: { fontFamily: fonts.poppinsBold, fontSize: 22, color: colors.text, marginLeft: spacing.sm },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  sectionHeader: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: 13,
+    letterSpacing: 1,
+    color: colors.textMuted,
+    marginTop: spacing.xl,
+    marginBottom: spacing.sm,
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.sm,
+    minHeight: 52,
+  },
+  rowIcon: { marginRight: spacing.md },
+  rowTitle: { flex: 1, fontFamily: fonts.poppinsRegular, fontSize: 16, color: colors.text },
+});

@@ -1,6 +1,246 @@
-// Placeholder until the screen lands; the navigator imports it by this path.
-import { View } from "react-native";
+import { Ionicons } from "@expo/vector-icons";
+import { type LoginResponse, paths } from "@mindspar/protocol";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useNavigation } from "@react-navigation/native";
+import type { StackNavigationProp } from "@react-navigation/stack";
+import { Image } from "expo-image";
+import { LinearGradient } from "expo-linear-gradient";
+import { useEffect, useRef, useState } from "react";
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+} from "react-native";
+import { type AvatarEntry, AvatarModal } from "../../components/AvatarModal";
+import { config } from "../../config";
+import { useAuth } from "../../context/AuthContext";
+import { useSocket } from "../../context/SocketContext";
+import { resetTo } from "../../navigation/navigationRef";
+import type { RootStackParamList } from "../../navigation/types";
+import { showAlert } from "../../platform/alert";
+import { deviceRegionCode } from "../../platform/locale";
+import { getSecureItem, setSecureItem } from "../../platform/secureStorage";
+import { newRequest } from "../../services/newRequest";
+import { colors, fonts, gradients, radii, spacing } from "../../theme";
+import { loginFailureMessage, loginRequestBody, prefillValue, validateLoginForm } from "./loginStep";
+
+export const EMAIL_KEY = "email";
+export const PASSWORD_KEY = "password";
+
+const SIGN_UP_AVATARS: readonly AvatarEntry[] = config.avatars.signUp.map((uri) => ({ uri, locked: false }));
+
+async function rememberCredentials(email: string, password: string): Promise<void> {
+  try {
+    await AsyncStorage.setItem(EMAIL_KEY, email);
+  } catch (error) {
+    console.warn("Could not remember the e-mail", error);
+  }
+  await setSecureItem(PASSWORD_KEY, password);
+}
 
 export default function SignUpLogin() {
-  return <View />;
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { signIn } = useAuth();
+  const { ConnectSocket } = useSocket();
+
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [username, setUsername] = useState("");
+  const [newUser, setNewUser] = useState(false);
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [avatarPickerOpen, setAvatarPickerOpen] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      let storedEmail: string | null = null;
+      try {
+        storedEmail = await AsyncStorage.getItem(EMAIL_KEY);
+      } catch (error) {
+        console.warn("Could not read the remembered e-mail", error);
+      }
+      const storedPassword = await getSecureItem(PASSWORD_KEY);
+      if (!active) return;
+      const emailValue = prefillValue(storedEmail);
+      const passwordValue = prefillValue(storedPassword);
+      if (emailValue !== undefined) setEmail(emailValue);
+      if (passwordValue !== undefined) setPassword(passwordValue);
+    })();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleLogin = async () => {
+    const form = { email, password, username, newUser, avatar };
+    await rememberCredentials(email, password);
+    const problem = validateLoginForm(form);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    let answer: LoginResponse;
+    try {
+      answer = await newRequest.post<LoginResponse>(paths.login, loginRequestBody(form, deviceRegionCode()));
+    } catch (error) {
+      console.warn("E-mail login failed", error);
+      showAlert(loginFailureMessage(error, form));
+      return;
+    }
+    if (answer?.isNewUser === true) {
+      setNewUser(true);
+      return;
+    }
+    if (typeof answer?.token !== "string") {
+      console.warn("Login answer carried no token");
+      showAlert(loginFailureMessage(undefined, form));
+      return;
+    }
+    await signIn(answer.token);
+    ConnectSocket();
+    resetTo("Categories");
+  };
+
+  const onSelectAvatar = (entry: AvatarEntry) => {
+    if (entry.locked) {
+      showAlert("This avatar is locked!");
+      return;
+    }
+    setAvatar(entry.uri);
+    setAvatarPickerOpen(false);
+  };
+
+  return (
+    <LinearGradient colors={gradients.backdrop} style={styles.screen}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
+            <Ionicons name="arrow-back" size={28} color={colors.text} />
+          </Pressable>
+          <Image source={{ uri: config.pictures.logo }} style={styles.logo} contentFit="contain" />
+          <Text style={styles.heading}>{newUser ? "Create your profile" : "Sign up or login"}</Text>
+
+          {newUser ? (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Choose avatar"
+                onPress={() => setAvatarPickerOpen(true)}
+              >
+                <Image
+                  testID="chosen-avatar"
+                  source={{ uri: avatar ?? config.pictures.placeholderAvatar }}
+                  style={styles.avatar}
+                />
+              </Pressable>
+              <TextInput
+                style={styles.input}
+                placeholder="Username"
+                placeholderTextColor={colors.textMuted}
+                value={username}
+                onChangeText={setUsername}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                onSubmitEditing={() => void handleLogin()}
+              />
+            </>
+          ) : (
+            <>
+              <TextInput
+                style={styles.input}
+                placeholder="Email"
+                placeholderTextColor={colors.textMuted}
+                value={email}
+                onChangeText={setEmail}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                autoComplete="email"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+              />
+              <TextInput
+                ref={passwordField}
+                style={styles.input}
+                placeholder="Password"
+                placeholderTextColor={colors.textMuted}
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="password"
+                returnKeyType="done"
+                onSubmitEditing={() => void handleLogin()}
+              />
+            </>
+          )}
+
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void handleLogin()}
+            style={styles.continueButton}
+          >
+            <Text style={styles.continueText}>Continue</Text>
+            <Ionicons name="arrow-forward" size={22} color={colors.text} />
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AvatarModal
+        visible={avatarPickerOpen}
+        onClose={() => setAvatarPickerOpen(false)}
+        onSelectAvatar={onSelectAvatar}
+        avatars={SIGN_UP_AVATARS}
+      />
+    </LinearGradient>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, alignItems: "center", padding: spacing.xl, paddingTop: spacing.xxl * 2 },
+  back: { position: "absolute", top: spacing.xxl, left: spacing.lg, padding: spacing.sm },
+  logo: { width: 180, height: 180 },
+  heading: { fontFamily: fonts.poppinsBold, fontSize: 24, color: colors.text, marginVertical: spacing.lg },
+  avatar: { width: 200, height: 200, borderRadius: 100, marginBottom: spacing.lg },
+  input: {
+    alignSelf: "stretch",
+    backgroundColor: "rgba(255,255,255,0.1)",
+    borderRadius: radii.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    color: colors.text,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.md,
+  },
+  continueButton: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    alignSelf: "stretch",
+    backgroundColor: colors.accent,
+    borderRadius: radii.pill,
+    paddingVertical: spacing.md,
+    marginTop: spacing.md,
+  },
+  continueText: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: 18,
+    color: colors.text,
+    marginRight: spacing.sm,
+  },
+});

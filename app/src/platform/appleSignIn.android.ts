@@ -1,0 +1,10 @@
+import type { AppleCredential } from "./appleSignIn";
+
+export type { AppleCredential } from "./appleSignIn";
+
+export const APPLE_SIGN_IN_CANCELED = "ERR_REQUEST_CANCELED";
+
+/** Android offers no Sign in with Apple. */
+export async function signInWithApple(): Promise<AppleCredential> {
+  throw new Error("Sign in with Apple is not available on this platform");
+}

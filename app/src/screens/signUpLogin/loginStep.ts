@@ -1,0 +1,53 @@
+import type { LoginRequest } from "@mindspar/protocol";
+import { HttpError } from "../../services/newRequest";
+
+export const USERNAME_MIN = 3;
+export const USERNAME_MAX = 10;
+
+export const MISSING_CREDENTIALS = "Please enter your email and password";
+export const USERNAME_LENGTH = "Username must be between 3 and 10 characters";
+export const USERNAME_TAKEN = "Username already taken";
+export const LOGIN_FAILED = "Login failed, please try again later";
+
+export interface LoginForm {
+  email: string;
+  password: string;
+  username: string;
+  newUser: boolean;
+  avatar: string | null;
+}
+
+/** The alert that stops the login step before any request, or null when the form may be sent. */
+export function validateLoginForm(form: LoginForm): string | null {
+  if (form.email === "" || form.password === "") return MISSING_CREDENTIALS;
+  if (form.newUser && (form.username.length < USERNAME_MIN || form.username.length > USERNAME_MAX)) {
+    return USERNAME_LENGTH;
+  }
+  return null;
+}
+
+export function loginRequestBody(form: LoginForm, country: string | undefined): LoginRequest {
+  const body: LoginRequest = {
+    email: form.email,
+    password: form.password,
+    username: form.username === "" ? null : form.username,
+    profile: { avatar: form.avatar },
+  };
+  if (country) body.country = country;
+  return body;
+}
+
+/** What the player is told when the login request fails. */
+export function loginFailureMessage(error: unknown, form: Pick<LoginForm, "newUser" | "username">): string {
+  if (form.newUser || form.username !== "") return USERNAME_TAKEN;
+  if (error instanceof HttpError && typeof error.body === "object" && error.body !== null) {
+    const msg = (error.body as { msg?: unknown }).msg;
+    if (typeof msg === "string" && msg !== "") return msg;
+  }
+  return LOGIN_FAILED;
+}
+
+/** A remembered value worth putting back into a field. */
+export function prefillValue(value: string | null | undefined): string | undefined {
+  return value && value !== "null" ? value : undefined;
+}

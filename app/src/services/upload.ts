@@ -1,0 +1,57 @@
+import { paths } from "@mindspar/protocol";
+import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
+import { config } from "../config";
+import { readJpegAsDataUrl } from "../platform/imageFiles";
+import { keys } from "./keys";
+
+const UPLOAD_SIZE = 250;
+const JPEG_QUALITY = 0.7;
+
+/** Resizes a picture to 250 × 250 and saves it as JPEG; answers the new file's address. */
+export async function convertToJPEG(fileUri: string): Promise<string> {
+  const rendered = await ImageManipulator.manipulate(fileUri)
+    .resize({ width: UPLOAD_SIZE, height: UPLOAD_SIZE })
+    .renderAsync();
+  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
+  return saved.uri;
+}
+
+/** Reads a JPEG file as a data URL; fails with "FileSystem is not available" where nothing can read it. */
+export function fileToDataURL(fileUri: string): Promise<string> {
+  return readJpegAsDataUrl(fileUri);
+}
+
+function uploadAddress(): string {
+  const { apiUrl, cloud } = config.imageHost;
+  return `${apiUrl}${paths.imageUpload(cloud)}?api_key=${encodeURIComponent(keys.cloudinary)}`;
+}
+
+/**
+ * Uploads a picture to the image host and answers the stored picture's address. A failed host request
+ * is logged and answers undefined; a picture that cannot be converted or read rejects.
+ */
+export async function upload(fileUri: string): Promise<string | undefined> {
+  const jpegUri = await convertToJPEG(fileUri);
+  const dataUrl = await fileToDataURL(jpegUri);
+
+  const form = new FormData();
+  form.append("file", dataUrl);
+  form.append("upload_preset", config.imageHost.preset);
+
+  try {
+    // No content-type header by hand: fetch adds multipart/form-data with its boundary itself.
+    const response = await fetch(uploadAddress(), { method: "POST", body: form });
+    if (!response.ok) {
+      throw new Error(`Image host answered ${response.status}`);
+    }
+    const body: unknown = await response.json();
+    const url = typeof body === "object" && body !== null ? (body as { url?: unknown }).url : undefined;
+    if (typeof url !== "string" || url === "") {
+      throw new Error("Image host answered no picture address");
+    }
+    return url;
+  } catch (error) {
+    console.error("Picture upload failed", error);
+    return undefined;
+  }
+}
