@@ -29,7 +29,9 @@ describe("accounts in the browser", () => {
 
   async function freshPage() {
     const context = await browser.newContext();
-    return context.newPage();
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    return page;
   }
 
   test("a new player signs up with e-mail and lands on the home tabs; a reload keeps them signed in", async () => {

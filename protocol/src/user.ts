@@ -41,7 +41,8 @@ export interface UpdateUserRequest {
 
 /** PUT /users/avatar: the profile editor's save. */
 export interface UpdateAvatarRequest {
-  avatar: string;
+  /** Absent or null keeps the current picture. */
+  avatar?: string | null;
   username: string;
 }
 

@@ -26,10 +26,10 @@ export function AvatarModal({ visible, onClose, onSelectAvatar, avatars }: Avata
             numColumns={3}
             keyExtractor={(item) => item.uri}
             contentContainerStyle={styles.grid}
-            renderItem={({ item }) => (
+            renderItem={({ item, index }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={item.locked ? "Locked avatar" : "Avatar"}
+                accessibilityLabel={`${item.locked ? "Locked avatar" : "Avatar"} ${index + 1}`}
                 onPress={() => onSelectAvatar(item)}
                 style={styles.cell}
               >

@@ -6,11 +6,10 @@ import { LinearGradient } from "expo-linear-gradient";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useMenuContext } from "../context/MenuContext";
+import { appLogo } from "../images";
 import { isRouteRegistered } from "../navigation/registeredRoutes";
 import type { RootStackParamList } from "../navigation/types";
 import { colors, fonts, gradients, spacing } from "../theme";
-
-const logo = require("../../assets/images/logo.png");
 
 /** The shared header: logo and name open the menu; the gear and bell push their screens, every time. */
 export default function CustomHeader2() {
@@ -32,7 +31,7 @@ export default function CustomHeader2() {
         onPress={() => setMenuOpen(true)}
         style={styles.brand}
       >
-        <Image source={logo} style={styles.logo} contentFit="contain" />
+        <Image source={appLogo} style={styles.logo} contentFit="contain" />
         <Text style={styles.title}>Mindspar</Text>
       </Pressable>
       <View style={styles.actions}>

@@ -33,6 +33,7 @@ export default function TabBar2({ state, navigation }: BottomTabBarProps) {
           <Pressable
             key={route.key}
             accessibilityRole="tab"
+            accessibilityLabel={route.name}
             accessibilityState={{ selected: focused }}
             testID={`tab-${route.name}`}
             onPress={onPress}

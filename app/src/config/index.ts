@@ -75,7 +75,6 @@ export const config = {
     android: `https://play.google.com/store/apps/details?id=${env.androidPackage ?? "com.mindspar.app"}`,
   },
   pictures: {
-    logo: `${assetsUrl}/logo.png`,
     placeholderAvatar: `${assetsUrl}/placeholder-avatar.png`,
     placeholderQuestionImage: `${assetsUrl}/placeholder-image.png`,
   },

@@ -20,7 +20,7 @@ const updateUserBody = z.object({
 });
 
 const updateAvatarBody = z.object({
-  avatar: z.string().max(4096),
+  avatar: z.string().max(4096).nullish(),
   username: z.string().max(256),
 });
 
@@ -108,8 +108,9 @@ export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     const session = await requireSession(request, ctx.sessions);
     const body = parseInput(updateAvatarBody, request.body);
     const username = validUsername(body.username);
-    const avatar = validAvatar(body.avatar);
-    await saveProfile(session.userId, { username, avatar });
+    // A player without a picture may save just the name.
+    const avatar = body.avatar ? validAvatar(body.avatar) : undefined;
+    await saveProfile(session.userId, avatar === undefined ? { username } : { username, avatar });
     return profileOf(session.userId, true);
   });
 

@@ -16,6 +16,7 @@ import {
 } from "react-native";
 import { config } from "../../config";
 import { useSocket } from "../../context/SocketContext";
+import { appLogo } from "../../images";
 import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
@@ -88,7 +89,7 @@ export default function CreateProfile() {
     <LinearGradient colors={gradients.backdrop} style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={{ uri: config.pictures.logo }} style={styles.logo} contentFit="contain" />
+          <Image source={appLogo} style={styles.logo} contentFit="contain" />
           <Text style={styles.heading}>Create your profile</Text>
           <Pressable
             accessibilityRole="button"

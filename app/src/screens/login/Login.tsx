@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 import { SocialButton } from "../../components/SocialButton";
 import { config } from "../../config";
+import { appLogo } from "../../images";
 import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { openUrl } from "../../platform/openUrl";
@@ -61,7 +62,7 @@ export default function Login() {
           <Ionicons name="book" size={34} color={colors.accent} style={styles.titleIcon} />
         </Animated.View>
         <Image
-          source={{ uri: config.pictures.logo }}
+          source={appLogo}
           style={styles.logo}
           contentFit="contain"
           cachePolicy="memory-disk"

@@ -90,7 +90,7 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
     setChosenAvatar(newAvatar);
     setChosenUsername(newUsername);
     setEditorVisible(false);
-    const body: Partial<UpdateAvatarRequest> = { avatar: newAvatar, username: newUsername };
+    const body: UpdateAvatarRequest = { avatar: newAvatar, username: newUsername };
     try {
       await newRequest.put(paths.userAvatar, body);
       Toast.show({ type: "success", text1: "Success", text2: "Profile updated successfully" });

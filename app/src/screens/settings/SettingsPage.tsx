@@ -161,7 +161,13 @@ export default function SettingsPage() {
         },
       ],
     },
-    { title: "Account", data: [{ title: "Delete Account", icon: "trash", onPress: confirmDelete }] },
+    {
+      title: "Account",
+      data: [
+        { title: "Sign Out", icon: "log-out-outline", onPress: () => void signOut() },
+        { title: "Delete Account", icon: "trash", onPress: confirmDelete },
+      ],
+    },
   ];
 
   const renderRow = ({ item }: { item: SettingsRow }) => {

@@ -19,6 +19,7 @@ import { type AvatarEntry, AvatarModal } from "../../components/AvatarModal";
 import { config } from "../../config";
 import { useAuth } from "../../context/AuthContext";
 import { useSocket } from "../../context/SocketContext";
+import { appLogo } from "../../images";
 import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
@@ -127,7 +128,7 @@ export default function SignUpLogin() {
           >
             <Ionicons name="arrow-back" size={28} color={colors.text} />
           </Pressable>
-          <Image source={{ uri: config.pictures.logo }} style={styles.logo} contentFit="contain" />
+          <Image source={appLogo} style={styles.logo} contentFit="contain" />
           <Text style={styles.heading}>{newUser ? "Create your profile" : "Sign up or login"}</Text>
 
           {newUser ? (

@@ -148,7 +148,7 @@ describe("SignUpLogin login step", () => {
     await enterNewUserMode();
     fireEvent.press(screen.getByLabelText("Choose avatar"));
     expect(screen.getByText("Choose Your Avatar")).toBeTruthy();
-    fireEvent.press(screen.getAllByLabelText("Avatar")[2]!);
+    fireEvent.press(screen.getByLabelText("Avatar 3"));
     expect(screen.queryByText("Choose Your Avatar")).toBeNull();
 
     post.mockResolvedValueOnce({ isNewUser: false, token: "tok", userId: "u" });
