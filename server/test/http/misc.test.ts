@@ -98,7 +98,6 @@ describe("malformed requests", () => {
     ["PUT", "/users", {}],
     ["PUT", "/users", { username: null }],
     ["PUT", "/users", { username: "Fuzzer", profile: { avatar: 5 } }],
-    ["PUT", "/users/avatar", { avatar: null, username: "Fuzzer" }],
     ["PUT", "/users/avatar", '"just a string"'],
     ["POST", "/feedback/submit-feedback", { question: 1, feedback: "sad" }],
     ["POST", "/auth/login", { email: "a@b.co", password: "x".repeat(70_000) }],

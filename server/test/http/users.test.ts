@@ -121,6 +121,12 @@ describe("players", () => {
     expect((await c.request("PUT", "/users/avatar", { avatar: "ftp://x", username: "Editor" })).status).toBe(
       400,
     );
+    // Without a picture the name alone is saved and the current picture stays.
+    expect((await c.request("PUT", "/users/avatar", { avatar: null, username: "Renamed" })).status).toBe(200);
+    expect((await c.request("GET", "/users/undefined")).body).toMatchObject({
+      username: "Renamed",
+      avatar: "https://x.test/e.png",
+    });
   });
 
   it("deletes the account with its data and sessions, and asks to remove the avatar file", async () => {
