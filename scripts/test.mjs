@@ -49,7 +49,7 @@ function readJson(path) {
 const steps = [
   {
     name: "lint",
-    run: () => runStep("npx", ["biome", "check", "."]),
+    run: () => runStep("npx", ["biome", "check", "--error-on-warnings", "."]),
   },
   {
     name: "typecheck",

@@ -1,19 +1,11 @@
-import { Ionicons } from "@expo/vector-icons";
 import { paths, type UpdateUserRequest } from "@mindspar/protocol";
 import { type RouteProp, useRoute } from "@react-navigation/native";
 import { Image } from "expo-image";
 import * as ImagePicker from "expo-image-picker";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRef, useState } from "react";
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-} from "react-native";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput } from "react-native";
+import { accountFormStyles, ContinueButton } from "../../components/AccountForm";
 import { config } from "../../config";
 import { useSocket } from "../../context/SocketContext";
 import { appLogo } from "../../images";
@@ -22,7 +14,7 @@ import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
 import { newRequest } from "../../services/newRequest";
 import { upload } from "../../services/upload";
-import { colors, fonts, gradients, radii, spacing } from "../../theme";
+import { colors, gradients } from "../../theme";
 
 export const USERNAME_LENGTH_ALERT = "username must be between 3 and 10 characters";
 export const USERNAME_TAKEN_ALERT = "your username is already taken";
@@ -109,53 +101,11 @@ export default function CreateProfile() {
             returnKeyType="done"
             onSubmitEditing={() => void handleContinue()}
           />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void handleContinue()}
-            style={styles.continueButton}
-          >
-            <Text style={styles.continueText}>Continue</Text>
-            <Ionicons name="arrow-forward" size={22} color={colors.text} />
-          </Pressable>
+          <ContinueButton onPress={() => void handleContinue()} />
         </ScrollView>
       </KeyboardAvoidingView>
     </LinearGradient>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, alignItems: "center", padding: spacing.xl, paddingTop: spacing.xxl * 2 },
-  logo: { width: 180, height: 180 },
-  heading: { fontFamily: fonts.poppinsBold, fontSize: 24, color: colors.text, marginVertical: spacing.lg },
-  avatar: { width: 200, height: 200, borderRadius: 100, marginBottom: spacing.lg },
-  input: {
-    alignSelf: "stretch",
-    backgroundColor: "rgba(255,255,255,0.1)",
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    color: colors.text,
-    fontFamily: fonts.poppinsRegular,
-    fontSize: 16,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    marginBottom: spacing.md,
-  },
-  continueButton: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    alignSelf: "stretch",
-    backgroundColor: colors.accent,
-    borderRadius: radii.pill,
-    paddingVertical: spacing.md,
-    marginTop: spacing.md,
-  },
-  continueText: {
-    fontFamily: fonts.poppinsSemiBold,
-    fontSize: 18,
-    color: colors.text,
-    marginRight: spacing.sm,
-  },
-});
+const styles = accountFormStyles;

@@ -15,6 +15,7 @@ import {
   Text,
   TextInput,
 } from "react-native";
+import { accountFormStyles, ContinueButton } from "../../components/AccountForm";
 import { type AvatarEntry, AvatarModal } from "../../components/AvatarModal";
 import { config } from "../../config";
 import { useAuth } from "../../context/AuthContext";
@@ -26,7 +27,7 @@ import { showAlert } from "../../platform/alert";
 import { deviceRegionCode } from "../../platform/locale";
 import { getSecureItem, setSecureItem } from "../../platform/secureStorage";
 import { newRequest } from "../../services/newRequest";
-import { colors, fonts, gradients, radii, spacing } from "../../theme";
+import { colors, gradients, spacing } from "../../theme";
 import { loginFailureMessage, loginRequestBody, prefillValue, validateLoginForm } from "./loginStep";
 
 export const EMAIL_KEY = "email";
@@ -188,14 +189,7 @@ export default function SignUpLogin() {
             </>
           )}
 
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void handleLogin()}
-            style={styles.continueButton}
-          >
-            <Text style={styles.continueText}>Continue</Text>
-            <Ionicons name="arrow-forward" size={22} color={colors.text} />
-          </Pressable>
+          <ContinueButton onPress={() => void handleLogin()} />
         </ScrollView>
       </KeyboardAvoidingView>
       <AvatarModal
@@ -208,40 +202,9 @@ export default function SignUpLogin() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { flexGrow: 1, alignItems: "center", padding: spacing.xl, paddingTop: spacing.xxl * 2 },
-  back: { position: "absolute", top: spacing.xxl, left: spacing.lg, padding: spacing.sm },
-  logo: { width: 180, height: 180 },
-  heading: { fontFamily: fonts.poppinsBold, fontSize: 24, color: colors.text, marginVertical: spacing.lg },
-  avatar: { width: 200, height: 200, borderRadius: 100, marginBottom: spacing.lg },
-  input: {
-    alignSelf: "stretch",
-    backgroundColor: "rgba(255,255,255,0.1)",
-    borderRadius: radii.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    color: colors.text,
-    fontFamily: fonts.poppinsRegular,
-    fontSize: 16,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    marginBottom: spacing.md,
-  },
-  continueButton: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-    alignSelf: "stretch",
-    backgroundColor: colors.accent,
-    borderRadius: radii.pill,
-    paddingVertical: spacing.md,
-    marginTop: spacing.md,
-  },
-  continueText: {
-    fontFamily: fonts.poppinsSemiBold,
-    fontSize: 18,
-    color: colors.text,
-    marginRight: spacing.sm,
-  },
-});
+const styles = {
+  ...accountFormStyles,
+  ...StyleSheet.create({
+    back: { position: "absolute", top: spacing.xxl, left: spacing.lg, padding: spacing.sm },
+  }),
+};
