@@ -50,6 +50,8 @@ export async function startServer(extraEnv = {}) {
       PUBLIC_URL: url,
       LOG_LEVEL: "warn",
       DATABASE_URL: "",
+      // Every test signs players up from the same address.
+      LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
       ...extraEnv,
     },
     stdio: ["ignore", "inherit", "inherit"],

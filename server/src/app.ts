@@ -51,8 +51,8 @@ const REDACTED_PATHS = [
   "*.nonce",
 ];
 
-const DEFAULT_ADDRESS_LIMIT: RateLimitRule = { limit: 30, windowMs: 10 * 60 * 1000 };
-const DEFAULT_EMAIL_LIMIT: RateLimitRule = { limit: 10, windowMs: 15 * 60 * 1000 };
+const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+const EMAIL_WINDOW_MS = 15 * 60 * 1000;
 
 /** The whole server: HTTP routes, the web app, and Socket.IO on the same port (attached once ready). */
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> {
@@ -82,10 +82,17 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     appleKeys: () => appleKeys ?? remoteAppleKeys(settings.apple.jwksUrl),
     now,
     loginLimits: {
-      perAddress: new RateLimiter(deps.loginLimits?.perAddress ?? DEFAULT_ADDRESS_LIMIT, () =>
-        now().getTime(),
+      perAddress: new RateLimiter(
+        deps.loginLimits?.perAddress ?? {
+          limit: settings.loginAttemptsPerAddress,
+          windowMs: ADDRESS_WINDOW_MS,
+        },
+        () => now().getTime(),
       ),
-      perEmail: new RateLimiter(deps.loginLimits?.perEmail ?? DEFAULT_EMAIL_LIMIT, () => now().getTime()),
+      perEmail: new RateLimiter(
+        deps.loginLimits?.perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
+        () => now().getTime(),
+      ),
     },
   };
 
@@ -115,6 +122,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     preset: settings.imageHost.preset,
     apiKey: settings.imageHost.apiKey,
     maxBytes: settings.imageHost.maxBytes,
+    rateLimit: { limit: settings.uploadsPerAddress, windowMs: ADDRESS_WINDOW_MS },
   });
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);

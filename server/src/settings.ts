@@ -61,6 +61,9 @@ const envSchema = z.object({
   FEEDBACK_QUESTION: z.string().max(500).default(""),
   SESSION_TTL_DAYS: wholeNumber(1, 3650).default(30),
   TRUST_PROXY: booleanText.default(false),
+  LOGIN_ATTEMPTS_PER_ADDRESS: wholeNumber(1, 1_000_000).default(30),
+  LOGIN_FAILURES_PER_EMAIL: wholeNumber(1, 1_000_000).default(10),
+  UPLOADS_PER_ADDRESS: wholeNumber(1, 1_000_000).default(30),
 });
 
 export interface Settings {
@@ -87,6 +90,11 @@ export interface Settings {
   feedbackQuestion: string;
   sessionTtlDays: number;
   trustProxy: boolean;
+  /** Sign-in attempts one address may make in 10 minutes, and failed ones per e-mail in 15 minutes. */
+  loginAttemptsPerAddress: number;
+  loginFailuresPerEmail: number;
+  /** Picture uploads one address may make in 10 minutes. */
+  uploadsPerAddress: number;
 }
 
 export class SettingsError extends Error {
@@ -136,5 +144,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     feedbackQuestion: e.FEEDBACK_QUESTION.trim(),
     sessionTtlDays: e.SESSION_TTL_DAYS,
     trustProxy: e.TRUST_PROXY,
+    loginAttemptsPerAddress: e.LOGIN_ATTEMPTS_PER_ADDRESS,
+    loginFailuresPerEmail: e.LOGIN_FAILURES_PER_EMAIL,
+    uploadsPerAddress: e.UPLOADS_PER_ADDRESS,
   };
 }

@@ -39,6 +39,7 @@ describe("loadSettings", () => {
         FACEBOOK_APP_ID: "123",
         FACEBOOK_APP_SECRET: "s3cret",
         TRUST_PROXY: "1",
+        LOGIN_ATTEMPTS_PER_ADDRESS: "500",
       },
       "/ignored",
     );
@@ -51,6 +52,7 @@ describe("loadSettings", () => {
     expect(s.queueTime).toBe(20);
     expect(s.facebook.appId).toBe("123");
     expect(s.trustProxy).toBe(true);
+    expect(s.loginAttemptsPerAddress).toBe(500);
   });
 
   it("treats an empty variable as unset", () => {
@@ -68,6 +70,7 @@ describe("loadSettings", () => {
     ["IMAGE_HOST_API_KEY", "12345"],
     ["LOG_LEVEL", "loud"],
     ["SESSION_TTL_DAYS", "0"],
+    ["LOGIN_ATTEMPTS_PER_ADDRESS", "0"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(new RegExp(key));
