@@ -14,6 +14,35 @@ const debugTokenAnswer = z.object({
   }),
 });
 
+const meAnswer = z.object({
+  id: z.union([z.string(), z.number()]).transform(String),
+  email: z.string().email().max(254).optional(),
+});
+
+/**
+ * The person's e-mail as Facebook itself reports it for this access token, or null. What the app sends
+ * is not proof of owning an address, so only this answer is stored.
+ */
+export async function facebookEmail(
+  config: Pick<FacebookConfig, "graphUrl">,
+  accessToken: string,
+  userId: string,
+  fetchImpl: typeof fetch = fetch,
+): Promise<string | null> {
+  const url = new URL(`${config.graphUrl}/me`);
+  url.searchParams.set("fields", "id,email");
+  url.searchParams.set("access_token", accessToken);
+  try {
+    const response = await fetchImpl(url, { signal: AbortSignal.timeout(10_000) });
+    if (!response.ok) return null;
+    const parsed = meAnswer.safeParse(await response.json());
+    if (!parsed.success || parsed.data.id !== userId) return null;
+    return parsed.data.email ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Asks the Graph API whether the access token is valid, was issued to this app and belongs to
  * the claimed user. Any failure (network, status, shape, mismatch) is a plain false.

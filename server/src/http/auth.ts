@@ -11,7 +11,7 @@ import {
 } from "../auth/accountRules.js";
 import { chosenUsername, findOrCreateOutsideAccount, generatedUsernames } from "../auth/accounts.js";
 import { verifyAppleToken } from "../auth/apple.js";
-import { verifyFacebookToken } from "../auth/facebook.js";
+import { facebookEmail, verifyFacebookToken } from "../auth/facebook.js";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import type { AppContext } from "../context.js";
 import { UniqueViolationError } from "../store/errors.js";
@@ -181,13 +181,14 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       ctx.fetch,
     );
     if (!verified) throw new HttpError(401, "Facebook sign-in could not be verified");
+    const email = await facebookEmail({ graphUrl }, body.accessToken, body.userID, ctx.fetch);
     const { user, created } = await findOrCreateOutsideAccount(
       ctx.db,
       {
         provider: "facebook",
         providerUserId: body.userID,
         usernames: generatedUsernames(usernameBase(body.name)),
-        email: body.email ?? null,
+        email,
         avatar: avatarOrNull(body.profilePicture),
         country: normaliseCountry(body.country),
       },
@@ -217,7 +218,8 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         provider: "apple",
         providerUserId: body.appleId,
         usernames: chosenUsername(name && isValidUsername(name) ? name : null),
-        email: body.email ?? identity.email,
+        // Only the address inside the signed token is Apple's word; the body's copy is the app's.
+        email: identity.email,
         avatar: null,
         country: normaliseCountry(body.country),
       },

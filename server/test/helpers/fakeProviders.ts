@@ -2,10 +2,18 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from "jose";
 
+/** An access token as the fake Graph API knows it; `email` is what /me reports for it. */
+export interface FacebookTokenFixture {
+  appId: string;
+  userId: string;
+  valid: boolean;
+  email?: string;
+}
+
 export interface FakeProviders {
   url: string;
   /** Access tokens the fake Graph API accepts, with the app and user they belong to. */
-  facebookTokens: Map<string, { appId: string; userId: string; valid: boolean }>;
+  facebookTokens: Map<string, FacebookTokenFixture>;
   /** Signs an Apple-style identity token with the served key (or a stranger's key). */
   appleToken(claims: JWTPayload, options?: { foreignKey?: boolean; expiresIn?: string }): Promise<string>;
   close(): Promise<void>;
@@ -14,12 +22,12 @@ export interface FakeProviders {
 export const APPLE_ISSUER = "https://appleid.apple.test";
 export const APPLE_CLIENT_ID = "com.mindspar.test";
 
-/** One local HTTP server playing the Graph API's debug_token and Apple's key set. */
+/** One local HTTP server playing the Graph API (debug_token, /me) and Apple's key set. */
 export async function startFakeProviders(): Promise<FakeProviders> {
   const { publicKey, privateKey } = await generateKeyPair("RS256");
   const stranger = await generateKeyPair("RS256");
   const jwk = { ...(await exportJWK(publicKey)), kid: "k1", alg: "RS256", use: "sig" };
-  const facebookTokens = new Map<string, { appId: string; userId: string; valid: boolean }>();
+  const facebookTokens = new Map<string, FacebookTokenFixture>();
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
@@ -39,6 +47,16 @@ export async function startFakeProviders(): Promise<FakeProviders> {
       res.end(
         JSON.stringify({ data: { is_valid: known.valid, app_id: known.appId, user_id: known.userId } }),
       );
+      return;
+    }
+    if (url.pathname === "/me") {
+      const known = facebookTokens.get(url.searchParams.get("access_token") ?? "");
+      if (!known?.valid) {
+        res.statusCode = 400;
+        res.end(JSON.stringify({ error: { message: "Invalid OAuth access token" } }));
+        return;
+      }
+      res.end(JSON.stringify({ id: known.userId, ...(known.email ? { email: known.email } : {}) }));
       return;
     }
     res.statusCode = 404;

@@ -41,7 +41,12 @@ describe("outside sign-in", () => {
       });
 
     it("creates the account on first sign-in and finds it afterwards", async () => {
-      fake.facebookTokens.set("tok-mary", { appId: "fbapp", userId: "fb-mary", valid: true });
+      fake.facebookTokens.set("tok-mary", {
+        appId: "fbapp",
+        userId: "fb-mary",
+        valid: true,
+        email: "mary@example.com",
+      });
       const c = server.client();
       const first = await facebook(
         { userID: "fb-mary", accessToken: "tok-mary", email: "mary@example.com" },
@@ -65,6 +70,17 @@ describe("outside sign-in", () => {
       expect(second.body).toMatchObject({ newSignIn: false, userId: first.body.userId });
     });
 
+    it("stores only the e-mail that Facebook reports, not the one the app names", async () => {
+      fake.facebookTokens.set("tok-quiet", { appId: "fbapp", userId: "fb-quiet", valid: true });
+      const c = server.client();
+      const r = await facebook(
+        { userID: "fb-quiet", accessToken: "tok-quiet", email: "claimed@example.com" },
+        c,
+      );
+      expect(r.status).toBe(200);
+      expect((await c.request("GET", "/users/undefined")).body.email).toBeNull();
+    });
+
     it("gives a second person of the same name another valid name", async () => {
       fake.facebookTokens.set("tok-mary2", { appId: "fbapp", userId: "fb-mary2", valid: true });
       const r = await facebook({ userID: "fb-mary2", accessToken: "tok-mary2" });
@@ -77,7 +93,12 @@ describe("outside sign-in", () => {
     it("never links to an e-mail account it does not own", async () => {
       const owner = server.client();
       const { userId } = await owner.signUp("Victim", "victim@example.com");
-      fake.facebookTokens.set("tok-attacker", { appId: "fbapp", userId: "fb-attacker", valid: true });
+      fake.facebookTokens.set("tok-attacker", {
+        appId: "fbapp",
+        userId: "fb-attacker",
+        valid: true,
+        email: "VICTIM@example.com",
+      });
       const c = server.client();
       const r = await facebook(
         { userID: "fb-attacker", accessToken: "tok-attacker", email: "VICTIM@example.com" },
@@ -119,6 +140,14 @@ describe("outside sign-in", () => {
       expect(first.body).toMatchObject({ newSignIn: true, user: { username: null } });
       const again = await apple({ appleId: "apple-1", identityToken: token });
       expect(again.body).toMatchObject({ newSignIn: false, userId: first.body.userId });
+    });
+
+    it("keeps the e-mail from the signed token, not the one in the body", async () => {
+      const c = server.client();
+      const token = await fake.appleToken(claims("apple-mail", { email: "ann@privaterelay.example" }));
+      const r = await apple({ appleId: "apple-mail", identityToken: token, email: "boss@example.com" }, c);
+      expect(r.status).toBe(200);
+      expect((await c.request("GET", "/users/undefined")).body.email).toBe("ann@privaterelay.example");
     });
 
     it("takes the given name when it is valid and free, else none", async () => {
