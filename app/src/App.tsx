@@ -6,6 +6,7 @@ import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
+import AppFrame from "./components/AppFrame";
 import FeedbackModal from "./components/FeedbackModal";
 import GradientBackground from "./components/GradientBackground";
 import MenuModal from "./components/MenuModal";
@@ -38,30 +39,32 @@ const navigationTheme: Theme = {
 export function AppServices() {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <SocketProvider>
-          <SoundProvider>
-            <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
-              <AuthProvider>
-                <TrackingProvider>
-                  <MenuProvider>
-                    <UpdateProvider>
-                      <GradientBackground>
-                        <FeedbackModal />
-                        <MenuModal />
-                        <RootStack />
-                      </GradientBackground>
-                      <UpdateNotice />
-                    </UpdateProvider>
-                  </MenuProvider>
-                </TrackingProvider>
-              </AuthProvider>
-              <Toast />
-            </NavigationContainer>
-          </SoundProvider>
-        </SocketProvider>
-        <StatusBar style="light" />
-      </SafeAreaProvider>
+      <AppFrame>
+        <SafeAreaProvider>
+          <SocketProvider>
+            <SoundProvider>
+              <NavigationContainer ref={navigationRef} linking={linking} theme={navigationTheme}>
+                <AuthProvider>
+                  <TrackingProvider>
+                    <MenuProvider>
+                      <UpdateProvider>
+                        <GradientBackground>
+                          <FeedbackModal />
+                          <MenuModal />
+                          <RootStack />
+                        </GradientBackground>
+                        <UpdateNotice />
+                      </UpdateProvider>
+                    </MenuProvider>
+                  </TrackingProvider>
+                </AuthProvider>
+                <Toast />
+              </NavigationContainer>
+            </SoundProvider>
+          </SocketProvider>
+          <StatusBar style="light" />
+        </SafeAreaProvider>
+      </AppFrame>
     </GestureHandlerRootView>
   );
 }

@@ -63,3 +63,6 @@ export const radii = {
   lg: 20,
   pill: 999,
 } as const;
+
+/** Widest the app is drawn in a browser (screens and sheets are laid out for a phone). */
+export const MAX_APP_WIDTH = 600;

@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, radii, spacing } from "../theme";
+import { colors, fonts, MAX_APP_WIDTH, radii, spacing } from "../theme";
 
 export interface AvatarEntry {
   uri: string;
@@ -55,6 +55,9 @@ export default AvatarModal;
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: "center", padding: spacing.xl },
   sheet: {
+    width: "100%",
+    maxWidth: MAX_APP_WIDTH,
+    alignSelf: "center",
     backgroundColor: colors.surface,
     borderRadius: radii.lg,
     padding: spacing.xl,

@@ -31,7 +31,9 @@ export default function CustomHeader2() {
         onPress={() => setMenuOpen(true)}
         style={styles.brand}
       >
-        <Image source={appLogo} style={styles.logo} contentFit="contain" />
+        <View style={styles.logoBadge}>
+          <Image source={appLogo} style={styles.logo} contentFit="contain" />
+        </View>
         <Text style={styles.title}>Mindspar</Text>
       </Pressable>
       <View style={styles.actions}>
@@ -69,6 +71,15 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   brand: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  // The dark badge keeps the light mark visible on the light end of the band.
+  logoBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: colors.backgroundDeep,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   logo: { width: 40, height: 40 },
   title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 22 },
   actions: { flexDirection: "row", alignItems: "center", gap: spacing.lg },

@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import { useEffect, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { config } from "../../config";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, MAX_APP_WIDTH, radii, spacing } from "../../theme";
 import { hsvToHex } from "../../utils/color";
 import { AvatarSelection } from "./AvatarSelection";
 import { ColorPicker, type SelectedColor } from "./ColorPicker";
@@ -166,6 +166,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: "flex-end" },
   backdrop: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   sheet: {
+    width: "100%",
+    maxWidth: MAX_APP_WIDTH,
+    alignSelf: "center",
     backgroundColor: "#ffffff",
     borderTopLeftRadius: radii.lg,
     borderTopRightRadius: radii.lg,
