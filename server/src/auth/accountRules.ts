@@ -5,7 +5,8 @@ import {
   USERNAME_MIN_LENGTH,
 } from "@mindspar/protocol";
 
-const USERNAME_CHARACTERS = /^[\p{L}\p{N}_.-]+$/u;
+// Words of letters, digits, "_", "." and "-", separated by single spaces (names are shown word by word).
+const USERNAME_CHARACTERS = /^[\p{L}\p{N}_.-]+( [\p{L}\p{N}_.-]+)*$/u;
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MAX_EMAIL_LENGTH = 254;
 const MAX_AVATAR_LENGTH = 2048;
@@ -31,7 +32,7 @@ export function checkNewPassword(password: string): Check<string> {
   return { ok: true, value: password };
 }
 
-/** Trimmed user name: 3–10 UTF-16 units of letters, digits, "_", "." and "-". */
+/** Trimmed user name: 3–10 UTF-16 units of letters, digits, "_", "." and "-", single inner spaces. */
 export function checkUsername(raw: string): Check<string> {
   const username = raw.trim();
   if (username.length < USERNAME_MIN_LENGTH || username.length > USERNAME_MAX_LENGTH) {
@@ -41,7 +42,7 @@ export function checkUsername(raw: string): Check<string> {
     };
   }
   if (!USERNAME_CHARACTERS.test(username)) {
-    return { ok: false, msg: "Username may only contain letters, digits, '_', '.' and '-'" };
+    return { ok: false, msg: "Username may only contain letters, digits, single spaces, '_', '.' and '-'" };
   }
   return { ok: true, value: username };
 }

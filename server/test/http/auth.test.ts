@@ -79,7 +79,8 @@ describe("e-mail sign-up and login", () => {
   it.each([
     ["ab", /between 3 and 10/],
     ["abcdefghijk", /between 3 and 10/],
-    ["no spaces", /only contain/],
+    ["two  gaps", /only contain/],
+    ["<b>x</b>", /only contain/],
   ])("refuses the user name %j at the second step", async (username, msg) => {
     const r = await login({ email: `name-${username.length}@example.com`, username });
     expect(r.status).toBe(400);

@@ -1,4 +1,4 @@
-import { paths, type UpdateUserRequest } from "@mindspar/protocol";
+import { paths, type UpdateUserRequest, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from "@mindspar/protocol";
 import { type RouteProp, useRoute } from "@react-navigation/native";
 import { Image } from "expo-image";
 import * as ImagePicker from "expo-image-picker";
@@ -59,7 +59,7 @@ export default function CreateProfile() {
   };
 
   const handleContinue = async () => {
-    if (username.length < 3 || username.length > 10) {
+    if (username.length < USERNAME_MIN_LENGTH || username.length > USERNAME_MAX_LENGTH) {
       showAlert(USERNAME_LENGTH_ALERT);
       return;
     }

@@ -1,8 +1,8 @@
-import type { LoginRequest } from "@mindspar/protocol";
+import { type LoginRequest, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from "@mindspar/protocol";
 import { HttpError } from "../../services/newRequest";
 
-export const USERNAME_MIN = 3;
-export const USERNAME_MAX = 10;
+export const USERNAME_MIN = USERNAME_MIN_LENGTH;
+export const USERNAME_MAX = USERNAME_MAX_LENGTH;
 
 export const MISSING_CREDENTIALS = "Please enter your email and password";
 export const USERNAME_LENGTH = "Username must be between 3 and 10 characters";
