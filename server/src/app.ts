@@ -8,6 +8,7 @@ import { SessionService } from "./auth/sessionService.js";
 import type { AppContext, AvatarFiles } from "./context.js";
 import { authPlugin } from "./http/auth.js";
 import { configPlugin } from "./http/config.js";
+import { crashReportsPlugin } from "./http/crashReports.js";
 import { HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
 import { healthPlugin } from "./http/health.js";
@@ -52,6 +53,7 @@ const REDACTED_PATHS = [
 ];
 
 const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+const CRASH_REPORTS_PER_ADDRESS = 30;
 const EMAIL_WINDOW_MS = 15 * 60 * 1000;
 
 /** The whole server: HTTP routes, the web app, and Socket.IO on the same port (attached once ready). */
@@ -116,6 +118,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.register(authPlugin, { ctx });
   await app.register(usersPlugin, { ctx });
   await app.register(feedbackPlugin, { ctx });
+  await app.register(crashReportsPlugin, { reportsPerAddress: CRASH_REPORTS_PER_ADDRESS });
   await app.register(imageHostPlugin, {
     store: imageStore,
     cloud: settings.imageHost.cloud,

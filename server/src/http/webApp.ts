@@ -17,6 +17,7 @@ const API_PREFIXES = [
   "/question",
   "/matchHistory",
   "/healthz",
+  "/crash-reports",
   "/v1_1",
   "/assets",
   "/socket.io",

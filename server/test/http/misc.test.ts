@@ -76,6 +76,28 @@ describe("configuration, feedback and health", () => {
   });
 });
 
+describe("crash reports", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer();
+  });
+  afterAll(async () => server?.close());
+
+  const report = { message: "TypeError: x is undefined", kind: "render", platform: "ios", sampleRate: 1 };
+
+  it("takes a report from anyone, refuses a malformed one, and limits each address", async () => {
+    const c = server.client();
+    expect((await c.request("POST", "/crash-reports", report)).status).toBe(204);
+    expect((await c.request("POST", "/crash-reports", { ...report, kind: "boom" })).status).toBe(400);
+    expect((await c.request("POST", "/crash-reports", { stack: "no message" })).status).toBe(400);
+    // Every attempt counts, malformed ones too: 30 in the window, then 429.
+    const statuses: number[] = [];
+    for (let i = 0; i < 28; i += 1) statuses.push((await c.request("POST", "/crash-reports", report)).status);
+    expect(statuses.slice(0, 27).every((status) => status === 204)).toBe(true);
+    expect(statuses[27]).toBe(429);
+  });
+});
+
 describe("malformed requests", () => {
   let server: TestServer;
   let signedIn: ReturnType<TestServer["client"]>;
