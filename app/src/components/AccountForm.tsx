@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, TextInput } from "react-native";
 import { colors, fonts, radii, spacing } from "../theme";
 
 /** The look shared by the sign-up and profile-creation forms. */
@@ -23,6 +23,27 @@ export const accountFormStyles = StyleSheet.create({
     marginBottom: spacing.md,
   },
 });
+
+/** The "Username" field; submitting it acts as Continue. */
+export function UsernameField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <TextInput
+      style={accountFormStyles.input}
+      placeholder="Username"
+      placeholderTextColor={colors.textMuted}
+      value={props.value}
+      onChangeText={props.onChange}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="done"
+      onSubmitEditing={props.onSubmit}
+    />
+  );
+}
 
 /** "Continue" with a forward arrow. */
 export function ContinueButton({ onPress }: { onPress: () => void }) {

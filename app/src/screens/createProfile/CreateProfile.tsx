@@ -4,8 +4,8 @@ import { Image } from "expo-image";
 import * as ImagePicker from "expo-image-picker";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRef, useState } from "react";
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput } from "react-native";
-import { accountFormStyles, ContinueButton } from "../../components/AccountForm";
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text } from "react-native";
+import { accountFormStyles, ContinueButton, UsernameField } from "../../components/AccountForm";
 import { config } from "../../config";
 import { useSocket } from "../../context/SocketContext";
 import { appLogo } from "../../images";
@@ -14,7 +14,7 @@ import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
 import { newRequest } from "../../services/newRequest";
 import { upload } from "../../services/upload";
-import { colors, gradients } from "../../theme";
+import { gradients } from "../../theme";
 
 export const USERNAME_LENGTH_ALERT = "username must be between 3 and 10 characters";
 export const USERNAME_TAKEN_ALERT = "your username is already taken";
@@ -90,17 +90,7 @@ export default function CreateProfile() {
           >
             <Image testID="profile-picture" source={{ uri: shownPicture }} style={styles.avatar} />
           </Pressable>
-          <TextInput
-            style={styles.input}
-            placeholder="Username"
-            placeholderTextColor={colors.textMuted}
-            value={username}
-            onChangeText={setUsername}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={() => void handleContinue()}
-          />
+          <UsernameField value={username} onChange={setUsername} onSubmit={() => void handleContinue()} />
           <ContinueButton onPress={() => void handleContinue()} />
         </ScrollView>
       </KeyboardAvoidingView>

@@ -15,7 +15,7 @@ import {
   Text,
   TextInput,
 } from "react-native";
-import { accountFormStyles, ContinueButton } from "../../components/AccountForm";
+import { accountFormStyles, ContinueButton, UsernameField } from "../../components/AccountForm";
 import { type AvatarEntry, AvatarModal } from "../../components/AvatarModal";
 import { config } from "../../config";
 import { useAuth } from "../../context/AuthContext";
@@ -145,17 +145,7 @@ export default function SignUpLogin() {
                   style={styles.avatar}
                 />
               </Pressable>
-              <TextInput
-                style={styles.input}
-                placeholder="Username"
-                placeholderTextColor={colors.textMuted}
-                value={username}
-                onChangeText={setUsername}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                onSubmitEditing={() => void handleLogin()}
-              />
+              <UsernameField value={username} onChange={setUsername} onSubmit={() => void handleLogin()} />
             </>
           ) : (
             <>
