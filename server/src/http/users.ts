@@ -4,7 +4,7 @@ import { checkAvatar, checkUsername } from "../auth/accountRules.js";
 import type { AppContext } from "../context.js";
 import { UniqueViolationError } from "../store/errors.js";
 import { listRatings, listRatingsOfUsers } from "../store/ratings.js";
-import { deleteUserAndData, findUserById, listUsers, updateProfile } from "../store/users.js";
+import { deleteUserAndData, findUserById, isAvatarUsed, listUsers, updateProfile } from "../store/users.js";
 import { toListRecord, toProfileRecord } from "../users/records.js";
 import { badRequest, conflict, HttpError, notFound } from "./errors.js";
 import { clearSessionCookie, requireSession } from "./session.js";
@@ -121,7 +121,8 @@ export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     await deleteUserAndData(ctx.db, user.id);
     ctx.realtime.disconnectUser(user.id);
     clearSessionCookie(reply, { secure: ctx.settings.secureCookies });
-    if (user.avatar) {
+    // Another player may show the same address; their picture must not vanish with this account.
+    if (user.avatar && !(await isAvatarUsed(ctx.db, user.avatar))) {
       // The account is gone either way; a file left behind is only logged.
       await ctx.avatars.removeByUrl(user.avatar).catch((error: unknown) => {
         request.log.warn({ err: error }, "could not remove the avatar file of a deleted account");

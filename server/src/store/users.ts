@@ -61,6 +61,12 @@ export async function isEmailUsed(db: Db, email: string): Promise<boolean> {
   return row !== undefined;
 }
 
+/** Whether any player's picture is this address (pictures may be shared by address). */
+export async function isAvatarUsed(db: Db, avatar: string): Promise<boolean> {
+  const row = await db.selectFrom("users").select("id").where("avatar", "=", avatar).executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function isUsernameTaken(db: Db, username: string): Promise<boolean> {
   const row = await db
     .selectFrom("users")

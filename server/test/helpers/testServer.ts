@@ -49,6 +49,8 @@ export async function buildTestServer(
     DATA_DIR: dataDir,
     LOG_LEVEL: "silent",
     WEB_DIR: join(dataDir, "web"),
+    // Test clients all come from one address; the limit has tests of its own.
+    LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
     ...env,
   });
   const store = createDatabase(settings);

@@ -160,4 +160,19 @@ describe("players", () => {
     });
     expect(again.body).toEqual({ isNewUser: true });
   });
+
+  it("keeps a picture file that another player still shows", async () => {
+    const shared = "http://localhost:3000/v/shared.jpg";
+    const owner = server.client();
+    await owner.signUp("PicOwner");
+    await owner.request("PUT", "/users/avatar", { avatar: shared, username: "PicOwner" });
+    const copier = server.client();
+    await copier.signUp("Copier");
+    await copier.request("PUT", "/users/avatar", { avatar: shared, username: "Copier" });
+
+    expect((await copier.request("DELETE", "/users")).status).toBe(200);
+    expect(removed).not.toContain(shared);
+    expect((await owner.request("DELETE", "/users")).status).toBe(200);
+    expect(removed).toContain(shared);
+  });
 });
