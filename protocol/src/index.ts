@@ -3,6 +3,7 @@ export * from "./category.js";
 export * from "./chat.js";
 export * from "./config.js";
 export * from "./constants.js";
+export * from "./contract/index.js";
 export * from "./feedback.js";
 export * from "./history.js";
 export * from "./imageHost.js";

@@ -1,0 +1,62 @@
+import { z } from "zod";
+import type { LoginResponse, SocialLoginResponse, ValidateTokenResponse } from "../auth.js";
+import { endpoint, reply } from "./endpoint.js";
+import { optionalText, text } from "./text.js";
+
+export const loginBody = z.object({
+  email: text(1024),
+  password: z.string().max(4096),
+  username: optionalText(256),
+  country: z.unknown().optional(),
+  profile: z.object({ avatar: optionalText(4096) }).nullish(),
+});
+
+export const facebookLoginBody = z.object({
+  userID: text(128).min(1),
+  name: optionalText(512),
+  profilePicture: optionalText(4096),
+  email: optionalText(1024),
+  country: z.unknown().optional(),
+  accessToken: text(8192).min(1),
+});
+
+export const appleLoginBody = z.object({
+  appleId: text(256).min(1),
+  email: optionalText(1024),
+  username: optionalText(256),
+  country: z.unknown().optional(),
+  identityToken: text(16384).min(1),
+  nonce: optionalText(1024),
+});
+
+export const authEndpoints = {
+  login: endpoint({
+    method: "POST",
+    path: "/auth/login",
+    access: "public",
+    body: loginBody,
+    reply: reply<LoginResponse>(),
+  }),
+  validateToken: endpoint({
+    method: "GET",
+    path: "/auth/validate-token",
+    access: "session",
+    reply: reply<ValidateTokenResponse>(),
+  }),
+  /** Open to everyone: signing out with an expired session still clears the cookie. */
+  logout: endpoint({ method: "POST", path: "/auth/logout", access: "public", reply: reply<{ ok: true }>() }),
+  facebookLogin: endpoint({
+    method: "POST",
+    path: "/auth/facebook",
+    access: "public",
+    body: facebookLoginBody,
+    reply: reply<SocialLoginResponse>(),
+  }),
+  appleLogin: endpoint({
+    method: "POST",
+    path: "/auth/apple",
+    access: "public",
+    body: appleLoginBody,
+    reply: reply<SocialLoginResponse>(),
+  }),
+} as const;

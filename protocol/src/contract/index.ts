@@ -1,0 +1,18 @@
+import { authEndpoints } from "./auth.js";
+import { miscEndpoints } from "./misc.js";
+import { userEndpoints } from "./users.js";
+
+export * from "./auth.js";
+export * from "./endpoint.js";
+export * from "./misc.js";
+export * from "./text.js";
+export * from "./users.js";
+
+/** Every HTTP endpoint of the backend, by name. */
+export const endpoints = {
+  ...authEndpoints,
+  ...userEndpoints,
+  ...miscEndpoints,
+} as const;
+
+export type EndpointName = keyof typeof endpoints;

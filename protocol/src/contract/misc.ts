@@ -1,0 +1,83 @@
+import { z } from "zod";
+import type { RemoteConfig } from "../config.js";
+import { FEEDBACK_VALUES } from "../constants.js";
+import type { CurrentFeedbackQuestion } from "../feedback.js";
+import type { ImageUploadResponse } from "../imageHost.js";
+import { endpoint, reply } from "./endpoint.js";
+import { multilineText, text } from "./text.js";
+
+export const remoteConfigParams = z.object({
+  version: z
+    .string()
+    .regex(/^\d{1,15}$/, "must be a whole number")
+    .transform(Number),
+});
+
+export const submitFeedbackBody = z.object({
+  /** The question the server asked; empty when it asks none and the app shows its own default. */
+  question: text(500),
+  feedback: z.enum(FEEDBACK_VALUES),
+});
+
+/** Long texts are cut rather than refused, so a deep stack still gets reported. */
+const cut = (max: number) => multilineText(1_000_000).transform((value) => value.slice(0, max));
+
+export const crashReportBody = z.object({
+  message: cut(4000),
+  name: text(200).optional(),
+  stack: cut(16_000).optional(),
+  kind: z.enum(["render", "global", "unhandledrejection", "manual"]).optional(),
+  fatal: z.boolean().optional(),
+  componentStack: cut(16_000).optional(),
+  platform: text(20).optional(),
+  appVersion: text(40).optional(),
+  at: text(40).optional(),
+  sampleRate: z.number().min(0).max(1).optional(),
+});
+
+export const imageUploadParams = z.object({ cloud: text(128).min(1) });
+export const imageUploadQuery = z.object({ api_key: text(256).optional() });
+
+export const miscEndpoints = {
+  healthz: endpoint({ method: "GET", path: "/healthz", access: "public", reply: reply<{ ok: boolean }>() }),
+  remoteConfig: endpoint({
+    method: "GET",
+    path: "/homepage/config/:version",
+    access: "public",
+    params: remoteConfigParams,
+    reply: reply<RemoteConfig>(),
+  }),
+  currentFeedbackQuestion: endpoint({
+    method: "GET",
+    path: "/feedback/current-question",
+    access: "public",
+    reply: reply<CurrentFeedbackQuestion>(),
+  }),
+  submitFeedback: endpoint({
+    method: "POST",
+    path: "/feedback/submit-feedback",
+    access: "session",
+    body: submitFeedbackBody,
+    reply: reply<{ ok: true }>(),
+  }),
+  crashReport: endpoint({
+    method: "POST",
+    path: "/crash-reports",
+    access: "public",
+    body: crashReportBody,
+    bodyLimit: 48 * 1024,
+    reply: reply<undefined>(),
+  }),
+  /**
+   * The image host's unsigned upload (a multipart body, read by the route itself). Open: sign-up
+   * uploads the picture before the account exists.
+   */
+  imageUpload: endpoint({
+    method: "POST",
+    path: "/v1_1/:cloud/image/upload",
+    access: "public",
+    params: imageUploadParams,
+    query: imageUploadQuery,
+    reply: reply<ImageUploadResponse>(),
+  }),
+} as const;

@@ -1,0 +1,71 @@
+import { z } from "zod";
+import type { UserListRecord, UserProfileRecord } from "../user.js";
+import { endpoint, reply } from "./endpoint.js";
+import { idText, optionalText, text } from "./text.js";
+
+export const MAX_USER_LIST_LIMIT = 100;
+
+export const updateUserBody = z.object({
+  username: text(256),
+  profile: z.object({ avatar: optionalText(4096) }).nullish(),
+});
+
+export const updateAvatarBody = z.object({
+  avatar: optionalText(4096),
+  username: text(256),
+});
+
+export const listUsersQuery = z.object({
+  search: text(64).optional(),
+  limit: z
+    .union([z.string().regex(/^\d+$/, "must be a whole number"), z.number()])
+    .transform(Number)
+    .pipe(z.number().int().min(1).max(MAX_USER_LIST_LIMIT))
+    .optional(),
+});
+
+export const userIdParams = z.object({ userId: idText });
+
+export const userEndpoints = {
+  /** The signed-in player's own record; the app asks for it with this literal path. */
+  currentUser: endpoint({
+    method: "GET",
+    path: "/users/undefined",
+    access: "session",
+    reply: reply<UserProfileRecord>(),
+  }),
+  user: endpoint({
+    method: "GET",
+    path: "/users/:userId",
+    access: "session",
+    params: userIdParams,
+    reply: reply<UserProfileRecord>(),
+  }),
+  listUsers: endpoint({
+    method: "GET",
+    path: "/users",
+    access: "session",
+    query: listUsersQuery,
+    reply: reply<UserListRecord[]>(),
+  }),
+  updateUser: endpoint({
+    method: "PUT",
+    path: "/users",
+    access: "session",
+    body: updateUserBody,
+    reply: reply<UserProfileRecord>(),
+  }),
+  updateAvatar: endpoint({
+    method: "PUT",
+    path: "/users/avatar",
+    access: "session",
+    body: updateAvatarBody,
+    reply: reply<UserProfileRecord>(),
+  }),
+  deleteAccount: endpoint({
+    method: "DELETE",
+    path: "/users",
+    access: "session",
+    reply: reply<{ ok: true }>(),
+  }),
+} as const;
