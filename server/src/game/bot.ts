@@ -39,7 +39,23 @@ const BOT_NAMES = [
   "samir",
 ] as const;
 
-const BOT_COUNTRIES = ["us", "gb", "ca", "au", "de", "fr", "es", "it", "br", "mx", "in", "jp", "nl", "se", "ie"];
+const BOT_COUNTRIES = [
+  "us",
+  "gb",
+  "ca",
+  "au",
+  "de",
+  "fr",
+  "es",
+  "it",
+  "br",
+  "mx",
+  "in",
+  "jp",
+  "nl",
+  "se",
+  "ie",
+];
 
 /** The built-in mascot pictures, by their path under "/assets/". */
 const BOT_AVATARS = [...BUILTIN_ASSETS.keys()].filter((name) => name.startsWith("avatars/mascot-"));

@@ -19,9 +19,9 @@ import {
   isBotSocketId,
 } from "./bot.js";
 import type { Clock, TimerHandle } from "./clock.js";
-import { ACCEPTED, type InputResult, ignored, type SendToPlayer, type Sender } from "./events.js";
-import { type MatchOutcome, rateMatch } from "./ratings.js";
+import { ACCEPTED, type InputResult, ignored, type Sender, type SendToPlayer } from "./events.js";
 import { type Random, shuffled } from "./random.js";
+import { type MatchOutcome, rateMatch } from "./ratings.js";
 import { ANSWER_WINDOW_CLOSES_MS, pointsForAnswer } from "./scoring.js";
 
 /** The app holds its pre-match card this long after sending "ready"; round 1 waits for it. */
@@ -351,9 +351,14 @@ export class Match {
     for (const side of this.sides) side.answers[index] = null;
     const record = this.roundRecord();
     for (const side of this.humans()) this.events.toPlayer(side.entrant.userId, "new_round", record);
-    this.phaseTimer = this.clock.setTimer(ANSWER_WINDOW_CLOSES_MS + ROUND_END_GRACE_MS, () => this.endRound());
+    this.phaseTimer = this.clock.setTimer(ANSWER_WINDOW_CLOSES_MS + ROUND_END_GRACE_MS, () =>
+      this.endRound(),
+    );
     if (this.bot()) {
-      this.botPlan = { correct: drawBotCorrect(this.random, this.round().question.correctAnswerRatio), reported: false };
+      this.botPlan = {
+        correct: drawBotCorrect(this.random, this.round().question.correctAnswerRatio),
+        reported: false,
+      };
       // Answers on its own when the human's app reports nothing for it.
       this.scheduleBotAnswer(botAnswerDelayMs(drawTimeRemaining(this.random)));
     }
@@ -367,7 +372,10 @@ export class Match {
       const bot = this.bot();
       if (!bot || !this.botPlan || this.phaseValue !== "round" || bot.answers[this.roundIndex]) return;
       const { question, options } = this.round();
-      this.recordAnswer(bot, botAnswerText(this.random, options, question.correctAnswer, this.botPlan.correct));
+      this.recordAnswer(
+        bot,
+        botAnswerText(this.random, options, question.correctAnswer, this.botPlan.correct),
+      );
     });
   }
 
@@ -478,7 +486,10 @@ export class Match {
     return this.rounds.slice(0, this.roundIndex + 1).map(({ question, options }) => ({
       questionText: question.questionText,
       questionId: question.questionId,
-      options: options.map((optionText) => ({ optionText, isCorrect: optionText === question.correctAnswer })),
+      options: options.map((optionText) => ({
+        optionText,
+        isCorrect: optionText === question.correctAnswer,
+      })),
       correctAnswer: question.correctAnswer,
       helperImage: question.helperImage ?? null,
     }));
@@ -504,7 +515,9 @@ export class Match {
         score: side.score,
         answers,
         playerInformation: {
-          elo: change ? { rating: change.rating, ratingChange: change.ratingChange } : { rating: side.entrant.rating },
+          elo: change
+            ? { rating: change.rating, ratingChange: change.ratingChange }
+            : { rating: side.entrant.rating },
           avatar: side.entrant.avatar ?? null,
           country: side.entrant.country ?? null,
         },
@@ -523,7 +536,10 @@ export interface ConnectionView {
  * Answer to "check_connection": "connection_lost" when the match named by the app no longer runs or
  * the asking connection is not one of its players'; otherwise nothing needs saying.
  */
-export function checkConnection(match: ConnectionView | undefined, socketId: string): "ok" | "connection_lost" {
+export function checkConnection(
+  match: ConnectionView | undefined,
+  socketId: string,
+): "ok" | "connection_lost" {
   if (!match || match.isOver || !match.hasSocket(socketId)) return "connection_lost";
   return "ok";
 }

@@ -99,7 +99,12 @@ export class Matchmaker {
     if (partner) {
       this.seats.delete(partner.player.userId);
       this.store(key, queue);
-      return { kind: "paired", mode: "normal", category: partner.category, players: [partner.player, { ...sender }] };
+      return {
+        kind: "paired",
+        mode: "normal",
+        category: partner.category,
+        players: [partner.player, { ...sender }],
+      };
     }
     queue.push({ player: { ...sender }, since: this.clock.now(), category: category.trim() });
     this.store(key, queue);
@@ -114,7 +119,8 @@ export class Matchmaker {
     if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
     const seat = this.seats.get(sender.userId);
     const own = this.categoryQueues.get(key)?.find((entry) => entry.player.userId === sender.userId);
-    if (seat?.kind !== "category" || seat.key !== key || !own) return { kind: "ignored", reason: "not-queued" };
+    if (seat?.kind !== "category" || seat.key !== key || !own)
+      return { kind: "ignored", reason: "not-queued" };
     this.remove(sender.userId);
     return { kind: "bot", category: own.category, player: { ...sender } };
   }
@@ -144,7 +150,12 @@ export class Matchmaker {
       this.clock.clearTimer(waiting.timer);
       this.challengeRooms.delete(key);
       this.seats.delete(waiting.player.userId);
-      return { kind: "paired", mode: "challenge", category: category.trim(), players: [waiting.player, { ...sender }] };
+      return {
+        kind: "paired",
+        mode: "challenge",
+        category: category.trim(),
+        players: [waiting.player, { ...sender }],
+      };
     }
     if (waiting) this.remove(waiting.player.userId);
     const entry: ChallengeWaiting = {
@@ -174,7 +185,10 @@ export class Matchmaker {
 
   /** A connection closed: whatever it waited in is left. */
   disconnected(socketId: string): number {
-    const leaving = [...this.categoryQueues.values(), ...[...this.challengeRooms.values()].map((entry) => [entry])]
+    const leaving = [
+      ...this.categoryQueues.values(),
+      ...[...this.challengeRooms.values()].map((entry) => [entry]),
+    ]
       .flat()
       .filter((entry) => entry.player.socketId === socketId)
       .map((entry) => entry.player.userId);
@@ -188,7 +202,9 @@ export class Matchmaker {
     if (!seat) return;
     this.seats.delete(userId);
     if (seat.kind === "category") {
-      const queue = (this.categoryQueues.get(seat.key) ?? []).filter((entry) => entry.player.userId !== userId);
+      const queue = (this.categoryQueues.get(seat.key) ?? []).filter(
+        (entry) => entry.player.userId !== userId,
+      );
       this.store(seat.key, queue);
     } else {
       const entry = this.challengeRooms.get(seat.key);

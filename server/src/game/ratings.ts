@@ -35,7 +35,11 @@ export function expectedScore(rating: number, opponent: number): number {
 export function rateMatch(a: number, b: number, outcome: MatchOutcome): { a: RatingChange; b: RatingChange } {
   const scoreA = outcome === "a" ? 1 : outcome === "b" ? 0 : DRAW_SCORE;
   const change = Math.round(ELO_K * (scoreA - expectedScore(a, b)));
-  return { a: { rating: a + change, ratingChange: change }, b: { rating: b - change, ratingChange: -change } };
+  return {
+    // "|| 0" keeps a zero change from going out as -0.
+    a: { rating: a + change, ratingChange: change || 0 },
+    b: { rating: b - change, ratingChange: -change || 0 },
+  };
 }
 
 /** A player's rating in a category: the stored one, or the starting rating before any rated match there. */

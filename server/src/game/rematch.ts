@@ -109,7 +109,12 @@ export class RematchBook {
   private start(offer: Offer, isConnected: IsConnected, other: RematchParty): RematchDecision {
     if (!other.bot && !isConnected(other.userId)) return { kind: "ignored", reason: "opponent-gone" };
     this.offers.delete(offer.match.gameId);
-    return { kind: "start", gameId: offer.match.gameId, category: offer.match.category, players: offer.match.players };
+    return {
+      kind: "start",
+      gameId: offer.match.gameId,
+      category: offer.match.category,
+      players: offer.match.players,
+    };
   }
 
   private check(
