@@ -338,8 +338,8 @@ export class RoyaleTournament {
     for (const pairing of created) {
       const humans = pairing.players.filter((player) => !player.bot);
       if (humans.length === 0) {
-        // Two bots: no match to play, the lot decides.
-        this.settle(pairing, pairing.players[randomInt(this.random, 2)] as RoyaleEntrant, false);
+        // Two bots: no match to play; the lot decides, and it counts as a won match in the lobby.
+        this.settle(pairing, pairing.players[randomInt(this.random, 2)] as RoyaleEntrant, true);
         continue;
       }
       pairing.timer = this.clock.setTimer(this.settings.noShowMs, () => this.noShow(pairing));

@@ -288,7 +288,11 @@ describe("inputs a match ignores", () => {
     ],
     [
       "a second answer in a round",
-      (h) => (h.begin(), h.clock.advance(3000), h.answer(annSender, "wrong1a")),
+      (h) => {
+        h.begin();
+        h.clock.advance(3000);
+        h.answer(annSender, "wrong1a");
+      },
       (h) => h.answer(annSender, "right1"),
       "already-answered",
     ],
@@ -313,13 +317,19 @@ describe("inputs a match ignores", () => {
     ],
     [
       "an answer in the pause after a round",
-      (h) => (h.begin(), h.clock.advance(13_000)),
+      (h) => {
+        h.begin();
+        h.clock.advance(13_000);
+      },
       (h) => h.answer(annSender, "right1"),
       "no-open-round",
     ],
     [
       "ready twice",
-      (h) => (h.match.start(), h.match.ready(annSender, "m1")),
+      (h) => {
+        h.match.start();
+        h.match.ready(annSender, "m1");
+      },
       (h) => h.match.ready(annSender, "m1"),
       "already-ready",
     ],
@@ -375,7 +385,14 @@ describe("a match against a bot", () => {
   });
 
   it.each([
-    ["a second report", (h: ReturnType<typeof harness>) => (botReport(h), botReport(h)), "duplicate"],
+    [
+      "a second report",
+      (h: ReturnType<typeof harness>) => {
+        botReport(h);
+        return botReport(h);
+      },
+      "duplicate",
+    ],
     [
       "a report for another round",
       (h: ReturnType<typeof harness>) => botReport(h, { currentRound: 2 }),
@@ -389,7 +406,10 @@ describe("a match against a bot", () => {
     ],
     [
       "a report after the bot answered",
-      (h: ReturnType<typeof harness>) => (h.clock.advance(11_500), botReport(h)),
+      (h: ReturnType<typeof harness>) => {
+        h.clock.advance(11_500);
+        return botReport(h);
+      },
       "already-answered",
     ],
   ])("ignores %s", (_, step, reason) => {
