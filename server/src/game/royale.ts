@@ -93,7 +93,6 @@ interface Pairing {
   arrived: Set<string>;
   state: PairingState;
   timer: TimerHandle | null;
-  winner: string | null;
 }
 
 export type RoyaleStatus = "waiting" | "in-progress" | "completed";
@@ -120,6 +119,8 @@ export class RoyaleTournament {
   private nextRoundAt: number | null = null;
   private timer: TimerHandle | null = null;
   private readonly announcements = new Set<TimerHandle>();
+  /** Every played pairing's outcome, for checking what clients claim. */
+  private readonly results: Array<{ winner: string; loser: string }> = [];
   private started = false;
 
   constructor(options: {
@@ -208,14 +209,21 @@ export class RoyaleTournament {
     return ACCEPTED;
   }
 
-  /** Whether a client's "matchWin" claim agrees with the result the server recorded. */
+  /** Whether a client's "matchWin" claim agrees with a result the server recorded in this event. */
   confirmsWin(winnerUserId: string, loserUserId: string): boolean {
-    return [...this.pairings.values()].some(
-      (pairing) =>
-        pairing.state === "done" &&
-        pairing.winner === winnerUserId &&
-        pairing.players.some((player) => player.userId === loserUserId && player.userId !== winnerUserId),
-    );
+    return this.results.some((result) => result.winner === winnerUserId && result.loser === loserUserId);
+  }
+
+  /**
+   * The key of the pairing the player still has to come to, if any: the wiring sends "matchChallenge"
+   * again when the player rejoins the room, since the app only listens while the lobby is open.
+   */
+  pendingChallenge(userId: string): string | null {
+    for (const pairing of this.pairings.values()) {
+      if (pairing.state !== "gathering" || pairing.arrived.has(userId)) continue;
+      if (pairing.players.some((player) => player.userId === userId && !player.bot)) return pairing.key;
+    }
+    return null;
   }
 
   /** The record every room member sees. */
@@ -329,7 +337,6 @@ export class RoyaleTournament {
         arrived: new Set(),
         state: "gathering",
         timer: null,
-        winner: null,
       };
       this.pairings.set(key, pairing);
       created.push(pairing);
@@ -370,9 +377,12 @@ export class RoyaleTournament {
     this.clock.clearTimer(pairing.timer);
     pairing.timer = null;
     pairing.state = "done";
-    pairing.winner = winner.userId;
     if (played) winner.wins += 1;
-    for (const player of pairing.players) if (player !== winner) this.eliminate(player);
+    for (const player of pairing.players) {
+      if (player === winner) continue;
+      this.eliminate(player);
+      if (played) this.results.push({ winner: winner.userId, loser: player.userId });
+    }
     winner.status = "waiting-next-round";
     if (!this.finalRound) this.announce(winner, "quallified");
     this.afterPairing();

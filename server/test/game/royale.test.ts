@@ -224,7 +224,9 @@ describe("brackets", () => {
     const t = tournament({ humans: 1 });
     t.royale.closeQueue();
     const [challenge] = t.pendingChallenges();
+    expect(t.royale.pendingChallenge("p1")).toBe(challenge?.key);
     expect(t.royale.arrive("p1", challenge?.key as string)).toEqual({ accepted: true });
+    expect(t.royale.pendingChallenge("p1")).toBeNull();
     expect(t.starts).toHaveLength(1);
     expect(t.starts[0]).toMatchObject({ key: challenge?.key, round: 1, category: ROYALE_CATEGORY });
     expect(t.starts[0]?.players.filter((player) => player.bot)).toHaveLength(1);
