@@ -299,13 +299,16 @@ export class Match {
     return ACCEPTED;
   }
 
-  /** The player is back, on the same connection (recovered) or a new one, which the match now uses. */
+  /**
+   * The player is back, on the same connection (recovered) or a new one, which the match now uses.
+   * A new connection may come before the old one is seen to close; that close is then ignored.
+   */
   reconnected(sender: Sender): InputResult {
     if (this.isOver) return ignored("match-over");
     const side = this.sides.find((candidate) => candidate.entrant.userId === sender.userId);
     if (!side) return ignored("not-a-player");
     if (side.bot) return ignored("bot-player");
-    if (!side.forfeitTimer) return ignored("not-disconnected");
+    if (!side.forfeitTimer && side.socketId === sender.socketId) return ignored("not-disconnected");
     this.clock.clearTimer(side.forfeitTimer);
     side.forfeitTimer = null;
     side.socketId = sender.socketId;

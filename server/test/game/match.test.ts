@@ -56,6 +56,7 @@ interface Sent {
   userId: string;
   event: ServerEventName;
   payload: unknown;
+  at: number;
 }
 
 function harness(options: { opponent?: MatchEntrant; questions?: MatchQuestion[]; seed?: number } = {}) {
@@ -71,7 +72,7 @@ function harness(options: { opponent?: MatchEntrant; questions?: MatchQuestion[]
     clock,
     random: seededRandom(options.seed ?? 1),
     events: {
-      toPlayer: (userId, event, payload) => sent.push({ userId, event, payload }),
+      toPlayer: (userId, event, payload) => sent.push({ userId, event, payload, at: clock.now() }),
       matchOver: (result) => results.push(result),
     },
   });
@@ -420,17 +421,28 @@ describe("a match against a bot", () => {
 
   it("answers for the bot when no report comes, and plays on to game_over", () => {
     const h = harness({ opponent: bot });
+    const startOf = (round: number) =>
+      h.sent.filter((entry) => entry.event === "new_round")[round - 1]?.at ?? Number.NaN;
     h.begin();
+    const advanceUntil = (done: () => boolean) => {
+      for (let step = 0; step < 200 && !done(); step++) h.clock.advance(100);
+    };
     for (let round = 1; round <= 7; round++) {
+      expect(h.lastRound().roundNumber).toBe(round);
       h.clock.advance(3000);
       h.answer(annSender, h.rightAnswer());
-      h.clock.advance(9000);
-      expect(h.of("ann", "round_over")).toHaveLength(round);
-      h.clock.advance(NEXT_ROUND_DELAY_MS);
+      advanceUntil(() => h.of("ann", "round_over").length === round);
+      // The round ends once the bot has answered too, by its own timing.
+      expect(h.clock.now() - startOf(round)).toBeLessThanOrEqual(11_000);
+      advanceUntil(() => h.of("ann", "new_round").length > round || h.match.isOver);
     }
     const players = h.of("ann", "game_over")[0]?.gameSession.players ?? [];
     expect(players[1]?.answers).toHaveLength(7);
     expect(players[1]?.answers.every((entry) => entry.answer.length > 0)).toBe(true);
+    for (const player of players) {
+      expect(player.score).toBe(player.answers.reduce((sum, entry) => sum + entry.points, 0));
+    }
+    expect(players[0]?.score).toBe(7 * 19);
     expect(h.results[0]?.players.map((player) => player.bot)).toEqual([false, true]);
     expect(h.results[0]?.players[1]?.ratingBefore).toBe(1210);
   });
@@ -491,6 +503,18 @@ describe("disconnects", () => {
     expect(h.answer(bobSender, h.rightAnswer())).toEqual({ accepted: false, reason: "not-match-socket" });
     expect(h.answer(bobAgain, h.rightAnswer())).toEqual({ accepted: true });
     expect(h.match.reconnected(bobAgain)).toEqual({ accepted: false, reason: "not-disconnected" });
+  });
+
+  it("keeps a player who opened a new connection before the old one was seen to close", () => {
+    const h = harness();
+    h.begin();
+    const bobAgain = { userId: "bob", socketId: "s-bob-2" };
+    expect(h.match.reconnected(bobAgain)).toEqual({ accepted: true });
+    expect(h.match.disconnected(bobSender)).toEqual({ accepted: false, reason: "not-match-socket" });
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results).toHaveLength(0);
+    expect(h.match.hasSocket("s-bob-2")).toBe(true);
+    expect(h.match.hasSocket("s-bob")).toBe(false);
   });
 
   it("lets the bot win when the human is gone before round 1", () => {
