@@ -6,6 +6,9 @@ import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
 import type { AppContext, AvatarFiles } from "./context.js";
+import { type Clock, systemClock } from "./game/clock.js";
+import type { SendToPlayer } from "./game/events.js";
+import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
@@ -13,12 +16,18 @@ import { HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
+import { livePlugin } from "./http/live.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
+import { InProcessLiveState, type LiveState } from "./live/liveState.js";
+import { MatchService } from "./live/matchService.js";
+import { type QuestionSource, staticQuestionSource } from "./live/questionSource.js";
+import { liveAreas } from "./realtime/areas/index.js";
+import { registerRealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
-import type { RealtimeServer } from "./realtime/types.js";
+import { type RealtimeServer, userRoom } from "./realtime/types.js";
 import { RateLimiter, type RateLimitRule } from "./security/rateLimiter.js";
 import type { Settings } from "./settings.js";
 import type { StoreHandle } from "./store/database.js";
@@ -32,6 +41,11 @@ export interface AppDeps {
   /** Apple's signing keys; defaults to the JWKS at APPLE_JWKS_URL. */
   appleKeys?: JWTVerifyGetKey;
   now?: () => Date;
+  /** Time and chance of the live game; tests pass a ManualClock and a seeded source. */
+  clock?: Clock;
+  random?: Random;
+  /** Questions of live matches; without one no match can start. */
+  questionSource?: QuestionSource;
   loginLimits?: { perAddress?: RateLimitRule; perEmail?: RateLimitRule };
 }
 
@@ -39,6 +53,7 @@ export interface App {
   app: FastifyInstance;
   io: RealtimeServer;
   ctx: AppContext;
+  live: { state: LiveState; matches: MatchService };
 }
 
 const REDACTED_PATHS = [
@@ -64,7 +79,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     bodyLimit: 1024 * 1024,
   });
 
-  const now = deps.now ?? (() => new Date());
+  const clock = deps.clock ?? systemClock();
+  const now = deps.now ?? (deps.clock ? () => new Date(clock.now()) : () => new Date());
   const imageStore =
     deps.imageStore ??
     new ImageStore({
@@ -82,6 +98,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     avatars,
     fetch: deps.fetch ?? fetch,
     appleKeys: () => appleKeys ?? remoteAppleKeys(settings.apple.jwksUrl),
+    clock,
+    random: deps.random ?? systemRandom,
     now,
     loginLimits: {
       perAddress: new RateLimiter(
@@ -118,6 +136,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.register(authPlugin, { ctx });
   await app.register(usersPlugin, { ctx });
   await app.register(feedbackPlugin, { ctx });
+  await app.register(livePlugin, { ctx });
   await app.register(crashReportsPlugin, { reportsPerAddress: CRASH_REPORTS_PER_ADDRESS });
   await app.register(imageHostPlugin, {
     store: imageStore,
@@ -136,16 +155,65 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   app.addHook("onClose", async () => clearInterval(sweep));
 
   let io: RealtimeServer | null = null;
+  let liveState: LiveState | null = null;
   app.addHook("preClose", async () => {
+    liveState?.close();
     // Open WebSockets would hold the HTTP server open; drop them first.
     io?.disconnectSockets(true);
     io?.engine.close();
   });
 
   await app.ready();
-  io = createRealtimeServer(app.server, { sessions: ctx.sessions, log: app.log });
-  ctx.realtime.attach(io);
-  return { app, io, ctx };
+  const forfeitGraceMs = settings.matchForfeitSeconds * 1000;
+  const server = createRealtimeServer(app.server, {
+    sessions: ctx.sessions,
+    log: app.log,
+    recoveryMs: forfeitGraceMs,
+  });
+  io = server;
+  ctx.realtime.attach(server);
+  const live = buildLive(
+    ctx,
+    server,
+    deps.questionSource ?? staticQuestionSource({}),
+    forfeitGraceMs,
+    app.log,
+  );
+  liveState = live.state;
+  return { app, io: server, ctx, live };
+}
+
+/** The live state, the match service and the live-match realtime areas. */
+function buildLive(
+  ctx: AppContext,
+  io: RealtimeServer,
+  questions: QuestionSource,
+  forfeitGraceMs: number,
+  log: FastifyInstance["log"],
+): App["live"] {
+  const toPlayer: SendToPlayer = (userId, event, payload) => {
+    // One room per user: every connection of the player hears it, and a recovered one gets it replayed.
+    (io.to(userRoom(userId)) as unknown as { emit(e: string, p: unknown): void }).emit(event, payload);
+  };
+  const state = new InProcessLiveState({
+    clock: ctx.clock,
+    challengeWaitMs: ctx.settings.challengeWaitMinutes * 60_000,
+    onChallengeExpired: (expired) => toPlayer(expired.player.userId, "challengeExpired", null),
+  });
+  const matches = new MatchService({
+    db: ctx.db,
+    clock: ctx.clock,
+    random: ctx.random,
+    live: state,
+    questions,
+    toPlayer,
+    log,
+    forfeitGraceMs,
+    assetBase: ctx.settings.publicUrl,
+  });
+  for (const area of liveAreas({ db: ctx.db, live: state, matches, log, toPlayer }))
+    registerRealtimeArea(io, area);
+  return { state, matches };
 }
 
 function clientErrorMessage(error: FastifyError, status: number): string {

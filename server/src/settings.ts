@@ -58,6 +58,8 @@ const envSchema = z.object({
   MIN_APP_CONFIG_VERSION: wholeNumber(0, Number.MAX_SAFE_INTEGER).default(67),
   TRIVIA_TUESDAY_ENABLED: booleanText.default(false),
   QUEUE_TIME: wholeNumber(1, 3600).default(15),
+  CHALLENGE_WAIT_MINUTES: wholeNumber(1, 24 * 60).default(10),
+  MATCH_FORFEIT_SECONDS: wholeNumber(1, 600).default(15),
   FEEDBACK_QUESTION: z.string().max(500).default(""),
   SESSION_TTL_DAYS: wholeNumber(1, 3650).default(30),
   TRUST_PROXY: booleanText.default(false),
@@ -87,6 +89,10 @@ export interface Settings {
   minAppConfigVersion: number;
   triviaTuesdayEnabled: boolean;
   queueTime: number;
+  /** How long a challenge key may wait for its second player before "challengeExpired". */
+  challengeWaitMinutes: number;
+  /** How long a player who dropped out of a live match may stay away before forfeiting it. */
+  matchForfeitSeconds: number;
   feedbackQuestion: string;
   sessionTtlDays: number;
   trustProxy: boolean;
@@ -141,6 +147,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     minAppConfigVersion: e.MIN_APP_CONFIG_VERSION,
     triviaTuesdayEnabled: e.TRIVIA_TUESDAY_ENABLED,
     queueTime: e.QUEUE_TIME,
+    challengeWaitMinutes: e.CHALLENGE_WAIT_MINUTES,
+    matchForfeitSeconds: e.MATCH_FORFEIT_SECONDS,
     feedbackQuestion: e.FEEDBACK_QUESTION.trim(),
     sessionTtlDays: e.SESSION_TTL_DAYS,
     trustProxy: e.TRUST_PROXY,

@@ -1,9 +1,11 @@
 import { authEndpoints } from "./auth.js";
+import { liveEndpoints } from "./live.js";
 import { miscEndpoints } from "./misc.js";
 import { userEndpoints } from "./users.js";
 
 export * from "./auth.js";
 export * from "./endpoint.js";
+export * from "./live.js";
 export * from "./misc.js";
 export * from "./text.js";
 export * from "./users.js";
@@ -13,6 +15,7 @@ export const endpoints = {
   ...authEndpoints,
   ...userEndpoints,
   ...miscEndpoints,
+  ...liveEndpoints,
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -102,6 +102,8 @@ export interface MatchSetup {
   clock: Clock;
   random: Random;
   events: MatchEvents;
+  /** Defaults to FORFEIT_GRACE_MS; the server takes it from its settings. */
+  forfeitGraceMs?: number;
 }
 
 export type MatchPhase = "created" | "waiting-ready" | "round" | "between-rounds" | "over";
@@ -158,6 +160,7 @@ export class Match {
   private readonly clock: Clock;
   private readonly random: Random;
   private readonly events: MatchEvents;
+  private readonly forfeitGraceMs: number;
   private readonly sides: readonly [Side, Side];
   private readonly rounds: PreparedRound[];
   private phaseValue: MatchPhase = "created";
@@ -176,6 +179,7 @@ export class Match {
     this.clock = setup.clock;
     this.random = setup.random;
     this.events = setup.events;
+    this.forfeitGraceMs = setup.forfeitGraceMs ?? FORFEIT_GRACE_MS;
     const side = (entrant: MatchEntrant): Side => ({
       entrant,
       bot: isBotSocketId(entrant.socketId),
@@ -292,7 +296,7 @@ export class Match {
     if (!found.ok) return found.result;
     if (found.side.forfeitTimer) return ignored("already-disconnected");
     const side = found.side;
-    side.forfeitTimer = this.clock.setTimer(FORFEIT_GRACE_MS, () => {
+    side.forfeitTimer = this.clock.setTimer(this.forfeitGraceMs, () => {
       side.forfeitTimer = null;
       this.finish(side);
     });

@@ -9,6 +9,8 @@ import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
 export interface RealtimeOptions {
   sessions: SessionService;
   log: RealtimeLogger;
+  /** A connection that drops for less than this comes back with its id, rooms and missed events. */
+  recoveryMs?: number;
 }
 
 function cookieToken(header: string | undefined): string | null {
@@ -26,6 +28,11 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
     transports: ["websocket"],
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
+    // The session cookie is checked again on recovery (skipMiddlewares false): a signed-out player stays out.
+    connectionStateRecovery: {
+      maxDisconnectionDuration: options.recoveryMs ?? 15_000,
+      skipMiddlewares: false,
+    },
   });
 
   // Identify the player; an unknown or expired session is still let in, as a guest.

@@ -43,10 +43,39 @@ export interface FeedbackTable {
   updated_at: string;
 }
 
+export interface MatchesTable {
+  id: string;
+  category: string;
+  mode: string;
+  started_at: string;
+  ended_at: string;
+  winner_seat: number | null;
+  forfeit_seat: number | null;
+  round_count: number;
+}
+
+export interface MatchPlayersTable {
+  match_id: string;
+  seat: number;
+  /** Null for a bot. */
+  user_id: string | null;
+  bot_id: string | null;
+  name: string;
+  avatar: string | null;
+  country: string | null;
+  score: number;
+  rating_before: number;
+  rating_after: number;
+  rating_change: number;
+  started_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
   sessions: SessionsTable;
   user_ratings: UserRatingsTable;
   feedback: FeedbackTable;
+  matches: MatchesTable;
+  match_players: MatchPlayersTable;
 }

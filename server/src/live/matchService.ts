@@ -1,0 +1,220 @@
+import { type GameMode, type GameSessionRecord, ROUND_COUNT } from "@mindspar/protocol";
+import { type BotProfile, createBot } from "../game/bot.js";
+import type { Clock } from "../game/clock.js";
+import type { Sender, SendToPlayer } from "../game/events.js";
+import { Match, type MatchEntrant, type MatchResult } from "../game/match.js";
+import type { Random } from "../game/random.js";
+import { categoryRating, EXPERIENCE_PER_MATCH } from "../game/ratings.js";
+import type { RealtimeLogger } from "../realtime/registry.js";
+import type { Db } from "../store/database.js";
+import { newId } from "../store/ids.js";
+import { type FinishedMatch, type FinishedSeat, recordFinishedMatch } from "../store/matches.js";
+import { listRatings } from "../store/ratings.js";
+import { findUserById } from "../store/users.js";
+import { ratingMap } from "../users/records.js";
+import type { LiveState } from "./liveState.js";
+import type { QuestionSource } from "./questionSource.js";
+
+/** A seat of a match about to start: a connected player, or a bot (a new one unless given). */
+export type SeatRequest = { kind: "human"; sender: Sender } | { kind: "bot"; profile?: BotProfile };
+
+export interface StartRequest {
+  mode: GameMode;
+  category: string;
+  seats: readonly [SeatRequest, SeatRequest];
+  /** How the players learn of it: "game_start", or "rematchAccepted" after a rematch handshake. */
+  announce: "game_start" | "rematchAccepted";
+}
+
+export interface MatchServiceOptions {
+  db: Db;
+  clock: Clock;
+  random: Random;
+  live: LiveState;
+  questions: QuestionSource;
+  toPlayer: SendToPlayer;
+  log: RealtimeLogger;
+  forfeitGraceMs: number;
+  /** Public origin of the built-in pictures bots wear. */
+  assetBase: string;
+}
+
+/**
+ * Starts matches and settles finished ones: loads the players' records and ratings and the questions,
+ * hands the match to the live state, and when it ends stores its result (one transaction) and opens
+ * its rematch offer.
+ */
+export class MatchService {
+  /** Result writes still running, per player: a new match waits for them to read fresh ratings. */
+  private readonly pendingWrites = new Map<string, Promise<void>>();
+
+  constructor(private readonly options: MatchServiceOptions) {}
+
+  async startMatch(request: StartRequest): Promise<Match | null> {
+    const { live, log } = this.options;
+    const humans = request.seats.flatMap((seat) => (seat.kind === "human" ? [seat.sender] : []));
+    if (humans.length === 0) return null;
+    if (humans.some((human) => live.isBusy(human.userId))) {
+      log.debug({ userIds: humans.map((h) => h.userId) }, "match not started: a player is busy");
+      return null;
+    }
+    const userIds = humans.map((human) => human.userId);
+    live.reserve(userIds);
+    try {
+      const match = await this.buildMatch(request);
+      if (!match) return null;
+      live.addMatch(match);
+      if (request.announce === "game_start") match.start("game_start");
+      else {
+        match.start("none");
+        const { gameSessionId, players } = match.startRecord();
+        for (const userId of match.humanUserIds) {
+          this.options.toPlayer(userId, "rematchAccepted", { gameSessionId, players });
+        }
+      }
+      return match;
+    } finally {
+      live.release(userIds);
+    }
+  }
+
+  /** Resolves once every result write started so far has finished (tests, shutdown). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.pendingWrites.values()]);
+  }
+
+  private async buildMatch(request: StartRequest): Promise<Match | null> {
+    const { random, log } = this.options;
+    const drawn = await this.options.questions.questionsForMatch(request.category, ROUND_COUNT, random);
+    if (!drawn || drawn.questions.length === 0) {
+      log.warn({ category: request.category }, "match not started: no questions in the category");
+      return null;
+    }
+    const humans = new Map<string, MatchEntrant>();
+    for (const seat of request.seats) {
+      if (seat.kind !== "human") continue;
+      const entrant = await this.humanEntrant(seat.sender, drawn.category);
+      if (!entrant) {
+        log.warn({ userId: seat.sender.userId }, "match not started: player not found");
+        return null;
+      }
+      humans.set(seat.sender.userId, entrant);
+    }
+    const firstHuman = [...humans.values()][0] as MatchEntrant;
+    const entrants = request.seats.map((seat) =>
+      seat.kind === "human"
+        ? (humans.get(seat.sender.userId) as MatchEntrant)
+        : (seat.profile ?? createBot(random, firstHuman.rating, this.options.assetBase)),
+    ) as [MatchEntrant, MatchEntrant];
+    const id = newId();
+    const match: Match = new Match({
+      id,
+      mode: request.mode,
+      category: drawn.category,
+      players: entrants,
+      questions: drawn.questions,
+      clock: this.options.clock,
+      random,
+      forfeitGraceMs: this.options.forfeitGraceMs,
+      events: {
+        toPlayer: this.options.toPlayer,
+        matchOver: (result) => this.settle(match, result),
+      },
+    });
+    return match;
+  }
+
+  private async humanEntrant(sender: Sender, category: string): Promise<MatchEntrant | null> {
+    const { db, live } = this.options;
+    await this.pendingWrites.get(sender.userId);
+    const [user, ratings] = await Promise.all([
+      findUserById(db, sender.userId),
+      listRatings(db, sender.userId),
+    ]);
+    if (!user) return null;
+    // The player may have reconnected while the records loaded: the match follows the newest connection.
+    const sockets = live.socketsOf(sender.userId);
+    const socketId = sockets.includes(sender.socketId)
+      ? sender.socketId
+      : (sockets.at(-1) ?? sender.socketId);
+    return {
+      userId: user.id,
+      socketId,
+      name: user.username ?? "",
+      avatar: user.avatar,
+      country: user.country,
+      rating: categoryRating(ratingMap(ratings), category),
+    };
+  }
+
+  private settle(match: Match, result: MatchResult): void {
+    const { live, log } = this.options;
+    live.removeMatch(match);
+    const session = result.gameSession;
+    const [a, b] = session.players;
+    if (a && b) {
+      live.openRematch(
+        {
+          gameId: match.id,
+          category: match.category,
+          players: [
+            { userId: a.id, socketId: a.socketId, bot: result.players[0]?.bot ?? false },
+            { userId: b.id, socketId: b.socketId, bot: result.players[1]?.bot ?? false },
+          ],
+        },
+        session,
+      );
+    }
+    const finished = toFinishedMatch(result);
+    const humans = result.players.filter((player) => !player.bot).map((player) => player.userId);
+    const write = Promise.all(humans.map((userId) => this.pendingWrites.get(userId)))
+      .then(() => recordFinishedMatch(this.options.db, finished))
+      .catch((error: unknown) =>
+        log.warn({ err: error, matchId: match.id }, "storing a match result failed"),
+      );
+    for (const userId of humans) this.pendingWrites.set(userId, write);
+    void write.finally(() => {
+      for (const userId of humans) {
+        if (this.pendingWrites.get(userId) === write) this.pendingWrites.delete(userId);
+      }
+    });
+  }
+}
+
+function seatOf(userId: string | null, result: MatchResult): 0 | 1 | null {
+  if (userId === null) return null;
+  const index = result.players.findIndex((player) => player.userId === userId);
+  return index === 0 || index === 1 ? index : null;
+}
+
+/** The store's form of a finished match. */
+export function toFinishedMatch(result: MatchResult): FinishedMatch {
+  const session: GameSessionRecord = result.gameSession;
+  const seats = result.players.map((player, index): FinishedSeat => {
+    const record = session.players[index];
+    return {
+      seat: index as 0 | 1,
+      userId: player.bot ? null : player.userId,
+      botId: player.bot ? player.userId : null,
+      name: record?.name ?? "",
+      avatar: record?.playerInformation.avatar ?? null,
+      country: record?.playerInformation.country ?? null,
+      score: player.score,
+      ratingBefore: player.ratingBefore,
+      ratingAfter: player.rating,
+      ratingChange: player.ratingChange,
+    };
+  }) as unknown as [FinishedSeat, FinishedSeat];
+  return {
+    id: session._id,
+    category: session.category,
+    mode: String(session.mode),
+    startedAt: new Date(result.startedAt),
+    endedAt: new Date(result.endedAt),
+    winnerSeat: seatOf(result.winnerUserId, result),
+    forfeitSeat: seatOf(result.forfeitedBy, result),
+    roundCount: session.rounds.length,
+    seats,
+    experienceGain: EXPERIENCE_PER_MATCH,
+  };
+}

@@ -1,0 +1,60 @@
+import { checkConnection } from "../../game/match.js";
+import type { RealtimeArea } from "../registry.js";
+import { type LiveAreaDeps, logIgnored, onClose, onLiveEvent, senderOf } from "./common.js";
+
+/**
+ * The running match of each player: "ready", answers, the bot's reported answers and the foreground
+ * check, plus presence. A connection that comes back (recovered with its old id, or a new one) takes
+ * the player's seat again; one that closes starts the forfeit grace.
+ */
+export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
+  return {
+    name: "match",
+    onConnection(player) {
+      const sender = senderOf(player);
+      live.socketConnected(player.userId, sender.socketId);
+      const running = live.matchOfUser(player.userId);
+      if (running) {
+        const result = running.reconnected(sender);
+        if (result.accepted) log.debug({ matchId: running.id, ...sender }, "player back in the match");
+      }
+
+      onClose(player, log, () => {
+        live.socketDisconnected(player.userId, sender.socketId);
+        const match = live.matchOfUser(player.userId);
+        if (match) {
+          const result = match.disconnected(sender);
+          if (!result.accepted) logIgnored(log, player, "disconnect", result.reason);
+        }
+      });
+
+      onLiveEvent(player, log, "ready", (payload) => {
+        const match = live.matchById(payload.gameSessionId);
+        if (!match) return logIgnored(log, player, "ready", "unknown-match");
+        const result = match.ready(sender, payload.gameSessionId);
+        if (!result.accepted) logIgnored(log, player, "ready", result.reason);
+      });
+
+      onLiveEvent(player, log, "submit_answer", (payload) => {
+        const match = live.matchById(payload.sessionId);
+        if (!match) return logIgnored(log, player, "submit_answer", "unknown-match");
+        const result = match.submitAnswer(sender, payload);
+        if (!result.accepted) logIgnored(log, player, "submit_answer", result.reason);
+      });
+
+      onLiveEvent(player, log, "bot_answer", (payload) => {
+        const match = live.matchById(payload.sessionId);
+        if (!match) return logIgnored(log, player, "bot_answer", "unknown-match");
+        const result = match.botAnswer(sender, payload);
+        if (!result.accepted) logIgnored(log, player, "bot_answer", result.reason);
+      });
+
+      onLiveEvent(player, log, "check_connection", (round) => {
+        const match = round ? live.matchById(round.sessionId) : live.matchOfUser(player.userId);
+        if (checkConnection(match, sender.socketId) === "connection_lost") {
+          player.socket.emit("connection_lost", null);
+        }
+      });
+    },
+  };
+}
