@@ -61,8 +61,14 @@ export async function signedInPlayer(server: TestServer, username: string): Prom
   const client = server.client();
   const { userId } = await client.signUp(username);
   const socket = await client.socket();
-  const inbox = record(socket);
+  const player = playerOn(socket, userId, client);
   await nextEvent(socket, "connection");
+  return player;
+}
+
+/** A player on a given connection, recording what it receives from now on. */
+export function playerOn(socket: Socket, userId: string, client: TestClient): Player {
+  const inbox = record(socket);
   return {
     userId,
     client,
