@@ -71,3 +71,9 @@ jest.mock("@expo/vector-icons", () => {
   };
   return new Proxy({}, { get: (_target, key) => (key === "__esModule" ? true : family(String(key))) });
 });
+
+// No test opens a real connection: every socket is a fake that tests inspect through `fakeSockets`.
+jest.mock("socket.io-client", () => {
+  const { fakeIo } = require("./src/testing/fakeSocket");
+  return { io: jest.fn(fakeIo) };
+});
