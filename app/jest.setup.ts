@@ -77,3 +77,7 @@ jest.mock("socket.io-client", () => {
   const { fakeIo } = require("./src/testing/fakeSocket");
   return { io: jest.fn(fakeIo) };
 });
+
+// The encrypted credential store has no JS fallback: an in-memory one that tests read through
+// `secureStoreContents`.
+jest.mock("expo-secure-store", () => require("./src/testing/fakeSecureStore").fakeSecureStore);
