@@ -21,7 +21,8 @@ async function isUnanswered(question: string): Promise<boolean> {
     AsyncStorage.getItem(STORAGE_KEYS.lastQuestionSeen),
     AsyncStorage.getItem(hasAnsweredKey(question)),
   ]);
-  return !(lastSeen === question && answered !== null);
+  // The server's empty question is stored as an empty text, which some stores give back as absent.
+  return !((lastSeen ?? "") === question && answered !== null);
 }
 
 /** The one-question poll: checked once, shortly after start, for a signed-in player. */

@@ -209,3 +209,14 @@ export function fakeBackend(
 export function restoreFetch(): void {
   global.fetch = originalFetch;
 }
+
+/** A handler that gives the values one call after another, repeating the last one. */
+export function inTurn(...values: unknown[]): () => unknown {
+  let next = 0;
+  return () => values[Math.min(next++, values.length - 1)];
+}
+
+/** A handler whose request fails like a lost connection. */
+export const networkFailure = () => {
+  throw new TypeError("Network request failed");
+};

@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { type UpdateAvatarRequest, type UserProfileRecord } from "@mindspar/protocol";
+import type { UpdateAvatarRequest, UserProfileRecord } from "@mindspar/protocol";
 import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { type ComponentProps, useEffect, useRef, useState } from "react";
