@@ -39,8 +39,9 @@ export async function upload(fileUri: string): Promise<string | undefined> {
   form.append("upload_preset", config.imageHost.preset);
 
   try {
-    // No content-type header by hand: fetch adds multipart/form-data with its boundary itself.
-    const response = await fetch(uploadAddress(), { method: "POST", body: form });
+    // No content-type header by hand: fetch adds multipart/form-data with its boundary itself. No
+    // cookies either: the image host is not our session's business, even when it is this server.
+    const response = await fetch(uploadAddress(), { method: "POST", body: form, credentials: "omit" });
     if (!response.ok) {
       throw new Error(`Image host answered ${response.status}`);
     }

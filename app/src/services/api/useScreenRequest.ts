@@ -48,7 +48,6 @@ export function useScreenRequest<T>(
     [label],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when the screen reloads
   useEffect(() => {
     mounted.current = true;
     generation.current += 1;
