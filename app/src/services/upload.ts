@@ -1,4 +1,4 @@
-import { paths } from "@mindspar/protocol";
+import { buildPath, endpoints } from "@mindspar/protocol";
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 import { config } from "../config";
 import { readJpegAsDataUrl } from "../platform/imageFiles";
@@ -21,9 +21,10 @@ export function fileToDataURL(fileUri: string): Promise<string> {
   return readJpegAsDataUrl(fileUri);
 }
 
+/** The image host's upload address; by default the host is this app's own server. */
 function uploadAddress(): string {
   const { apiUrl, cloud } = config.imageHost;
-  return `${apiUrl}${paths.imageUpload(cloud)}?api_key=${encodeURIComponent(keys.cloudinary)}`;
+  return `${apiUrl}${buildPath(endpoints.imageUpload, { cloud }, { api_key: keys.cloudinary })}`;
 }
 
 /**
