@@ -200,8 +200,8 @@ describe("sign-in rate limits", () => {
     server = await buildTestServer(
       {},
       {
-        loginLimits: {
-          perAddress: { limit: 6, windowMs: 60_000 },
+        limits: {
+          signIn: { limit: 6, windowMs: 60_000 },
           perEmail: { limit: 2, windowMs: 60_000 },
         },
       },
