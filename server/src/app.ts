@@ -2,7 +2,12 @@ import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import { join } from "node:path";
 import fastifyCookie from "@fastify/cookie";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
@@ -84,6 +89,11 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     // Fits every JSON body; the picture upload raises its own.
     bodyLimit: JSON_BODY_LIMIT,
     clientErrorHandler: answerClientError,
+    // Addresses the router refuses (bad escapes, over-long parameters) still get a `msg`.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({ msg: clientErrorMessage(error, status, request) });
+    },
   });
   const routes: { method: string; url: string }[] = [];
   app.addHook("onRoute", (route) => {

@@ -232,3 +232,55 @@ describe("sign-in rate limits", () => {
     expect(other.status).toBe(429);
   });
 });
+
+describe("failed sign-ins per e-mail under concurrent guesses", () => {
+  const LIMIT = 10;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({}, { limits: { perEmail: { limit: LIMIT, windowMs: 60_000 } } });
+  });
+  afterAll(async () => server?.close());
+
+  const burst = (email: string, passwords: string[]) =>
+    Promise.all(
+      passwords.map((password) => server.client().request("POST", "/auth/login", { email, password })),
+    );
+  const statuses = (answers: { status: number }[]) =>
+    answers.reduce<Record<number, number>>(
+      (counts, a) => ({ ...counts, [a.status]: (counts[a.status] ?? 0) + 1 }),
+      {},
+    );
+
+  it("checks no more than the limit of 100 simultaneous wrong passwords", async () => {
+    await server.client().signUp("Burst", "burst@example.com");
+    const answers = await burst(
+      "burst@example.com",
+      Array.from({ length: 100 }, (_, i) => `wrong guess ${i}`),
+    );
+    expect(statuses(answers)).toEqual({ 401: LIMIT, 429: 100 - LIMIT });
+  });
+
+  it("lets the right password of a burst in only within the limit, and a success clears the count", async () => {
+    await server.client().signUp("Burst2", "burst2@example.com");
+    const guesses = [...Array.from({ length: 29 }, (_, i) => `wrong guess ${i}`), "correct horse"];
+    const answers = await burst("burst2@example.com", guesses);
+    const checked = answers.filter((a) => a.status !== 429);
+    expect(checked.length).toBe(LIMIT);
+    const right = answers[29];
+    if (right?.status === 200) {
+      // The right one was among the checked: the count starts again.
+      const after = await burst("burst2@example.com", ["correct horse"]);
+      expect(after[0]?.status).toBe(200);
+    } else {
+      expect(right?.status).toBe(429);
+    }
+  });
+
+  it("does not count sign-up steps of a new address", async () => {
+    const answers = await burst(
+      "brandnew@example.com",
+      Array.from({ length: 20 }, () => "correct horse"),
+    );
+    expect(statuses(answers)).toEqual({ 200: 20 });
+  });
+});
