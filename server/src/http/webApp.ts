@@ -11,7 +11,11 @@ const IMMUTABLE = "public, max-age=31536000, immutable";
  * server's own picture files and the realtime channel.
  */
 const API_PREFIXES = [
-  ...new Set([...Object.values(endpoints).map((endpoint) => pathPrefix(endpoint.path)), "/assets", "/socket.io"]),
+  ...new Set([
+    ...Object.values(endpoints).map((endpoint) => pathPrefix(endpoint.path)),
+    "/assets",
+    "/socket.io",
+  ]),
 ];
 
 function isApiPath(url: string): boolean {

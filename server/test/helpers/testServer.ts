@@ -6,7 +6,7 @@ import { io as connectSocket, type Socket } from "socket.io-client";
 import { type App, type AppDeps, buildApp } from "../../src/app.js";
 import { loadSettings, type Settings } from "../../src/settings.js";
 import { createDatabase, type StoreHandle } from "../../src/store/database.js";
-import { migrateToLatest } from "../../src/store/migrations.js";
+import { migrateToLatest } from "../../src/store/migrate.js";
 
 export interface TestServer extends App {
   url: string;
