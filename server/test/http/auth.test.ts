@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ManualClock } from "../../src/game/clock.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
 describe("e-mail sign-up and login", () => {
@@ -282,5 +283,29 @@ describe("failed sign-ins per e-mail under concurrent guesses", () => {
       Array.from({ length: 20 }, () => "correct horse"),
     );
     expect(statuses(answers)).toEqual({ 200: 20 });
+  });
+});
+
+describe("the server's injected clock", () => {
+  const clock = new ManualClock(Date.parse("2030-06-01T12:00:00.000Z"));
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({ SESSION_TTL_DAYS: "2" }, { clock });
+  });
+  afterAll(async () => server?.close());
+
+  it("dates accounts and ends sessions by the clock it was given", async () => {
+    const c = server.client();
+    const { userId } = await c.signUp("Clocked");
+    const row = await server.store.db
+      .selectFrom("users")
+      .select("created_at")
+      .where("id", "=", userId)
+      .executeTakeFirst();
+    expect(row?.created_at).toBe("2030-06-01T12:00:00.000Z");
+    clock.advance(2 * 24 * 60 * 60 * 1000 - 1000);
+    expect((await c.request("GET", "/auth/validate-token")).status).toBe(200);
+    clock.advance(1000);
+    expect((await c.request("GET", "/auth/validate-token")).status).toBe(401);
   });
 });

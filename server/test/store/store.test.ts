@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { sql } from "kysely";
-import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDatabase, type StoreHandle } from "../../src/store/database.js";
+import type { StoreHandle } from "../../src/store/database.js";
 import { UniqueViolationError } from "../../src/store/errors.js";
 import { listFeedbackOfUser, upsertFeedback } from "../../src/store/feedback.js";
 import { findIdentityUserId, insertIdentity } from "../../src/store/identities.js";
@@ -19,39 +15,7 @@ import {
   listUsers,
   updateProfile,
 } from "../../src/store/users.js";
-
-const pgUrl = process.env.TEST_DATABASE_URL;
-const dialects = pgUrl ? ["sqlite", "postgres"] : ["sqlite"];
-
-/** A store on a fresh SQLite file, or on its own PostgreSQL schema so parallel runs never meet. */
-async function openStore(dialect: string): Promise<{ store: StoreHandle; dispose: () => Promise<void> }> {
-  if (dialect === "sqlite") {
-    const dir = await mkdtemp(join(tmpdir(), "mindspar-store-"));
-    const store = createDatabase({ databaseUrl: null, sqlitePath: join(dir, "test.db") });
-    return {
-      store,
-      dispose: async () => {
-        await store.close();
-        await rm(dir, { recursive: true, force: true });
-      },
-    };
-  }
-  const schema = `test_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: pgUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const url = new URL(pgUrl as string);
-  url.searchParams.set("options", `-c search_path=${schema}`);
-  const store = createDatabase({ databaseUrl: url.toString(), sqlitePath: "" });
-  return {
-    store,
-    dispose: async () => {
-      await store.close();
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
-  };
-}
+import { dialects, openStore } from "../helpers/stores.js";
 
 interface PlayerColumn {
   table: string;
