@@ -18,7 +18,7 @@ import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
-import { HttpError } from "./http/errors.js";
+import { bodyTooLargeMessage, HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
@@ -203,16 +203,10 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
   });
 }
 
-function formatBytes(bytes: number): string {
-  if (bytes >= 1024 * 1024) return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
-  return `${Math.round(bytes / 1024)} KB`;
-}
-
 function clientErrorMessage(error: FastifyError, status: number, request: FastifyRequest): string {
   if (status === 413) {
     // The limit of this route: the picture upload's is larger than the JSON default.
-    const limit = request.routeOptions.bodyLimit ?? JSON_BODY_LIMIT;
-    return `Request body is too large (limit ${formatBytes(limit)})`;
+    return bodyTooLargeMessage(request.routeOptions.bodyLimit ?? JSON_BODY_LIMIT);
   }
   if (status === 414) return "Request address is too long";
   if (status === 415) return "Unsupported content type: send JSON";

@@ -6,6 +6,7 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } f
 import { decodeImageDataUrl } from "../images/dataUrl.js";
 import type { ImageStore, StoredImage } from "../images/imageStore.js";
 import { InvalidImageError, reencodeToJpeg } from "../images/reencode.js";
+import { bodyTooLargeMessage } from "./errors.js";
 import { addRoute } from "./route.js";
 
 export interface ImageHostPluginOptions {
@@ -120,6 +121,7 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
       request.log.error({ err }, "image host request failed");
       return sendError(reply, 500, "Internal server error");
     }
+    if (status === 413) return sendError(reply, 413, bodyTooLargeMessage(request.routeOptions.bodyLimit));
     return sendError(reply, status, err.message);
   });
 

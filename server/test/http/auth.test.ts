@@ -231,6 +231,15 @@ describe("sign-in rate limits", () => {
       password: "correct horse",
     });
     expect(other.status).toBe(429);
+    // The outside sign-ins count against the same limit, with the same answer.
+    for (const path of ["/auth/facebook", "/auth/apple"]) {
+      const r = await server.client().request("POST", path, {});
+      expect(r).toMatchObject({
+        status: 429,
+        body: { msg: "Too many sign-in attempts. Please try again later." },
+      });
+      expect(Number(r.headers.get("retry-after"))).toBeGreaterThan(0);
+    }
   });
 });
 
@@ -246,11 +255,11 @@ describe("failed sign-ins per e-mail under concurrent guesses", () => {
     Promise.all(
       passwords.map((password) => server.client().request("POST", "/auth/login", { email, password })),
     );
-  const statuses = (answers: { status: number }[]) =>
-    answers.reduce<Record<number, number>>(
-      (counts, a) => ({ ...counts, [a.status]: (counts[a.status] ?? 0) + 1 }),
-      {},
-    );
+  const statuses = (answers: { status: number }[]) => {
+    const counts: Record<number, number> = {};
+    for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+    return counts;
+  };
 
   it("checks no more than the limit of 100 simultaneous wrong passwords", async () => {
     await server.client().signUp("Burst", "burst@example.com");

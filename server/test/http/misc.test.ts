@@ -268,3 +268,29 @@ describe("the web app", () => {
     );
   });
 });
+
+describe("body limits per route", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({ IMAGE_MAX_BYTES: "30000" });
+  });
+  afterAll(async () => server?.close());
+
+  it("keeps JSON routes at 64 KB and names the picture upload's larger limit when it refuses", async () => {
+    const c = server.client();
+    const body = JSON.stringify({ file: "x".repeat(90_000) });
+    // Over the JSON limit, within the upload's own.
+    expect(await c.request("POST", "/auth/login", body)).toMatchObject({
+      status: 413,
+      body: { msg: /limit 64 KB/ },
+    });
+    const within = await c.request("POST", "/v1_1/mindspar/image/upload", body);
+    expect(within.status).toBe(400);
+    const over = await c.request(
+      "POST",
+      "/v1_1/mindspar/image/upload",
+      JSON.stringify({ file: "x".repeat(200_000) }),
+    );
+    expect(over).toMatchObject({ status: 413, body: { msg: /limit 107 KB/ } });
+  });
+});
