@@ -9,7 +9,7 @@ export const healthPlugin: FastifyPluginAsync<{ db: Db }> = async (app, { db }) 
     try {
       await sql`select 1`.execute(db);
     } catch {
-      return reply.code(503).send({ status: "unavailable" });
+      return reply.code(503).send({ status: "unavailable", msg: "The store is not reachable" });
     }
     return { status: "ok" as const };
   });
