@@ -100,6 +100,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
+  const { perEmail, ...addressLimits } = deps.limits ?? {};
   const clock = deps.clock ?? systemClock();
   const now = () => new Date(clock.now());
   const imageStore =
@@ -124,7 +125,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     now,
     loginLimits: {
       perEmail: new RateLimiter(
-        deps.limits?.perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
+        perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
         () => clock.now(),
       ),
     },
@@ -152,7 +153,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     upload: perAddress(settings.uploadsPerAddress),
     crashReport: perAddress(CRASH_REPORTS_PER_ADDRESS),
     feedback: perAddress(FEEDBACK_PER_ADDRESS),
-    ...deps.limits,
+    ...addressLimits,
   });
   await app.register(healthPlugin, { db: ctx.db });
   await app.register(configPlugin, { settings });
