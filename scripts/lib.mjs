@@ -96,11 +96,11 @@ const webInputs = [
   "app/babel.config.js",
   "app/metro.config.js",
   "app/package.json",
-  "protocol/dist",
+  // Metro bundles the protocol from its sources.
+  "protocol/src",
 ];
 
 export function ensureWebBuilt({ force = false } = {}) {
-  ensureProtocolBuilt();
   if (force || isStale("app/dist/index.html", webInputs)) {
     log("building the web app");
     runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {

@@ -1,6 +1,13 @@
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import fastifyCookie from "@fastify/cookie";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
@@ -12,11 +19,12 @@ import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
-import { HttpError } from "./http/errors.js";
+import { bodyTooLargeMessage, HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
 import { livePlugin } from "./http/live.js";
+import { type RateLimitRule, type RateLimitRules, registerRateLimits } from "./http/rateLimits.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
@@ -25,10 +33,10 @@ import { InProcessLiveState, type LiveState } from "./live/liveState.js";
 import { MatchService } from "./live/matchService.js";
 import { type QuestionSource, staticQuestionSource } from "./live/questionSource.js";
 import { liveAreas } from "./realtime/areas/index.js";
-import { registerRealtimeArea } from "./realtime/registry.js";
+import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import { type RealtimeServer, userRoom } from "./realtime/types.js";
-import { RateLimiter, type RateLimitRule } from "./security/rateLimiter.js";
+import { RateLimiter } from "./security/rateLimiter.js";
 import type { Settings } from "./settings.js";
 import type { StoreHandle } from "./store/database.js";
 
@@ -40,20 +48,42 @@ export interface AppDeps {
   fetch?: typeof fetch;
   /** Apple's signing keys; defaults to the JWKS at APPLE_JWKS_URL. */
   appleKeys?: JWTVerifyGetKey;
-  now?: () => Date;
-  /** Time and chance of the live game; tests pass a ManualClock and a seeded source. */
+  /** Defaults to the system clock; tests pass a ManualClock. */
   clock?: Clock;
+  /** Defaults to Math.random; tests pass seededRandom(…). */
   random?: Random;
+  /** Overrides of the per-address limits, and of the failed sign-ins allowed per e-mail. */
+  limits?: Partial<RateLimitRules> & { perEmail?: RateLimitRule };
+  /** Realtime areas beyond the server's own (tests add probes). */
+  realtimeAreas?: (ctx: AppContext) => RealtimeArea[];
   /** Questions of live matches; without one no match can start. */
   questionSource?: QuestionSource;
-  loginLimits?: { perAddress?: RateLimitRule; perEmail?: RateLimitRule };
 }
 
 export interface App {
   app: FastifyInstance;
   io: RealtimeServer;
   ctx: AppContext;
-  live: { state: LiveState; matches: MatchService };
+  /** Every route registered, as method and URL pattern. */
+  routes: readonly { method: string; url: string }[];
+  /** Live matches: the live state and the service that starts and settles matches. */
+  live: Live;
+}
+
+interface Live {
+  state: LiveState;
+  matches: MatchService;
+}
+
+/** The realtime areas, in the order they see a new connection; each area adds itself here. */
+function realtimeAreas(
+  ctx: AppContext,
+  live: Live & { toPlayer: SendToPlayer },
+  log: FastifyInstance["log"],
+): RealtimeArea[] {
+  return [
+    ...liveAreas({ db: ctx.db, live: live.state, matches: live.matches, log, toPlayer: live.toPlayer }),
+  ];
 }
 
 const REDACTED_PATHS = [
@@ -69,6 +99,7 @@ const REDACTED_PATHS = [
 
 const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const CRASH_REPORTS_PER_ADDRESS = 30;
+const FEEDBACK_PER_ADDRESS = 30;
 const EMAIL_WINDOW_MS = 15 * 60 * 1000;
 
 /** The whole server: HTTP routes, the web app, and Socket.IO on the same port (attached once ready). */
@@ -76,11 +107,23 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const app = Fastify({
     logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } },
     trustProxy: settings.trustProxy,
-    bodyLimit: 1024 * 1024,
+    // Fits every JSON body; the picture upload raises its own.
+    bodyLimit: JSON_BODY_LIMIT,
+    clientErrorHandler: answerClientError,
+    // Addresses the router refuses (bad escapes, over-long parameters) still get a `msg`.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({ msg: clientErrorMessage(error, status, request) });
+    },
+  });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
+  const { perEmail, ...addressLimits } = deps.limits ?? {};
   const clock = deps.clock ?? systemClock();
-  const now = deps.now ?? (deps.clock ? () => new Date(clock.now()) : () => new Date());
+  const now = () => new Date(clock.now());
   const imageStore =
     deps.imageStore ??
     new ImageStore({
@@ -102,19 +145,13 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     random: deps.random ?? systemRandom,
     now,
     loginLimits: {
-      perAddress: new RateLimiter(
-        deps.loginLimits?.perAddress ?? {
-          limit: settings.loginAttemptsPerAddress,
-          windowMs: ADDRESS_WINDOW_MS,
-        },
-        () => now().getTime(),
-      ),
       perEmail: new RateLimiter(
-        deps.loginLimits?.perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
-        () => now().getTime(),
+        perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
+        () => clock.now(),
       ),
     },
   };
+  const perAddress = (limit: number) => ({ limit, windowMs: ADDRESS_WINDOW_MS });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -124,27 +161,34 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     const status = typeof error.statusCode === "number" ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       // Fastify's own client errors: malformed JSON, wrong content type, body too large.
-      return reply.code(status).send({ msg: clientErrorMessage(error, status) });
+      return reply.code(status).send({ msg: clientErrorMessage(error, status, request) });
     }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ msg: "Internal server error" });
   });
 
+  acceptEmptyJsonBodies(app);
   await app.register(fastifyCookie);
+  await registerRateLimits(app, {
+    signIn: perAddress(settings.loginAttemptsPerAddress),
+    upload: perAddress(settings.uploadsPerAddress),
+    crashReport: perAddress(CRASH_REPORTS_PER_ADDRESS),
+    feedback: perAddress(FEEDBACK_PER_ADDRESS),
+    ...addressLimits,
+  });
   await app.register(healthPlugin, { db: ctx.db });
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
   await app.register(usersPlugin, { ctx });
   await app.register(feedbackPlugin, { ctx });
   await app.register(livePlugin, { ctx });
-  await app.register(crashReportsPlugin, { reportsPerAddress: CRASH_REPORTS_PER_ADDRESS });
+  await app.register(crashReportsPlugin);
   await app.register(imageHostPlugin, {
     store: imageStore,
     cloud: settings.imageHost.cloud,
     preset: settings.imageHost.preset,
     apiKey: settings.imageHost.apiKey,
     maxBytes: settings.imageHost.maxBytes,
-    rateLimit: { limit: settings.uploadsPerAddress, windowMs: ADDRESS_WINDOW_MS },
   });
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);
@@ -154,46 +198,42 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   sweep.unref();
   app.addHook("onClose", async () => clearInterval(sweep));
 
+  const forfeitGraceMs = settings.matchForfeitSeconds * 1000;
+  const live = buildLive(ctx, deps.questionSource ?? staticQuestionSource({}), forfeitGraceMs, app.log);
+
   let io: RealtimeServer | null = null;
-  let liveState: LiveState | null = null;
   app.addHook("preClose", async () => {
-    liveState?.close();
+    live.state.close();
     // Open WebSockets would hold the HTTP server open; drop them first.
     io?.disconnectSockets(true);
     io?.engine.close();
   });
 
   await app.ready();
-  const forfeitGraceMs = settings.matchForfeitSeconds * 1000;
-  const server = createRealtimeServer(app.server, {
+  io = createRealtimeServer(app.server, {
     sessions: ctx.sessions,
     log: app.log,
+    clock,
+    areas: [...realtimeAreas(ctx, live, app.log), ...(deps.realtimeAreas?.(ctx) ?? [])],
     recoveryMs: forfeitGraceMs,
   });
-  io = server;
-  ctx.realtime.attach(server);
-  const live = buildLive(
-    ctx,
-    server,
-    deps.questionSource ?? staticQuestionSource({}),
-    forfeitGraceMs,
-    app.log,
-  );
-  liveState = live.state;
-  return { app, io: server, ctx, live };
+  ctx.realtime.attach(io);
+  return { app, io, ctx, routes, live: { state: live.state, matches: live.matches } };
 }
 
-/** The live state, the match service and the live-match realtime areas. */
+/** The live state and the match service; events reach players through the realtime hub once it is attached. */
 function buildLive(
   ctx: AppContext,
-  io: RealtimeServer,
   questions: QuestionSource,
   forfeitGraceMs: number,
   log: FastifyInstance["log"],
-): App["live"] {
+): Live & { toPlayer: SendToPlayer } {
   const toPlayer: SendToPlayer = (userId, event, payload) => {
     // One room per user: every connection of the player hears it, and a recovered one gets it replayed.
-    (io.to(userRoom(userId)) as unknown as { emit(e: string, p: unknown): void }).emit(event, payload);
+    const room = ctx.realtime.server?.to(userRoom(userId)) as unknown as
+      | { emit(event: string, payload: unknown): void }
+      | undefined;
+    room?.emit(event, payload);
   };
   const state = new InProcessLiveState({
     clock: ctx.clock,
@@ -211,15 +251,44 @@ function buildLive(
     forfeitGraceMs,
     assetBase: ctx.settings.publicUrl,
   });
-  for (const area of liveAreas({ db: ctx.db, live: state, matches, log, toPlayer }))
-    registerRealtimeArea(io, area);
-  return { state, matches };
+  return { state, matches, toPlayer };
 }
 
-function clientErrorMessage(error: FastifyError, status: number): string {
-  if (status === 413) return `Request body is too large (limit ${Math.round(JSON_BODY_LIMIT / 1024)} KB)`;
+/** A JSON content type with no body means "no body" (POST "/auth/logout" from some clients). */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (typeof body === "string" && body.trim() === "") return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+}
+
+function clientErrorMessage(error: FastifyError, status: number, request: FastifyRequest): string {
+  if (status === 413) {
+    // The limit of this route: the picture upload's is larger than the JSON default.
+    return bodyTooLargeMessage(request.routeOptions.bodyLimit ?? JSON_BODY_LIMIT);
+  }
+  if (status === 414) return "Request address is too long";
   if (status === 415) return "Unsupported content type: send JSON";
-  if (error.code === "FST_ERR_CTP_EMPTY_JSON_BODY") return "Request body must not be empty";
   if (error.code?.startsWith("FST_ERR_CTP")) return "Request body is not valid JSON";
+  if (error.code === "FST_ERR_BAD_URL") return "Request address is not valid";
   return status === 404 ? "Not found" : "Bad request";
+}
+
+/** Errors Node's HTTP parser meets before Fastify sees a request (a header block too large, garbage). */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) return;
+  const status =
+    error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  const msg =
+    status === 431
+      ? "Request headers or address are too long"
+      : status === 408
+        ? "Request timed out"
+        : "Bad request";
+  const body = JSON.stringify({ msg });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -25,6 +25,8 @@ export interface AppContext {
   clock: Clock;
   /** The one random source of the server; tests pass a seeded one. */
   random: Random;
+  /** The clock's current instant as a Date (for the store's ISO dates). */
   now: () => Date;
-  loginLimits: { perAddress: RateLimiter; perEmail: RateLimiter };
+  /** Failed sign-ins per e-mail (per-address limits are route options). */
+  loginLimits: { perEmail: RateLimiter };
 }

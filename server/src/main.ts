@@ -1,7 +1,7 @@
 import { buildApp } from "./app.js";
 import { loadSettings, SettingsError } from "./settings.js";
 import { createDatabase } from "./store/database.js";
-import { migrateToLatest } from "./store/migrations.js";
+import { migrateToLatest } from "./store/migrate.js";
 
 async function main(): Promise<void> {
   let settings: ReturnType<typeof loadSettings>;

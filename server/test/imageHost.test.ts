@@ -9,6 +9,7 @@ import Fastify from "fastify";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageHostPlugin } from "../src/http/imageHost.js";
+import { registerRateLimits } from "../src/http/rateLimits.js";
 import { decodeImageDataUrl } from "../src/images/dataUrl.js";
 import { ImageStore } from "../src/images/imageStore.js";
 
@@ -36,13 +37,14 @@ async function startHost(rateLimit?: { limit: number; windowMs: number }): Promi
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const store = new ImageStore({ dir, publicUrl: base, cloud: CLOUD });
   const app = Fastify();
+  const rule = rateLimit ?? { limit: 1000, windowMs: 60_000 };
+  await registerRateLimits(app, { signIn: rule, upload: rule, crashReport: rule, feedback: rule });
   await app.register(imageHostPlugin, {
     store,
     cloud: CLOUD,
     preset: PRESET,
     apiKey: API_KEY,
     maxBytes: MAX_BYTES,
-    rateLimit,
   });
   await app.ready();
   server.on("request", app.routing);
@@ -207,7 +209,7 @@ describe("refused uploads", () => {
     const cloud = "cloud" in change ? change.cloud : CLOUD;
     const answer = await upload(host, form(fields), query, cloud);
     expect(answer.status).toBe(status);
-    expect(answer.body).toEqual({ error: { message: expect.any(String) } });
+    expect(answer.body).toEqual({ error: { message: expect.any(String) }, msg: expect.any(String) });
   });
 
   const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -232,7 +234,10 @@ describe("refused uploads", () => {
     ["a web address", () => "https://example.com/cat.jpg"],
   ])("refuses %s as an invalid image", async (_, file) => {
     const answer = await upload(host, form({ file: file(), upload_preset: PRESET }));
-    expect(answer).toEqual({ status: 400, body: { error: { message: "Invalid image file" } } });
+    expect(answer).toEqual({
+      status: 400,
+      body: { error: { message: "Invalid image file" }, msg: "Invalid image file" },
+    });
   });
 
   it("refuses a small file that claims a huge picture before decoding it", async () => {
@@ -240,7 +245,10 @@ describe("refused uploads", () => {
       host,
       form({ file: dataUrl(pngBomb(20_000, 20_000), "image/png"), upload_preset: PRESET }),
     );
-    expect(answer).toEqual({ status: 400, body: { error: { message: "Image dimensions too large" } } });
+    expect(answer).toEqual({
+      status: 400,
+      body: { error: { message: "Image dimensions too large" }, msg: "Image dimensions too large" },
+    });
   });
 
   it("refuses a form without a file", async () => {
@@ -266,7 +274,7 @@ describe("refused uploads", () => {
       body: payload,
     });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(await res.json()).toEqual({ error: { message: expect.any(String) }, msg: expect.any(String) });
   });
 
   it("refuses a body that is not a multipart form", async () => {
@@ -276,7 +284,7 @@ describe("refused uploads", () => {
       body: JSON.stringify({ file: "x", upload_preset: PRESET }),
     });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(await res.json()).toEqual({ error: { message: expect.any(String) }, msg: expect.any(String) });
   });
 });
 
@@ -284,7 +292,10 @@ describe("size limit", () => {
   // Starts like a JPEG so only the size can be the reason for refusing it.
   const jpegLike = (length: number) =>
     Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(length - 3, 1)]);
-  const tooLarge = { status: 400, body: { error: { message: "File size too large" } } };
+  const tooLarge = {
+    status: 400,
+    body: { error: { message: "File size too large" }, msg: "File size too large" },
+  };
 
   it("refuses a data URL decoding to one byte over the limit", async () => {
     expect(

@@ -5,6 +5,7 @@ import { userEndpoints } from "./users.js";
 
 export * from "./auth.js";
 export * from "./endpoint.js";
+export * from "./events.js";
 export * from "./live.js";
 export * from "./misc.js";
 export * from "./text.js";

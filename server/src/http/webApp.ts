@@ -1,26 +1,21 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
+import { endpoints, pathPrefix } from "@mindspar/protocol";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
-/** Path prefixes of the JSON interface: unknown paths there are a 404, never the web app. */
+/**
+ * Path prefixes that never fall back to the web app: those of every declared endpoint, plus the
+ * server's own picture files and the realtime channel.
+ */
 const API_PREFIXES = [
-  "/auth",
-  "/users",
-  "/homepage",
-  "/feedback",
-  "/chat",
-  "/leaderboards",
-  "/feeder",
-  "/question",
-  "/matchHistory",
-  "/healthz",
-  "/crash-reports",
-  "/v1_1",
-  "/assets",
-  "/socket.io",
+  ...new Set([
+    ...Object.values(endpoints).map((endpoint) => pathPrefix(endpoint.path)),
+    "/assets",
+    "/socket.io",
+  ]),
 ];
 
 function isApiPath(url: string): boolean {

@@ -3,12 +3,16 @@ import { fastifyCookie } from "@fastify/cookie";
 import { SESSION_COOKIE } from "@mindspar/protocol";
 import { Server } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
-import { areasOf, type RealtimeLogger, toPlayerSocket } from "./registry.js";
+import type { Clock } from "../game/clock.js";
+import { LogThrottle, type RealtimeArea, type RealtimeLogger, toPlayerSocket } from "./registry.js";
 import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
 
 export interface RealtimeOptions {
   sessions: SessionService;
   log: RealtimeLogger;
+  clock: Clock;
+  /** Every area, in the order they see a new connection. */
+  areas: readonly RealtimeArea[];
   /** A connection that drops for less than this comes back with its id, rooms and missed events. */
   recoveryMs?: number;
 }
@@ -34,6 +38,7 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
       skipMiddlewares: false,
     },
   });
+  const tools = { log: options.log, throttle: new LogThrottle(options.clock) };
 
   // Identify the player; an unknown or expired session is still let in, as a guest.
   io.use((socket, next) => {
@@ -64,9 +69,12 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
     if (userId && sessionId) {
       void socket.join([userRoom(userId), sessionRoom(sessionId)]);
       void options.sessions.noteActivity(userId).catch(() => {});
-      for (const area of areasOf(io)) {
+      for (const area of options.areas) {
         try {
-          area.onConnection(toPlayerSocket(socket, userId, options.log, area.name));
+          const player = toPlayerSocket(socket, userId, tools, area.name);
+          const { onDisconnect } = area;
+          if (onDisconnect) player.onDisconnect((reason) => onDisconnect.call(area, player, reason));
+          area.onConnection(player);
         } catch (error) {
           options.log.warn({ err: error, area: area.name }, "realtime area setup failed");
         }

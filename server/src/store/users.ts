@@ -96,17 +96,13 @@ export async function touchLastActive(db: Db, id: string, now: Date): Promise<vo
   await db.updateTable("users").set({ last_active: now.toISOString() }).where("id", "=", id).execute();
 }
 
-/** Removes the player and every row that belongs to them, in one transaction. */
+/**
+ * Removes the player; every row that belongs to them goes with it through the foreign keys' ON
+ * DELETE CASCADE (a test walks every table that refers to a player to keep it so).
+ */
 export async function deleteUserAndData(db: Db, id: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    // The foreign keys cascade too; deleting explicitly keeps this correct even where they are off.
-    await trx.deleteFrom("feedback").where("user_id", "=", id).execute();
-    await trx.deleteFrom("user_ratings").where("user_id", "=", id).execute();
-    await trx.deleteFrom("identities").where("user_id", "=", id).execute();
-    await trx.deleteFrom("sessions").where("user_id", "=", id).execute();
-    const result = await trx.deleteFrom("users").where("id", "=", id).executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
-  });
+  const result = await db.deleteFrom("users").where("id", "=", id).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 /** Escapes LIKE's wildcards so a search text matches only itself. */

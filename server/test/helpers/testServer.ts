@@ -5,8 +5,9 @@ import { SESSION_COOKIE } from "@mindspar/protocol";
 import { io as connectSocket, type Socket } from "socket.io-client";
 import { type App, type AppDeps, buildApp } from "../../src/app.js";
 import { loadSettings, type Settings } from "../../src/settings.js";
-import { createDatabase, type StoreHandle } from "../../src/store/database.js";
-import { migrateToLatest } from "../../src/store/migrations.js";
+import type { StoreHandle } from "../../src/store/database.js";
+import { migrateToLatest } from "../../src/store/migrate.js";
+import { type Dialect, openStore } from "./stores.js";
 
 export interface TestServer extends App {
   url: string;
@@ -37,10 +38,11 @@ export interface TestClient {
   socket(): Promise<Socket>;
 }
 
-/** Starts the real server on 127.0.0.1, a free port and a fresh data folder. */
+/** Starts the real server on 127.0.0.1, a free port, a fresh data folder and a fresh store. */
 export async function buildTestServer(
   env: Record<string, string> = {},
   deps: Omit<AppDeps, "store"> = {},
+  dialect: Dialect = "sqlite",
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "mindspar-test-"));
   const settings = loadSettings({
@@ -53,7 +55,7 @@ export async function buildTestServer(
     LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
     ...env,
   });
-  const store = createDatabase(settings);
+  const { store, dispose } = await openStore(dialect);
   await migrateToLatest(store.db);
   const built = await buildApp(settings, { store, ...deps });
   const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
@@ -120,7 +122,7 @@ export async function buildTestServer(
     async close() {
       for (const s of sockets) s.disconnect();
       await built.app.close();
-      await store.close();
+      await dispose();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

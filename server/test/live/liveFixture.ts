@@ -95,12 +95,10 @@ export async function until(condition: () => boolean, what: string, ms = 5000): 
 
 /**
  * Waits until the server has handled everything this socket sent so far: events of one connection
- * are handled in order, and a check naming no match is answered at once with "connection_lost".
+ * are handled in order, and a payload the server refuses is acknowledged at once.
  */
 export async function barrier(player: Player): Promise<void> {
-  const before = player.got("connection_lost").length;
-  player.socket.emit("check_connection", { sessionId: "no-such-match" } as never);
-  await received(player, "connection_lost", before + 1);
+  await player.socket.timeout(5000).emitWithAck("leave_queue", 0 as never);
 }
 
 /** Queues both in "Flags" and returns the start record each received. */

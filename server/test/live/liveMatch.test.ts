@@ -251,8 +251,7 @@ describe("bad and out-of-place events", () => {
     cid.socket.emit("check_connection", { ...round });
     cid.socket.emit("check_connection", null);
     await barrier(cid);
-    // Only the barrier's own check was answered.
-    expect(cid.got("connection_lost")).toHaveLength(before + 1);
+    expect(cid.got("connection_lost")).toHaveLength(before);
   });
 
   it("a declined rematch tells the player who asked; one with the wrong opponent asks nobody", async () => {

@@ -7,7 +7,7 @@ import {
   listMatchHistory,
   recordFinishedMatch,
 } from "../../src/store/matches.js";
-import { migrateToLatest } from "../../src/store/migrations.js";
+import { migrateToLatest } from "../../src/store/migrate.js";
 import { listRatings, setRating } from "../../src/store/ratings.js";
 import { deleteUserAndData, findUserById, insertUser } from "../../src/store/users.js";
 import { dialects, openStore } from "../helpers/stores.js";

@@ -1,5 +1,5 @@
 import { type LoginRequest, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from "@mindspar/protocol";
-import { HttpError } from "../../services/newRequest";
+import { HttpError } from "../../services/api";
 
 export const USERNAME_MIN = USERNAME_MIN_LENGTH;
 export const USERNAME_MAX = USERNAME_MAX_LENGTH;

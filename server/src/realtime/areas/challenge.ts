@@ -1,5 +1,5 @@
 import type { RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, onLiveEvent, senderOf } from "./common.js";
+import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
 
 /**
  * Challenge rooms keyed by game id (invite links, direct challenges): the second player with the same
@@ -11,7 +11,7 @@ export function challengeArea({ live, matches, log }: LiveAreaDeps): RealtimeAre
     onConnection(player) {
       const sender = senderOf(player);
 
-      onLiveEvent(player, log, "joinChallengeQueue", async (payload) => {
+      player.on("joinChallengeQueue", async (payload) => {
         // Tournament pairings come through the tournament room, which this server does not run yet.
         if (payload.mode === "royale") return logIgnored(log, player, "joinChallengeQueue", "no-tournament");
         const decision = live.matchmaker.joinChallenge(sender, payload.gameId, payload.category);
@@ -30,7 +30,7 @@ export function challengeArea({ live, matches, log }: LiveAreaDeps): RealtimeAre
         });
       });
 
-      onLiveEvent(player, log, "leaveChallengeQueue", (payload) => {
+      player.on("leaveChallengeQueue", (payload) => {
         if (!live.matchmaker.leaveChallenge(sender, payload.gameId)) {
           logIgnored(log, player, "leaveChallengeQueue", "not-waiting");
         }

@@ -1,6 +1,6 @@
 import { checkConnection } from "../../game/match.js";
 import type { RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, onClose, onLiveEvent, senderOf } from "./common.js";
+import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
 
 /**
  * The running match of each player: "ready", answers, the bot's reported answers and the foreground
@@ -19,7 +19,7 @@ export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
         if (result.accepted) log.debug({ matchId: running.id, ...sender }, "player back in the match");
       }
 
-      onClose(player, log, () => {
+      player.onDisconnect(() => {
         live.socketDisconnected(player.userId, sender.socketId);
         const match = live.matchOfUser(player.userId);
         if (match) {
@@ -28,28 +28,28 @@ export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
         }
       });
 
-      onLiveEvent(player, log, "ready", (payload) => {
+      player.on("ready", (payload) => {
         const match = live.matchById(payload.gameSessionId);
         if (!match) return logIgnored(log, player, "ready", "unknown-match");
         const result = match.ready(sender, payload.gameSessionId);
         if (!result.accepted) logIgnored(log, player, "ready", result.reason);
       });
 
-      onLiveEvent(player, log, "submit_answer", (payload) => {
+      player.on("submit_answer", (payload) => {
         const match = live.matchById(payload.sessionId);
         if (!match) return logIgnored(log, player, "submit_answer", "unknown-match");
         const result = match.submitAnswer(sender, payload);
         if (!result.accepted) logIgnored(log, player, "submit_answer", result.reason);
       });
 
-      onLiveEvent(player, log, "bot_answer", (payload) => {
+      player.on("bot_answer", (payload) => {
         const match = live.matchById(payload.sessionId);
         if (!match) return logIgnored(log, player, "bot_answer", "unknown-match");
         const result = match.botAnswer(sender, payload);
         if (!result.accepted) logIgnored(log, player, "bot_answer", result.reason);
       });
 
-      onLiveEvent(player, log, "check_connection", (round) => {
+      player.on("check_connection", (round) => {
         const match = round ? live.matchById(round.sessionId) : live.matchOfUser(player.userId);
         if (checkConnection(match, sender.socketId) === "connection_lost") {
           player.socket.emit("connection_lost", null);

@@ -1,5 +1,5 @@
 import type { RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, onClose, onLiveEvent, senderOf } from "./common.js";
+import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
 
 /** The category queues: two players waiting in one category are paired at once; "add_bot" pairs with a bot. */
 export function queueArea({ live, matches, log }: LiveAreaDeps): RealtimeArea {
@@ -7,9 +7,11 @@ export function queueArea({ live, matches, log }: LiveAreaDeps): RealtimeArea {
     name: "queue",
     onConnection(player) {
       const sender = senderOf(player);
-      onClose(player, log, () => live.matchmaker.disconnected(sender.socketId));
+      player.onDisconnect(() => {
+        live.matchmaker.disconnected(sender.socketId);
+      });
 
-      onLiveEvent(player, log, "join_queue", async (category) => {
+      player.on("join_queue", async (category) => {
         const decision = live.matchmaker.joinQueue(sender, category);
         if (decision.kind === "ignored") return logIgnored(log, player, "join_queue", decision.reason);
         if (decision.kind !== "paired") return;
@@ -25,7 +27,7 @@ export function queueArea({ live, matches, log }: LiveAreaDeps): RealtimeArea {
         });
       });
 
-      onLiveEvent(player, log, "add_bot", async (category) => {
+      player.on("add_bot", async (category) => {
         const decision = live.matchmaker.addBot(sender, category);
         if (decision.kind === "ignored") return logIgnored(log, player, "add_bot", decision.reason);
         if (decision.kind !== "bot") return;
@@ -37,7 +39,7 @@ export function queueArea({ live, matches, log }: LiveAreaDeps): RealtimeArea {
         });
       });
 
-      onLiveEvent(player, log, "leave_queue", (category) => {
+      player.on("leave_queue", (category) => {
         if (!live.matchmaker.leaveQueue(sender, category))
           logIgnored(log, player, "leave_queue", "not-queued");
       });

@@ -4,7 +4,7 @@ import type { RematchDecision } from "../../game/rematch.js";
 import type { SeatRequest } from "../../live/matchService.js";
 import { latestResultOf } from "../../store/matches.js";
 import type { PlayerSocket, RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, onLiveEvent, senderOf } from "./common.js";
+import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
 
 function botFromRecord(record: MatchPlayerRecord): BotProfile {
   return {
@@ -60,17 +60,17 @@ export function rematchArea(deps: LiveAreaDeps): RealtimeArea {
       const sender = senderOf(player);
       const isConnected = (userId: string) => live.isConnected(userId);
 
-      onLiveEvent(player, log, "triggerRematch", (payload) =>
+      player.on("triggerRematch", (payload) =>
         act(player, "triggerRematch", live.rematches.trigger(sender, payload, isConnected)),
       );
-      onLiveEvent(player, log, "acceptRematch", (payload) =>
+      player.on("acceptRematch", (payload) =>
         act(player, "acceptRematch", live.rematches.accept(sender, payload, isConnected)),
       );
-      onLiveEvent(player, log, "declineRematch", (payload) =>
+      player.on("declineRematch", (payload) =>
         act(player, "declineRematch", live.rematches.decline(sender, payload)),
       );
 
-      onLiveEvent(player, log, "matchWin", async (payload) => {
+      player.on("matchWin", async (payload) => {
         const latest = await latestResultOf(db, player.userId);
         const confirmed =
           latest !== null &&

@@ -2,25 +2,22 @@ import type { UserProfileRecord } from "@mindspar/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
 import { config } from "../../../config";
-import { HttpError, newRequest } from "../../../services/newRequest";
+import {
+  answer,
+  type FakeBackend,
+  type FakeHandlers,
+  fakeBackend,
+  refuse,
+} from "../../../testing/fakeBackend";
+import { renderScreen, settle } from "../../../testing/renderScreen";
 import PublicProfile from "../../publicProfile/PublicProfile";
 import Profile2 from "../Profile2";
 import { lastActiveLine } from "../profileDisplay";
 
-const mockGoBack = jest.fn();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
-  useRoute: () => ({ key: "PublicProfile-1", name: "PublicProfile", params: { userId: "u42" } }),
-}));
-jest.mock("../../../services/newRequest", () => ({
-  ...jest.requireActual("../../../services/newRequest"),
-  newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
-}));
 jest.mock("react-native-toast-message", () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-const get = newRequest.get as jest.Mock;
-const put = newRequest.put as jest.Mock;
+let backend: FakeBackend;
+const saved = () => backend.callsTo("updateAvatar").map((call) => call.body);
 
 const RECORD: UserProfileRecord = {
   _id: "u1",
@@ -32,8 +29,8 @@ const RECORD: UserProfileRecord = {
   allRating: {},
 };
 
-async function renderProfile(element: React.ReactElement, record: unknown = RECORD) {
-  get.mockResolvedValue(record);
+async function renderProfile(element: React.ReactElement, record: unknown = RECORD, more: FakeHandlers = {}) {
+  backend = fakeBackend({ currentUser: () => record, updateAvatar: () => RECORD, ...more });
   render(element);
   await act(async () => {});
 }
@@ -42,15 +39,13 @@ const avatarUri = () => screen.getByTestId("profile-avatar-image").props.source[
 
 beforeEach(() => {
   jest.clearAllMocks();
-  get.mockReset();
-  put.mockReset();
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 describe("Profile2 content", () => {
   it("loads the own record by the literal id and shows its fallbacks", async () => {
     await renderProfile(<Profile2 />);
-    expect(get).toHaveBeenCalledWith("/users/undefined");
+    expect(backend.calls.map((call) => call.url)).toEqual(["/users/undefined"]);
     expect(screen.getByText("ada")).toBeTruthy();
     expect(screen.getByLabelText("Flag GB")).toBeTruthy();
     expect(screen.getByText("Rookie | 120 XP")).toBeTruthy();
@@ -83,9 +78,7 @@ describe("Profile2 content", () => {
   });
 
   it("stays blank when the record cannot be loaded", async () => {
-    get.mockRejectedValue(new HttpError(404, { msg: "User not found" }));
-    render(<Profile2 />);
-    await act(async () => {});
+    await renderProfile(<Profile2 />, RECORD, { currentUser: refuse(404, "User not found") });
     expect(screen.queryByText(/Rookie/)).toBeNull();
   });
 });
@@ -104,13 +97,20 @@ describe("lastActiveLine", () => {
 
 describe("PublicProfile", () => {
   it("loads the given player, goes back, and opens no editor", async () => {
-    await renderProfile(<PublicProfile />);
-    expect(get).toHaveBeenCalledWith("/users/u42");
+    const app = await renderScreen(PublicProfile, {
+      route: "PublicProfile",
+      params: { userId: "u42" },
+      below: [{ name: "Categories" }],
+      backend: { user: (request) => ({ ...RECORD, _id: request.params.userId }) },
+    });
+    expect(app.backend.callsTo("user").map((call) => call.url)).toEqual(["/users/u42"]);
+    expect(screen.getByText("ada")).toBeTruthy();
     fireEvent.press(screen.getByTestId("profile-avatar"));
     fireEvent.press(screen.getByTestId("profile-name"));
     expect(screen.queryByText("Change Username")).toBeNull();
     fireEvent.press(screen.getByLabelText("Back"));
-    expect(mockGoBack).toHaveBeenCalled();
+    await settle();
+    expect(app.stack()).toEqual(["Categories"]);
   });
 });
 
@@ -125,13 +125,14 @@ describe("Profile2 editing", () => {
 
   it("shows the new choice before the request completes, then the success toast", async () => {
     let finish: (value: unknown) => void = () => {};
-    put.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await renderProfile(<Profile2 />);
+    await renderProfile(<Profile2 />, RECORD, {
+      updateAvatar: () => new Promise((resolve) => (finish = resolve)),
+    });
     await saveNewAvatar();
 
     expect(avatarUri()).toBe(config.avatars.owned[4]);
     expect(screen.queryByText("Change Icon")).toBeNull();
-    expect(put).toHaveBeenCalledWith("/users/avatar", { avatar: config.avatars.owned[4], username: "ada" });
+    expect(saved()).toEqual([{ avatar: config.avatars.owned[4], username: "ada" }]);
     expect(Toast.show).not.toHaveBeenCalled();
 
     await act(async () => finish({}));
@@ -143,8 +144,7 @@ describe("Profile2 editing", () => {
   });
 
   it("keeps the choice and shows the error toast when the request fails", async () => {
-    put.mockRejectedValue(new HttpError(409, { msg: "taken" }));
-    await renderProfile(<Profile2 />);
+    await renderProfile(<Profile2 />, RECORD, { updateAvatar: () => answer(409, { msg: "taken" }) });
     await saveNewAvatar();
     expect(avatarUri()).toBe(config.avatars.owned[4]);
     expect(Toast.show).toHaveBeenCalledWith({
@@ -155,7 +155,6 @@ describe("Profile2 editing", () => {
   });
 
   it("opens the editor with the record's name, and later with the saved choice", async () => {
-    put.mockResolvedValue({});
     await renderProfile(<Profile2 />);
     fireEvent.press(screen.getByTestId("profile-name"));
     expect(screen.getByTestId("username-input").props.placeholder).toBe("ada");
