@@ -1,6 +1,6 @@
 import type { Migration } from "kysely";
 import { migration as accounts } from "./0001-accounts.js";
-import { migration as matches } from "./0002-matches.js";
+import { migration as matches } from "./0003-matches.js";
 
 /**
  * Every schema change, in order, one file each, written once for both dialects: text ids, ISO text
@@ -9,5 +9,5 @@ import { migration as matches } from "./0002-matches.js";
  */
 export const migrations: Record<string, Migration> = {
   "0001_accounts": accounts,
-  "0002_matches": matches,
+  "0003_matches": matches,
 };
