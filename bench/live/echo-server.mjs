@@ -66,7 +66,7 @@ io.on("connection", (socket) => {
   socket.emit("connection", null);
   socket.on("join_queue", () => {
     if (socket.data.room || waiting === socket) return;
-    if (!waiting || !waiting.connected) {
+    if (!waiting?.connected) {
       waiting = socket;
       return;
     }
