@@ -69,6 +69,8 @@ async function run(target, matches) {
   const players = matches * 2;
   const script = join(here, "live", target === "live" ? "server.mjs" : "echo-server.mjs");
   const server = fork(script, [], {
+    // BENCH_SERVER_NODE_OPTIONS="--cpu-prof --cpu-prof-dir=/tmp/prof" profiles the server.
+    execArgv: (process.env.BENCH_SERVER_NODE_OPTIONS ?? "").split(" ").filter(Boolean),
     env: { ...process.env, BENCH_PLAYERS: String(players) },
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
@@ -95,7 +97,7 @@ async function run(target, matches) {
       drivers.push(driver);
       driver.send({ type: "connect", tokens: slice });
     }
-    const connected = (await Promise.all(drivers.map((d) => once(d, "connected", 90_000)))).reduce(
+    const connected = (await Promise.all(drivers.map((d) => once(d, "connected", 150_000)))).reduce(
       (sum, m) => sum + m.connected,
       0,
     );

@@ -71,7 +71,7 @@ process.on("message", async (message) => {
       client(message.tokens[i]);
       if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    const deadline = performance.now() + 60_000;
+    const deadline = performance.now() + 120_000;
     while (clients.some((c) => !c.state.connected) && performance.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }

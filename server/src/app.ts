@@ -33,9 +33,10 @@ import { InProcessLiveState, type LiveState } from "./live/liveState.js";
 import { MatchService } from "./live/matchService.js";
 import { type QuestionSource, staticQuestionSource } from "./live/questionSource.js";
 import { liveAreas } from "./realtime/areas/index.js";
+import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
-import { type RealtimeServer, userRoom } from "./realtime/types.js";
+import type { RealtimeServer } from "./realtime/types.js";
 import { RateLimiter } from "./security/rateLimiter.js";
 import type { Settings } from "./settings.js";
 import type { StoreHandle } from "./store/database.js";
@@ -202,6 +203,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const live = buildLive(ctx, deps.questionSource ?? staticQuestionSource({}), forfeitGraceMs, app.log);
 
   let io: RealtimeServer | null = null;
+  // Results of matches that just ended are written before the store closes.
+  app.addHook("onClose", async () => live.matches.settled());
   app.addHook("preClose", async () => {
     live.state.close();
     // Open WebSockets would hold the HTTP server open; drop them first.
@@ -228,13 +231,7 @@ function buildLive(
   forfeitGraceMs: number,
   log: FastifyInstance["log"],
 ): Live & { toPlayer: SendToPlayer } {
-  const toPlayer: SendToPlayer = (userId, event, payload) => {
-    // One room per user: every connection of the player hears it, and a recovered one gets it replayed.
-    const room = ctx.realtime.server?.to(userRoom(userId)) as unknown as
-      | { emit(event: string, payload: unknown): void }
-      | undefined;
-    room?.emit(event, payload);
-  };
+  const toPlayer = roomSender(ctx.realtime);
   const state = new InProcessLiveState({
     clock: ctx.clock,
     challengeWaitMs: ctx.settings.challengeWaitMinutes * 60_000,

@@ -30,6 +30,9 @@ export function createDatabase(settings: DatabaseSettings): StoreHandle {
   mkdirSync(dirname(settings.sqlitePath), { recursive: true });
   const sqlite = new SqliteDatabase(settings.sqlitePath);
   sqlite.pragma("journal_mode = WAL");
+  // With WAL, NORMAL syncs at checkpoints rather than on every commit: still safe against a crash of
+  // the process, and frequent small writes (sign-in activity, match results) stop stalling the loop.
+  sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
