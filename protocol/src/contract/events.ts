@@ -12,7 +12,8 @@ const noPayload = z
   .optional()
   .transform(() => null);
 
-const option = z.object({ optionText: text(2000), isCorrect: z.boolean() });
+// Live options carry their texts only; the right one is named in round_over.
+const option = z.object({ optionText: text(2000) });
 
 const matchPlayer = z.object({
   socketId: text(128),
