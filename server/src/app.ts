@@ -17,6 +17,7 @@ import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
+import { UploadedPictures } from "./images/uploadedPictures.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
 import { RateLimiter, type RateLimitRule } from "./security/rateLimiter.js";
@@ -39,6 +40,8 @@ export interface App {
   app: FastifyInstance;
   io: RealtimeServer;
   ctx: AppContext;
+  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile shows; runs hourly. */
+  sweepUploads: () => Promise<number>;
 }
 
 const REDACTED_PATHS = [
@@ -55,6 +58,7 @@ const REDACTED_PATHS = [
 const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const CRASH_REPORTS_PER_ADDRESS = 30;
 const EMAIL_WINDOW_MS = 15 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The whole server: HTTP routes, the web app, and Socket.IO on the same port (attached once ready). */
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> {
@@ -72,7 +76,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
       publicUrl: settings.publicUrl,
       cloud: settings.imageHost.cloud,
     });
-  const avatars: AvatarFiles = imageStore;
+  const pictures = new UploadedPictures(deps.store.db, imageStore);
+  const avatars: AvatarFiles = pictures;
   const appleKeys = deps.appleKeys;
   const ctx: AppContext = {
     settings,
@@ -130,8 +135,16 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);
 
+  // A crash between writing and renaming an upload leaves a temporary file that nothing serves.
+  await imageStore.removeLeftovers();
+  const sweepUploads = () =>
+    pictures.sweepUnused(now().getTime() - settings.imageHost.unusedUploadHours * HOUR_MS);
+
   // Expired sessions are refused on sight; this sweep only keeps the table small.
-  const sweep = setInterval(() => void ctx.sessions.sweepExpired().catch(() => {}), 60 * 60 * 1000);
+  const sweep = setInterval(() => {
+    void ctx.sessions.sweepExpired().catch(() => {});
+    void sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, "upload sweep failed"));
+  }, HOUR_MS);
   sweep.unref();
   app.addHook("onClose", async () => clearInterval(sweep));
 
@@ -145,7 +158,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.ready();
   io = createRealtimeServer(app.server, { sessions: ctx.sessions, log: app.log });
   ctx.realtime.attach(io);
-  return { app, io, ctx };
+  return { app, io, ctx, sweepUploads };
 }
 
 function clientErrorMessage(error: FastifyError, status: number): string {

@@ -388,7 +388,7 @@ describe("ImageStore", () => {
       url.replace("127.0.0.1", "localhost"),
       url.replace(`/${CLOUD}/`, "/other/"),
       `https://res.example.com/${CLOUD}/image/upload/v1/${id}.jpg`,
-      `${host.base}/${CLOUD}/image/upload/v1/../${id}.jpg`,
+      `${host.base}/${CLOUD}/image/upload/v1/../../${id}.jpg`,
       `${host.base}/${CLOUD}/image/upload/v1/${id}.png`,
       `${url}?x=1`,
       "",

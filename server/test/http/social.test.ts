@@ -59,7 +59,8 @@ describe("outside sign-in", () => {
         user: {
           _id: first.body.userId,
           username: "Mary_Jane_",
-          profile: { avatar: "https://graph.example.com/pic.jpg", country: "gb", experience: 0 },
+          // The outside picture is not one of ours: dropped, and the sign-in still succeeds.
+          profile: { avatar: null, country: "gb", experience: 0 },
           averageRating: 1200,
         },
       });
