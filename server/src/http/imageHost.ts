@@ -6,6 +6,7 @@ import { decodeImageDataUrl } from "../images/dataUrl.js";
 import type { ImageStore, StoredImage } from "../images/imageStore.js";
 import { InvalidImageError, reencodeToJpeg } from "../images/reencode.js";
 import { RateLimiter } from "../security/rateLimiter.js";
+import { BusyError, Semaphore } from "../security/semaphore.js";
 
 export interface ImageHostPluginOptions {
   store: ImageStore;
@@ -14,7 +15,13 @@ export interface ImageHostPluginOptions {
   apiKey: string;
   maxBytes: number;
   rateLimit?: { limit: number; windowMs: number };
+  /** Bounds the pictures decoded at once; by default two, with a short queue. */
+  decodes?: Semaphore;
 }
+
+/** Two decodes at once leave libuv's other threads to sign-ins; a few more wait up to 5 s. */
+const DEFAULT_DECODES = { slots: 2, queue: 8, maxWaitMs: 5000 };
+const BUSY = "The picture service is busy, please try again in a moment";
 
 const DEFAULT_RATE_LIMIT = { limit: 30, windowMs: 10 * 60 * 1000 };
 /** Room for the "data:image/...;base64," header and a few stray line breaks. */
@@ -99,6 +106,7 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
   const { store, cloud, preset, apiKey, maxBytes } = opts;
   const fieldSize = Math.ceil(maxBytes / 3) * 4 + DATA_URL_SLACK;
   const limiter = new RateLimiter(opts.rateLimit ?? DEFAULT_RATE_LIMIT);
+  const decodes = opts.decodes ?? new Semaphore(DEFAULT_DECODES);
 
   await app.register(multipart, {
     limits: {
@@ -158,10 +166,17 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
       if (form.file.length > maxBytes) throw tooLarge();
 
       let image: Awaited<ReturnType<typeof reencodeToJpeg>>;
+      const file = form.file;
       try {
-        image = await reencodeToJpeg(form.file);
+        image = await decodes.run(() => reencodeToJpeg(file));
       } catch (err) {
         if (err instanceof InvalidImageError) throw new UploadError(400, err.message);
+        if (err instanceof BusyError) {
+          return reply
+            .code(503)
+            .header("retry-after", "5")
+            .send({ msg: BUSY, error: { message: BUSY } });
+        }
         throw err;
       }
       const stored = await store.save(image.jpeg, { width: image.width, height: image.height });
