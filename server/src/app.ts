@@ -13,6 +13,7 @@ import { HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
+import { serverTimeouts } from "./http/timeouts.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
@@ -66,6 +67,9 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    ...serverTimeouts(settings.requestTimeoutMs),
+    // On close, idle keep-alive connections go at once; busy ones get the shutdown's grace period.
+    forceCloseConnections: "idle",
   });
 
   const now = deps.now ?? (() => new Date());
