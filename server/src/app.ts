@@ -160,7 +160,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   });
 
   await app.ready();
-  io = createRealtimeServer(app.server, { sessions: ctx.sessions, log: app.log });
+  io = createRealtimeServer(app.server, {
+    sessions: ctx.sessions,
+    log: app.log,
+    admission: {
+      allowedOrigins: [new URL(settings.publicUrl).origin, ...settings.allowedOrigins],
+      socketsPerAddress: settings.socketsPerAddress,
+      trustProxy: settings.trustProxy,
+    },
+  });
   ctx.realtime.attach(io);
   return { app, io, ctx, sweepUploads };
 }

@@ -36,10 +36,14 @@ describe("request timeouts", () => {
       "POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{",
     ],
     ["headers trickled a byte at a time", "GET /healthz HTTP/1.1\r\nHost: x\r\nX-Slow: "],
-  ])("closes %s with 408 once the request time is up", async (_label, start) => {
-    const answer = await trickle(server.url, start, 100);
-    expect(answer).toMatch(/^HTTP\/1\.1 408/);
-  }, 15_000);
+  ])(
+    "closes %s with 408 once the request time is up",
+    async (_label, start) => {
+      const answer = await trickle(server.url, start, 100);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    },
+    15_000,
+  );
 
   it("still answers requests that arrive in time", async () => {
     expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
