@@ -15,6 +15,7 @@ import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
 import { serverTimeouts } from "./http/timeouts.js";
 import { usersPlugin } from "./http/users.js";
+import { serializeRequest } from "./http/logRedaction.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
@@ -35,6 +36,8 @@ export interface AppDeps {
   appleKeys?: JWTVerifyGetKey;
   now?: () => Date;
   loginLimits?: { perAddress?: RateLimitRule; perEmail?: RateLimitRule };
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export interface App {
@@ -64,7 +67,12 @@ const HOUR_MS = 60 * 60 * 1000;
 /** The whole server: HTTP routes, the web app, and Socket.IO on the same port (attached once ready). */
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } },
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+      serializers: { req: serializeRequest },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ...serverTimeouts(settings.requestTimeoutMs),
