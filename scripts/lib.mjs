@@ -1,6 +1,7 @@
 // Shared steps of the root commands: install when needed, rebuild what is stale, run a child process.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
+import { constants } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -110,9 +111,19 @@ export function ensureWebBuilt({ force = false } = {}) {
   }
 }
 
-/** Starts the built server in the foreground, passing signals through, and exits with its code. */
-export function runServer() {
-  const child = spawn(process.execPath, [resolve(root, "server/dist/main.js")], {
+/** Exit code of a child that ended: its own code, or 128 + the signal's number when a signal ended it. */
+export function exitCodeOf(code, signal) {
+  if (code !== null) return code;
+  const number = signal ? constants.signals[signal] : undefined;
+  return number ? 128 + number : 1;
+}
+
+/**
+ * Starts the built server in the foreground and exits with its code. SIGINT and SIGTERM are passed
+ * on; should this wrapper be orphaned (its supervisor killed outright), the server is stopped too.
+ */
+export function runServer(entry = resolve(root, "server/dist/main.js")) {
+  const child = spawn(process.execPath, [entry], {
     cwd: root,
     stdio: "inherit",
     env: process.env,
@@ -120,5 +131,10 @@ export function runServer() {
   for (const signal of ["SIGINT", "SIGTERM"]) {
     process.on(signal, () => child.kill(signal));
   }
-  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  const parent = process.ppid;
+  const orphanWatch = setInterval(() => {
+    if (process.ppid !== parent) child.kill("SIGTERM");
+  }, 1000);
+  orphanWatch.unref();
+  child.on("exit", (code, signal) => process.exit(exitCodeOf(code, signal)));
 }
