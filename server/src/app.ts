@@ -14,6 +14,7 @@ import { feedbackPlugin } from "./http/feedback.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
 import { serializeRequest } from "./http/logRedaction.js";
+import { registerSecurityHeaders } from "./http/securityHeaders.js";
 import { serverTimeouts } from "./http/timeouts.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
@@ -129,6 +130,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     return reply.code(500).send({ msg: "Internal server error" });
   });
 
+  // First, so that every answer below carries the headers.
+  await registerSecurityHeaders(app, settings);
   await app.register(fastifyCookie);
   await app.register(healthPlugin, { db: ctx.db });
   await app.register(configPlugin, { settings });

@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import multipart from "@fastify/multipart";
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { decodeImageDataUrl } from "../images/dataUrl.js";
+import { detectImageKind } from "../images/imageKind.js";
 import type { ImageStore, StoredImage } from "../images/imageStore.js";
 import { InvalidImageError, reencodeToJpeg } from "../images/reencode.js";
 import { RateLimiter } from "../security/rateLimiter.js";
@@ -203,8 +204,10 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
         return sendError(reply, 404, "Resource not found");
       throw err;
     }
+    // Said from the bytes themselves, never from the name.
+    const kind = detectImageKind(data);
     return reply
-      .header("content-type", "image/jpeg")
+      .header("content-type", kind ? `image/${kind}` : "application/octet-stream")
       .header("cache-control", IMMUTABLE)
       .header("x-content-type-options", "nosniff")
       .send(data);
