@@ -21,11 +21,28 @@ export function clientAddress(request: IncomingMessage, trustProxy: boolean): st
 /**
  * Whether a handshake's Origin may open a connection. Browsers send the page's origin with every
  * WebSocket handshake and attach the session cookie whatever the page, so another site's page
- * must be refused; clients that are not pages send no Origin and are let through.
+ * must be refused; clients that are not pages send no Origin and are let through. A page of the
+ * very host the handshake is addressed to is this server's own page (reached under another name
+ * than PUBLIC_URL, e.g. 127.0.0.1 for localhost); a browser only sends that host's cookies to it.
  */
-export function originAllowed(origin: string | undefined, allowed: readonly string[]): boolean {
+export function originAllowed(
+  origin: string | undefined,
+  allowed: readonly string[],
+  host: string | undefined,
+): boolean {
   if (origin === undefined) return true;
-  return allowed.includes(origin.toLowerCase());
+  const normal = origin.toLowerCase();
+  if (allowed.includes(normal)) return true;
+  try {
+    const url = new URL(normal);
+    return (
+      host !== undefined &&
+      (url.protocol === "http:" || url.protocol === "https:") &&
+      url.host === host.toLowerCase()
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** Open connections per address, with a cap. */

@@ -38,7 +38,7 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
     maxHttpBufferSize: 64 * 1024,
     // Refused handshakes get 403 before the WebSocket is set up.
     allowRequest(request, answer) {
-      if (!originAllowed(request.headers.origin, admission.allowedOrigins)) {
+      if (!originAllowed(request.headers.origin, admission.allowedOrigins, request.headers.host)) {
         return answer("origin not allowed", false);
       }
       if (!counter.hasRoom(clientAddress(request, admission.trustProxy))) {

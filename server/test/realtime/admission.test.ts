@@ -51,6 +51,14 @@ describe("realtime handshake origin", () => {
     const { outcome } = await attempt(server, { cookie, ...headers });
     expect(outcome).toBe(expected);
   });
+
+  it("lets in a page of the host it is addressed to, under a name other than PUBLIC_URL", async () => {
+    const { host } = new URL(server.url);
+    expect((await attempt(server, { cookie, origin: `http://${host}` })).outcome).toBe("connected");
+    expect((await attempt(server, { cookie, origin: `http://${host}`, host: "other.example" })).outcome).toBe(
+      "refused",
+    );
+  });
 });
 
 describe("realtime connections per address", () => {
