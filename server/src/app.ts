@@ -155,10 +155,14 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const sweepUploads = () =>
     pictures.sweepUnused(now().getTime() - settings.imageHost.unusedUploadHours * HOUR_MS);
 
+  const sweepUploadsLogged = () =>
+    void sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, "upload sweep failed"));
+  // Once at start too, so a server restarted more often than hourly still cleans up.
+  sweepUploadsLogged();
   // Expired sessions are refused on sight; this sweep only keeps the table small.
   const sweep = setInterval(() => {
     void ctx.sessions.sweepExpired().catch(() => {});
-    void sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, "upload sweep failed"));
+    sweepUploadsLogged();
   }, HOUR_MS);
   sweep.unref();
   app.addHook("onClose", async () => clearInterval(sweep));
