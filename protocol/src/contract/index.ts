@@ -1,10 +1,16 @@
 import { authEndpoints } from "./auth.js";
+import { catalogueEndpoints } from "./catalogue.js";
 import { miscEndpoints } from "./misc.js";
+import { questionEndpoints } from "./questions.js";
+import { soloEndpoints } from "./solo.js";
 import { userEndpoints } from "./users.js";
 
 export * from "./auth.js";
+export * from "./catalogue.js";
 export * from "./endpoint.js";
 export * from "./misc.js";
+export * from "./questions.js";
+export * from "./solo.js";
 export * from "./text.js";
 export * from "./users.js";
 
@@ -13,6 +19,9 @@ export const endpoints = {
   ...authEndpoints,
   ...userEndpoints,
   ...miscEndpoints,
+  ...catalogueEndpoints,
+  ...soloEndpoints,
+  ...questionEndpoints,
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
