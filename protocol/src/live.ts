@@ -50,6 +50,15 @@ export interface GameSessionRecord {
   rounds: SessionRoundRecord[];
 }
 
+/**
+ * An option of a live round as new_round sends it: the text alone, so the right one stays unknown until
+ * round_over names it. (Older servers also sent `isCorrect`; a client may still read it when present.)
+ */
+export interface RoundOptionRecord {
+  optionText: string;
+  isCorrect?: boolean;
+}
+
 /** Payload of new_round. The correct option is not marked before the round is over. */
 export interface RoundRecord {
   sessionId: string;
@@ -58,7 +67,7 @@ export interface RoundRecord {
   questionId: string;
   question: string;
   helperImage?: string | null;
-  options: OptionRecord[];
+  options: RoundOptionRecord[];
   questionCorrectAnswerRatio: number;
   gameSession: { players: MatchPlayerRecord[] };
 }
@@ -72,6 +81,8 @@ export interface RoundOverRecord {
   playerAnswer: { answer: string | null };
   opponentDetails: RoundOverSide;
   opponentAnswer: { answer: string | null };
+  /** Text of the round's right option, revealed only now. */
+  correctAnswer: string;
 }
 
 export type RoyaleEntrantStatus = "queued" | "waiting-next-round" | "winner" | "eliminated";

@@ -4,6 +4,8 @@ export const STORAGE_KEYS = {
   inviteId: "inviteId",
   settings: "settings",
   lastQuestionSeen: "lastQuestionSeen",
+  recentlyPlayed: "recentlyPlayed",
+  gameCount: "gameCount",
 } as const;
 
 /** Marker of an answered feedback poll question. */

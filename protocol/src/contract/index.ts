@@ -1,5 +1,6 @@
 import { authEndpoints } from "./auth.js";
 import { catalogueEndpoints } from "./catalogue.js";
+import { liveEndpoints } from "./live.js";
 import { miscEndpoints } from "./misc.js";
 import { questionEndpoints } from "./questions.js";
 import { soloEndpoints } from "./solo.js";
@@ -8,6 +9,7 @@ import { userEndpoints } from "./users.js";
 export * from "./auth.js";
 export * from "./catalogue.js";
 export * from "./endpoint.js";
+export * from "./live.js";
 export * from "./misc.js";
 export * from "./questions.js";
 export * from "./solo.js";
@@ -22,6 +24,7 @@ export const endpoints = {
   ...catalogueEndpoints,
   ...soloEndpoints,
   ...questionEndpoints,
+  ...liveEndpoints,
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
