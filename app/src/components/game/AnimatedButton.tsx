@@ -22,11 +22,11 @@ export default function AnimatedButton({
   testID,
 }: AnimatedButtonProps) {
   const scale = useRef(new Animated.Value(1)).current;
-  const spring = (toValue: number) => Animated.spring(scale, { toValue, useNativeDriver: false }).start();
+  const spring = (toValue: number) => Animated.spring(scale, { toValue, useNativeDriver: true }).start();
   const bounce = () =>
     Animated.sequence(
       [0.9, 1.05, 1].map((toValue) =>
-        Animated.timing(scale, { toValue, duration: BOUNCE_STEP_MS, useNativeDriver: false }),
+        Animated.timing(scale, { toValue, duration: BOUNCE_STEP_MS, useNativeDriver: true }),
       ),
     ).start();
 

@@ -35,7 +35,7 @@ const LOOK_STYLES: Record<AnswerLook, { background: string; text: string }> = {
 function PoppingAvatar({ uri, ring, testID }: { uri: string; ring: string; testID: string }) {
   const scale = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(scale, { toValue: 1, duration: AVATAR_POP_MS, useNativeDriver: false }).start();
+    Animated.timing(scale, { toValue: 1, duration: AVATAR_POP_MS, useNativeDriver: true }).start();
   }, [scale]);
   return (
     <Animated.View style={{ transform: [{ scale }] }} testID={testID}>

@@ -42,8 +42,8 @@ export default function Header({ clock, own, opponent }: HeaderProps) {
   useEffect(() => {
     if (clock === undefined) return;
     Animated.sequence([
-      Animated.spring(pulse, { toValue: 1.2, friction: 3, useNativeDriver: false }),
-      Animated.spring(pulse, { toValue: 1, friction: 3, useNativeDriver: false }),
+      Animated.spring(pulse, { toValue: 1.2, friction: 3, useNativeDriver: true }),
+      Animated.spring(pulse, { toValue: 1, friction: 3, useNativeDriver: true }),
     ]).start();
   }, [clock, pulse]);
 

@@ -17,9 +17,9 @@ export default function HighlightEffect({ opponentCorrect, trigger }: HighlightE
   useEffect(() => {
     if (!trigger) return;
     Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: FLASH_TIMING.fadeInMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: FLASH_TIMING.fadeInMs, useNativeDriver: true }),
       Animated.delay(FLASH_TIMING.holdMs),
-      Animated.timing(opacity, { toValue: 0, duration: FLASH_TIMING.fadeOutMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 0, duration: FLASH_TIMING.fadeOutMs, useNativeDriver: true }),
     ]).start();
   }, [trigger, opacity]);
 

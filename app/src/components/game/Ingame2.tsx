@@ -44,7 +44,7 @@ export default function Ingame2({ roundCounter, data, clock, roundOver }: Ingame
     questionOpacity.setValue(0);
     optionsOpacity.setValue(0);
     const fadeIn = (value: Animated.Value) =>
-      Animated.timing(value, { toValue: 1, duration: ROUND_TIMELINE.fadeMs, useNativeDriver: false }).start();
+      Animated.timing(value, { toValue: 1, duration: ROUND_TIMELINE.fadeMs, useNativeDriver: true }).start();
     return startRoundTimeline({
       playFast: () => playRef.current("fast"),
       playChop: () => playRef.current("chop"),

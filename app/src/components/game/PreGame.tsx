@@ -56,7 +56,7 @@ export default function PreGame({ own, opponent }: PreGameProps) {
         toValue: 0,
         duration: SLIDE_MS,
         easing: Easing.out(Easing.exp),
-        useNativeDriver: false,
+        useNativeDriver: true,
       });
     Animated.parallel([
       slide(ownX),
@@ -65,7 +65,7 @@ export default function PreGame({ own, opponent }: PreGameProps) {
         toValue: 1,
         duration: SLIDE_MS,
         easing: Easing.out(Easing.back(1.5)),
-        useNativeDriver: false,
+        useNativeDriver: true,
       }),
     ]).start();
   }, [loaded, ownX, opponentX, versus]);

@@ -17,7 +17,10 @@ describe("page addresses of the live match routes", () => {
       "/queue?categoryName=flags",
     );
     expect(
-      path({ index: 0, routes: [{ name: "Categories", state: { index: 0, routes: [{ name: "Rankings" }] } }] }),
+      path({
+        index: 0,
+        routes: [{ name: "Categories", state: { index: 0, routes: [{ name: "Rankings" }] } }],
+      }),
     ).toBe("/rankings");
   });
 });

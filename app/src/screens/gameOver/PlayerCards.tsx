@@ -45,7 +45,7 @@ function PlayerCard({ player, testID }: { player: PlayerSummary; testID: string 
 export default function PlayerCards({ own, opponent }: { own: PlayerSummary; opponent: PlayerSummary }) {
   const rise = useRef(new Animated.Value(RISE_FROM)).current;
   useEffect(() => {
-    Animated.spring(rise, { toValue: 0, useNativeDriver: false }).start();
+    Animated.spring(rise, { toValue: 0, useNativeDriver: true }).start();
   }, [rise]);
   return (
     <Animated.View style={{ transform: [{ translateY: rise }] }}>

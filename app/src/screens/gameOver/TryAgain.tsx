@@ -19,9 +19,9 @@ export default function TryAgain({ didWin }: { didWin: boolean }) {
     Animated.sequence([
       Animated.delay(BANNER_DELAY_MS),
       Animated.parallel([
-        Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }),
-        Animated.spring(scale, { toValue: 1, friction: 4, useNativeDriver: false }),
-        Animated.spring(turn, { toValue: 1, friction: 5, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: true }),
+        Animated.spring(scale, { toValue: 1, friction: 4, useNativeDriver: true }),
+        Animated.spring(turn, { toValue: 1, friction: 5, useNativeDriver: true }),
       ]),
     ]).start();
   }, [opacity, scale, turn]);

@@ -84,8 +84,8 @@ export default function MatchHistory2() {
           Animated.sequence([
             Animated.delay(APPEAR_STAGGER_MS * index),
             Animated.parallel([
-              Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: false }),
-              Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: false }),
+              Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
+              Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
             ]),
           ]).start();
         });

@@ -34,8 +34,8 @@ function useHourglassTurn(): Animated.Value {
     // Each repetition turns back the way the last one came.
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.spring(turn, { toValue: 1, useNativeDriver: false }),
-        Animated.spring(turn, { toValue: 0, useNativeDriver: false }),
+        Animated.spring(turn, { toValue: 1, useNativeDriver: true }),
+        Animated.spring(turn, { toValue: 0, useNativeDriver: true }),
       ]),
     );
     loop.start();
