@@ -23,7 +23,7 @@ function ScoreRow({
           <Text style={styles.points}>{Math.floor(pointsOf(entry))}</Text>
         </View>
       ))}
-      <View style={[styles.box, styles.total, { backgroundColor: color }]}>
+      <View style={[styles.box, styles.total, { backgroundColor: color }]} testID={`${testID}-total-box`}>
         <Text style={styles.points} testID={`${testID}-total`}>
           {Math.floor(totalPoints(scores))}
         </Text>
