@@ -15,7 +15,7 @@ import { QueueCounter } from "../../logic/queueCounter";
 import { estimatedWaitSeconds, formatWait } from "../../logic/queueWait";
 import { systemRandom } from "../../logic/randomSource";
 import type { RootStackParamList } from "../../navigation/types";
-import { fetchRemoteConfig } from "../../services/api/remoteConfig";
+import { remoteConfig } from "../../services/api/config";
 import SocketService from "../../services/SocketService";
 import { colors, fonts, radii, spacing } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
@@ -71,7 +71,7 @@ export default function QueueScreen2() {
       onBotThreshold: () => SocketService.emit("add_bot", categoryName),
     });
 
-    fetchRemoteConfig()
+    remoteConfig()
       .then((remote) => {
         if (!open) return;
         counter.setThreshold(remote?.queueTime);

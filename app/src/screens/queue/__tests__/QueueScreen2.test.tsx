@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
-import { fetchRemoteConfig } from "../../../services/api/remoteConfig";
+import { remoteConfig as fetchRemoteConfig } from "../../../services/api/config";
 import SocketService from "../../../services/SocketService";
 import type { FakeSocketService } from "../../../testing/fakeSocketService";
 import QueueScreen2 from "../QueueScreen2";
@@ -16,7 +16,7 @@ jest.mock("../../../services/SocketService", () => {
   const { FakeSocketService } = require("../../../testing/fakeSocketService");
   return { __esModule: true, default: new FakeSocketService() };
 });
-jest.mock("../../../services/api/remoteConfig", () => ({ fetchRemoteConfig: jest.fn() }));
+jest.mock("../../../services/api/config", () => ({ remoteConfig: jest.fn() }));
 const mockSetUpdateRequired = jest.fn();
 jest.mock("../../../context/UpdateContext", () => ({
   useUpdateContext: () => ({ updateRequired: false, setUpdateRequired: mockSetUpdateRequired }),
