@@ -1,4 +1,10 @@
-import type { GameSessionRecord, MatchPlayerRecord, RoundOverRecord, RoundRecord } from "@mindspar/protocol";
+import {
+  type GameSessionRecord,
+  type MatchPlayerRecord,
+  ROUND_CLOCK_SECONDS,
+  type RoundOverRecord,
+  type RoundRecord,
+} from "@mindspar/protocol";
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { Image } from "expo-image";
@@ -65,7 +71,7 @@ export default function GameScreen({ random = systemRandom }: GameScreenProps) {
   const navigation = useNavigation<Navigation>();
   const { playSound, stopSound } = useSound();
   const [round, setRound] = useState<RoundRecord | null>(null);
-  const [clock, setClock] = useState(12);
+  const [clock, setClock] = useState(ROUND_CLOCK_SECONDS);
   const [roundCounter, setRoundCounter] = useState(1);
   const [roundOver, setRoundOver] = useState<RoundOverRecord | null>(null);
   const [preload, setPreload] = useState<string[]>([]);
