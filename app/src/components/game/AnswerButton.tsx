@@ -6,7 +6,7 @@ import { Avatar } from "../live/Avatar";
 import AnimatedButton from "./AnimatedButton";
 
 const AVATAR_POP_MS = 400;
-const SELECTED_BLUE = "#3d7cf2";
+const SELECTED_BLUE = "#2a5fd0";
 const OWN_RING = "#ff5fa2";
 const OPPONENT_RING = "#3d7cf2";
 
@@ -28,8 +28,8 @@ export function answerLook(input: {
 const LOOK_STYLES: Record<AnswerLook, { background: string; text: string }> = {
   plain: { background: colors.card, text: colors.textDark },
   selected: { background: SELECTED_BLUE, text: colors.text },
-  right: { background: colors.success, text: colors.text },
-  wrong: { background: colors.error, text: colors.text },
+  right: { background: colors.success, text: colors.textDark },
+  wrong: { background: colors.error, text: colors.textDark },
 };
 
 function PoppingAvatar({ uri, ring, testID }: { uri: string; ring: string; testID: string }) {

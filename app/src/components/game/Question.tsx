@@ -31,7 +31,6 @@ export default function Question({ question, helperImage, onImageLoaded }: Quest
           cachePolicy="memory-disk"
           contentFit="contain"
           accessibilityLabel="Question picture"
-          alt="Question picture"
           onDisplay={onImageLoaded}
           style={styles.image}
         />

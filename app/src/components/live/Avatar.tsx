@@ -23,8 +23,8 @@ export function Avatar({ uri, size, label, ringColor, style, onLoad, testID }: A
       source={{ uri: source }}
       cachePolicy="memory-disk"
       accessible={label !== undefined}
-      accessibilityLabel={label}
-      alt={label ?? ""}
+      // An empty text marks the picture decorative; the web build writes it as the img's alt.
+      accessibilityLabel={label ?? ""}
       onLoad={onLoad}
       style={[
         { width: size, height: size, borderRadius: size / 2 },

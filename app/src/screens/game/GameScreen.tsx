@@ -232,7 +232,13 @@ export default function GameScreen({ random = systemRandom }: GameScreenProps) {
         importantForAccessibility="no-hide-descendants"
       >
         {preload.map((uri) => (
-          <Image key={uri} source={{ uri }} cachePolicy="memory-disk" style={styles.preloadImage} alt="" />
+          <Image
+            key={uri}
+            source={{ uri }}
+            cachePolicy="memory-disk"
+            style={styles.preloadImage}
+            accessibilityLabel=""
+          />
         ))}
       </View>
       {opponent && checkIfBot(opponent.socketId) ? null : (

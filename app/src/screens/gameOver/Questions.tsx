@@ -52,7 +52,6 @@ function QuestionCard({
           contentFit="contain"
           style={styles.image}
           accessibilityLabel="Question picture"
-          alt="Question picture"
         />
       ) : null}
       {(round.options ?? []).map((option) => {

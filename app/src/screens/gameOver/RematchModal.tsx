@@ -25,6 +25,7 @@ export default function RematchModal({
       visible={visible}
       transparent
       animationType="fade"
+      aria-label="Rematch Request"
       onRequestClose={() => {
         showAlert("Modal has been closed.");
         onDismiss();
@@ -39,7 +40,7 @@ export default function RematchModal({
             source={{ uri: livePictures.rematch }}
             style={styles.picture}
             contentFit="contain"
-            alt=""
+            accessibilityLabel=""
             accessible={false}
           />
           <Text
@@ -93,5 +94,5 @@ const styles = StyleSheet.create({
   },
   accept: { backgroundColor: colors.success },
   decline: { backgroundColor: colors.error },
-  buttonText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15 },
+  buttonText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 15 },
 });

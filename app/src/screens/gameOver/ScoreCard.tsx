@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from "react-native";
 import { ownRowLeads, pointsOf, totalPoints } from "../../logic/scoreTable";
 import { colors, fonts, radii, spacing } from "../../theme";
 
-const PINK = "#ff5fa2";
-const BLUE = "#3d7cf2";
+// Dark enough for white numbers.
+const PINK = "#c92a6e";
+const BLUE = "#2a5fd0";
 
 function ScoreRow({
   scores,

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  toggleSelected: { backgroundColor: colors.accent },
+  toggleSelected: { backgroundColor: colors.accentDark, borderColor: colors.accentDark },
   toggleText: { color: colors.accent, fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
   toggleTextSelected: { color: colors.text },
 });

@@ -16,6 +16,10 @@ const APPEAR_MS = 500;
 const APPEAR_STAGGER_MS = 100;
 const APPEAR_OFFSET = 50;
 const BLOCK_HEIGHT = 180;
+// Purple for a victory, red for a defeat, dark enough for the outcome text to stand out.
+const VICTORY_BLOCK = "#2e1a66";
+const DEFEAT_BLOCK = "#4a1020";
+const DEFEAT_TEXT = "#ff8a8a";
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -114,7 +118,7 @@ export default function MatchHistory2() {
             style={[
               styles.block,
               {
-                backgroundColor: victory ? "#5b3fa8" : "#8f2f3f",
+                backgroundColor: victory ? VICTORY_BLOCK : DEFEAT_BLOCK,
                 opacity,
                 transform: [{ translateY: offset }],
               },
@@ -122,7 +126,7 @@ export default function MatchHistory2() {
           >
             <View style={styles.headerRow}>
               <Text style={styles.category}>{capitalizeFirstLetter(match.category ?? "")}</Text>
-              <Text style={[styles.outcome, { color: victory ? colors.success : colors.error }]}>
+              <Text style={[styles.outcome, { color: victory ? colors.success : DEFEAT_TEXT }]}>
                 {victory ? "Victory" : "Defeat"}
               </Text>
             </View>

@@ -132,8 +132,8 @@ describe("opening the result", () => {
     expect(screen.getByText("Oops! You lost 🚨")).toBeTruthy();
     expect(screen.getByTestId("own-card-arrow-down")).toBeTruthy();
     expect(screen.getByTestId("opponent-card-arrow-down")).toBeTruthy();
-    expect(screen.getByTestId("own-row-total-box")).toHaveStyle({ backgroundColor: "#ff5fa2" });
-    expect(screen.getByTestId("opponent-row-total-box")).toHaveStyle({ backgroundColor: "#3d7cf2" });
+    expect(screen.getByTestId("own-row-total-box")).toHaveStyle({ backgroundColor: "#c92a6e" });
+    expect(screen.getByTestId("opponent-row-total-box")).toHaveStyle({ backgroundColor: "#2a5fd0" });
   });
 
   it("shows both answers of each question, the player's on the left of the option", async () => {
