@@ -20,3 +20,27 @@ export async function recordGameOverUse(): Promise<number> {
   await AsyncStorage.setItem(STORAGE_KEYS.gameCount, String(count));
   return count;
 }
+
+export interface AdStep<D> {
+  /** Counts one use and answers the new count; may reject when the store fails. */
+  countUse: () => Promise<number>;
+  ad: { isLoaded: () => boolean; show: (onClosed: () => void) => void };
+  navigate: (destination: D) => void;
+}
+
+/**
+ * Goes to `destination`, first through the interstitial ad on every third use when one is loaded;
+ * the navigation then waits for the ad to close. A store failure navigates at once.
+ */
+export async function showAdBeforeNavigation<D>(destination: D, step: AdStep<D>): Promise<void> {
+  let count: number;
+  try {
+    count = await step.countUse();
+  } catch (error) {
+    console.warn("Could not count the game-over use", error);
+    step.navigate(destination);
+    return;
+  }
+  if (isAdTurn(count) && step.ad.isLoaded()) step.ad.show(() => step.navigate(destination));
+  else step.navigate(destination);
+}

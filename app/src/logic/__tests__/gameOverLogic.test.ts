@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
-import { isAdTurn, nextGameCount, recordGameOverUse } from "../gameCount";
+import { isAdTurn, nextGameCount, recordGameOverUse, showAdBeforeNavigation } from "../gameCount";
 import { newestFirstUnique, useRecentlyPlayed, withPlayed } from "../recentlyPlayed";
 import { ownRowLeads, totalPoints } from "../scoreTable";
 
@@ -79,5 +79,46 @@ describe("score table", () => {
     expect(
       totalPoints([{ answer: "a", points: 12.5 }, { answer: "b" } as never, { answer: "c", points: 3 }]),
     ).toBe(15.5);
+  });
+});
+
+describe("advertisement before navigation", () => {
+  function step(count: number | Error, loaded: boolean) {
+    const navigate = jest.fn();
+    let close: (() => void) | undefined;
+    const show = jest.fn((onClosed: () => void) => {
+      close = onClosed;
+    });
+    const countUse = () => (count instanceof Error ? Promise.reject(count) : Promise.resolve(count));
+    return {
+      navigate,
+      show,
+      close: () => close?.(),
+      deps: { countUse, navigate, ad: { isLoaded: () => loaded, show } },
+    };
+  }
+
+  it.each([
+    [1, true, false],
+    [3, true, true],
+    [6, true, true],
+    [3, false, false],
+    [4, true, false],
+  ])("use %i with an ad loaded: %s shows it: %s", async (count, loaded, shown) => {
+    const { navigate, show, close, deps } = step(count, loaded);
+    jest.spyOn(console, "warn").mockImplementation(() => {});
+    await showAdBeforeNavigation("Categories", deps);
+    expect(show).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(navigate).toHaveBeenCalledTimes(shown ? 0 : 1);
+    close();
+    expect(navigate).toHaveBeenCalledWith("Categories");
+  });
+
+  it("navigates at once when the store fails", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => {});
+    const { navigate, show, deps } = step(new Error("store"), true);
+    await showAdBeforeNavigation("Queue", deps);
+    expect(navigate).toHaveBeenCalledWith("Queue");
+    expect(show).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useEffect, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { isAdTurn, recordGameOverUse } from "../../logic/gameCount";
+import { recordGameOverUse, showAdBeforeNavigation } from "../../logic/gameCount";
 import { createInterstitialAd } from "../../platform/interstitialAd";
 import { colors, fonts, radii, spacing } from "../../theme";
 
@@ -28,20 +28,12 @@ export default function AgainButtons({ category, onChat, onRematch, navigateTo }
     adRef.current.load();
   }, []);
 
-  // Every third use of Home or Play Again shows the advertisement, and the navigation waits for it.
-  const showAdBeforeNavigation = async (destination: Destination) => {
-    let count: number;
-    try {
-      count = await recordGameOverUse();
-    } catch (error) {
-      console.warn("Could not count the game-over use", error);
-      navigateTo(destination);
-      return;
-    }
-    const ad = adRef.current;
-    if (isAdTurn(count) && ad.isLoaded()) ad.show(() => navigateTo(destination));
-    else navigateTo(destination);
-  };
+  const go = (destination: Destination) =>
+    void showAdBeforeNavigation(destination, {
+      countUse: recordGameOverUse,
+      ad: adRef.current,
+      navigate: navigateTo,
+    });
 
   return (
     <View style={styles.row}>
@@ -49,7 +41,7 @@ export default function AgainButtons({ category, onChat, onRematch, navigateTo }
         accessibilityRole="button"
         accessibilityLabel="Home"
         hitSlop={6}
-        onPress={() => void showAdBeforeNavigation({ name: "Categories" })}
+        onPress={() => go({ name: "Categories" })}
         style={styles.iconButton}
       >
         <Ionicons name="home" size={24} color={colors.text} />
@@ -77,10 +69,7 @@ export default function AgainButtons({ category, onChat, onRematch, navigateTo }
         accessibilityRole="button"
         accessibilityLabel="Play Again"
         onPress={() =>
-          void showAdBeforeNavigation({
-            name: "Queue",
-            params: { categoryName: category, categoryId: categoryIdOf(category) },
-          })
+          go({ name: "Queue", params: { categoryName: category, categoryId: categoryIdOf(category) } })
         }
         style={[styles.button, styles.primary]}
       >
