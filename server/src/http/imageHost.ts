@@ -7,9 +7,9 @@ import { decodeImageDataUrl } from "../images/dataUrl.js";
 import { detectImageKind } from "../images/imageKind.js";
 import type { ImageStore, StoredImage } from "../images/imageStore.js";
 import { InvalidImageError, reencodeToJpeg } from "../images/reencode.js";
+import { BusyError, Semaphore } from "../security/semaphore.js";
 import { bodyTooLargeMessage } from "./errors.js";
 import { addRoute } from "./route.js";
-import { BusyError, Semaphore } from "../security/semaphore.js";
 
 export interface ImageHostPluginOptions {
   store: ImageStore;

@@ -17,7 +17,6 @@ export function cacheControlFor(filePath: string): string {
   return "public, max-age=3600";
 }
 
-
 /**
  * Path prefixes that never fall back to the web app: those of every declared endpoint, plus the
  * server's own picture files and the realtime channel.
