@@ -73,6 +73,8 @@ const settings = loadSettings({
   DATA_DIR: dataDir,
   LOG_LEVEL: "warn",
   WEB_DIR: join(dataDir, "web"),
+  // The drivers share a few loopback addresses.
+  SOCKETS_PER_ADDRESS: "100000",
 });
 const store = createDatabase(settings);
 await migrateToLatest(store.db);

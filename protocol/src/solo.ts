@@ -1,3 +1,5 @@
+import type { z } from "zod";
+import type { feederResultsBody, soloAnswerRecord } from "./contract/solo.js";
 import type { OptionRecord } from "./live.js";
 
 export interface SoloQuestionRecord {
@@ -11,17 +13,10 @@ export interface SoloQuestionRecord {
 }
 
 /** One element of POST /feeder/user-answers */
-export interface SoloAnswerRecord {
-  question: string;
-  answer: string;
-  isCorrect: boolean;
-}
+export type SoloAnswerRecord = z.input<typeof soloAnswerRecord>;
 
 /** POST /feeder/results */
-export interface SoloResultsRequest {
-  scoreAchieved: number;
-  category: string;
-}
+export type SoloResultsRequest = z.input<typeof feederResultsBody>;
 
 export interface SoloResultsRecord {
   personalBest: number;

@@ -24,11 +24,15 @@ import { feedbackPlugin } from "./http/feedback.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
 import { livePlugin } from "./http/live.js";
+import { serializeRequest } from "./http/logRedaction.js";
 import { type RateLimitRule, type RateLimitRules, registerRateLimits } from "./http/rateLimits.js";
+import { registerSecurityHeaders } from "./http/securityHeaders.js";
+import { serverTimeouts } from "./http/timeouts.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
+import { UploadedPictures } from "./images/uploadedPictures.js";
 import { InProcessLiveState, type LiveState } from "./live/liveState.js";
 import { MatchService } from "./live/matchService.js";
 import { type QuestionSource, staticQuestionSource } from "./live/questionSource.js";
@@ -59,6 +63,8 @@ export interface AppDeps {
   realtimeAreas?: (ctx: AppContext) => RealtimeArea[];
   /** Questions of live matches; without one no match can start. */
   questionSource?: QuestionSource;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 export interface App {
@@ -67,6 +73,8 @@ export interface App {
   ctx: AppContext;
   /** Every route registered, as method and URL pattern. */
   routes: readonly { method: string; url: string }[];
+  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile shows; runs hourly. */
+  sweepUploads: () => Promise<number>;
   /** Live matches: the live state and the service that starts and settles matches. */
   live: Live;
 }
@@ -102,14 +110,23 @@ const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const CRASH_REPORTS_PER_ADDRESS = 30;
 const FEEDBACK_PER_ADDRESS = 30;
 const EMAIL_WINDOW_MS = 15 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The whole server: HTTP routes, the web app, and Socket.IO on the same port (attached once ready). */
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } },
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+      serializers: { req: serializeRequest },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
     trustProxy: settings.trustProxy,
     // Fits every JSON body; the picture upload raises its own.
     bodyLimit: JSON_BODY_LIMIT,
+    ...serverTimeouts(settings.requestTimeoutMs),
+    // On close, idle keep-alive connections go at once; busy ones get the shutdown's grace period.
+    forceCloseConnections: "idle",
     clientErrorHandler: answerClientError,
     // Addresses the router refuses (bad escapes, over-long parameters) still get a `msg`.
     frameworkErrors: (error, request, reply) => {
@@ -132,7 +149,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
       publicUrl: settings.publicUrl,
       cloud: settings.imageHost.cloud,
     });
-  const avatars: AvatarFiles = imageStore;
+  const pictures = new UploadedPictures(deps.store.db, imageStore);
+  const avatars: AvatarFiles = pictures;
   const appleKeys = deps.appleKeys;
   const ctx: AppContext = {
     settings,
@@ -168,6 +186,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     return reply.code(500).send({ msg: "Internal server error" });
   });
 
+  // First, so that every answer below carries the headers.
+  await registerSecurityHeaders(app, settings);
   acceptEmptyJsonBodies(app);
   await app.register(fastifyCookie);
   await registerRateLimits(app, {
@@ -194,8 +214,20 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);
 
+  // A crash between writing and renaming an upload leaves a temporary file that nothing serves.
+  await imageStore.removeLeftovers();
+  const sweepUploads = () =>
+    pictures.sweepUnused(now().getTime() - settings.imageHost.unusedUploadHours * HOUR_MS);
+
+  const sweepUploadsLogged = () =>
+    void sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, "upload sweep failed"));
+  // Once at start too, so a server restarted more often than hourly still cleans up.
+  sweepUploadsLogged();
   // Expired sessions are refused on sight; this sweep only keeps the table small.
-  const sweep = setInterval(() => void ctx.sessions.sweepExpired().catch(() => {}), 60 * 60 * 1000);
+  const sweep = setInterval(() => {
+    void ctx.sessions.sweepExpired().catch(() => {});
+    sweepUploadsLogged();
+  }, HOUR_MS);
   sweep.unref();
   app.addHook("onClose", async () => clearInterval(sweep));
 
@@ -218,10 +250,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     log: app.log,
     clock,
     areas: [...realtimeAreas(ctx, live, app.log), ...(deps.realtimeAreas?.(ctx) ?? [])],
+    admission: {
+      allowedOrigins: [new URL(settings.publicUrl).origin, ...settings.allowedOrigins],
+      socketsPerAddress: settings.socketsPerAddress,
+      trustProxy: settings.trustProxy,
+    },
     recoveryMs: forfeitGraceMs,
   });
   ctx.realtime.attach(io);
-  return { app, io, ctx, routes, live: { state: live.state, matches: live.matches } };
+  return { app, io, ctx, routes, sweepUploads, live: { state: live.state, matches: live.matches } };
 }
 
 /** The live state and the match service; events reach players through the realtime hub once it is attached. */

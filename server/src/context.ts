@@ -9,7 +9,8 @@ import type { Db } from "./store/database.js";
 
 /** The avatar files this server hosts; the image host module provides the implementation. */
 export interface AvatarFiles {
-  removeByUrl(url: string): Promise<boolean>;
+  /** Removes the file an address names unless some profile still shows that file. */
+  removeIfUnused(url: string): Promise<boolean>;
 }
 
 /** What the HTTP plugins share; built once by buildApp. */

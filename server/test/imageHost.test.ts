@@ -12,6 +12,7 @@ import { imageHostPlugin } from "../src/http/imageHost.js";
 import { registerRateLimits } from "../src/http/rateLimits.js";
 import { decodeImageDataUrl } from "../src/images/dataUrl.js";
 import { ImageStore } from "../src/images/imageStore.js";
+import { Semaphore } from "../src/security/semaphore.js";
 
 const CLOUD = "demo";
 const PRESET = "mindspar_unsigned";
@@ -29,7 +30,10 @@ interface Host {
  * Starts the plugin on a free port. The listening socket comes first because the store needs
  * the public address; Fastify then handles its requests through its router.
  */
-async function startHost(rateLimit?: { limit: number; windowMs: number }): Promise<Host> {
+async function startHost(
+  rateLimit?: { limit: number; windowMs: number },
+  decodes?: Semaphore,
+): Promise<Host> {
   const root = await mkdtemp(path.join(tmpdir(), "imagehost-"));
   const dir = path.join(root, "images");
   const server = createServer();
@@ -45,6 +49,7 @@ async function startHost(rateLimit?: { limit: number; windowMs: number }): Promi
     preset: PRESET,
     apiKey: API_KEY,
     maxBytes: MAX_BYTES,
+    decodes,
   });
   await app.ready();
   server.on("request", app.routing);
@@ -100,13 +105,17 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A few hundred bytes of PNG whose header announces a grey picture of width × height pixels. */
-function pngBomb(width: number, height: number): Buffer {
+/**
+ * A small PNG whose header announces a grey picture of width × height pixels; with `complete` the
+ * pixel rows are all there (all zero, so they compress to almost nothing) and it decodes for real.
+ */
+function pngBomb(width: number, height: number, { bitDepth = 8, complete = false } = {}): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, 0], 8);
-  const rows = deflateSync(Buffer.alloc((width + 1) * 4));
+  header.set([bitDepth, 0, 0, 0, 0], 8);
+  const rowBytes = (width * bitDepth) / 8 + 1;
+  const rows = deflateSync(Buffer.alloc(rowBytes * (complete ? height : 4)), { level: 9 });
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk("IHDR", header),
@@ -126,7 +135,8 @@ async function fetchStored(url: string) {
 
 let host: Host;
 beforeAll(async () => {
-  host = await startHost();
+  // The rate limit has its own test; here every upload of the file must get through.
+  host = await startHost({ limit: 10_000, windowMs: 60_000 });
 });
 afterAll(() => host.close());
 
@@ -240,11 +250,15 @@ describe("refused uploads", () => {
     });
   });
 
-  it("refuses a small file that claims a huge picture before decoding it", async () => {
-    const answer = await upload(
-      host,
-      form({ file: dataUrl(pngBomb(20_000, 20_000), "image/png"), upload_preset: PRESET }),
-    );
+  it.each([
+    ["20000 × 20000 announced", () => pngBomb(20_000, 20_000)],
+    // About 80 KB that decodes to 6300 × 6300 16-bit pixels: far too much work for an avatar.
+    ["6300 × 6300 at 16 bits, complete", () => pngBomb(6300, 6300, { bitDepth: 16, complete: true })],
+    ["5000 × 3500, complete", () => pngBomb(5000, 3500, { complete: true })],
+  ])("refuses a small file that claims a huge picture before decoding it: %s", async (_, bomb) => {
+    const file = bomb();
+    expect(file.length).toBeLessThan(MAX_BYTES);
+    const answer = await upload(host, form({ file: dataUrl(file, "image/png"), upload_preset: PRESET }));
     expect(answer).toEqual({
       status: 400,
       body: { error: { message: "Image dimensions too large" }, msg: "Image dimensions too large" },
@@ -327,6 +341,26 @@ describe("size limit", () => {
   });
 });
 
+describe("decoding at most a few pictures at once", () => {
+  it("answers 503 with a message while every decode slot is taken, and decodes again once one frees up", async () => {
+    const decodes = new Semaphore({ slots: 1, queue: 0, maxWaitMs: 1000 });
+    const busy = await startHost(undefined, decodes);
+    let free = () => {};
+    const held = decodes.run(() => new Promise<void>((resolve) => (free = resolve)));
+    try {
+      const file = dataUrl(await pngFixture(), "image/png");
+      const refused = await upload(busy, form({ file, upload_preset: PRESET }));
+      expect(refused).toMatchObject({ status: 503, body: { msg: expect.stringMatching(/busy/) } });
+      free();
+      await held;
+      expect((await upload(busy, form({ file, upload_preset: PRESET }))).status).toBe(200);
+    } finally {
+      free();
+      await busy.close();
+    }
+  });
+});
+
 describe("rate limit", () => {
   it("refuses uploads from one address beyond the limit with 429", async () => {
     const limited = await startHost({ limit: 2, windowMs: 60_000 });
@@ -399,7 +433,7 @@ describe("ImageStore", () => {
       url.replace("127.0.0.1", "localhost"),
       url.replace(`/${CLOUD}/`, "/other/"),
       `https://res.example.com/${CLOUD}/image/upload/v1/${id}.jpg`,
-      `${host.base}/${CLOUD}/image/upload/v1/../${id}.jpg`,
+      `${host.base}/${CLOUD}/image/upload/v1/../../${id}.jpg`,
       `${host.base}/${CLOUD}/image/upload/v1/${id}.png`,
       `${url}?x=1`,
       "",

@@ -1,10 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import type { LinkingOptions } from "@react-navigation/native";
+import { getPathFromState, type LinkingOptions } from "@react-navigation/native";
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
 import { config } from "../config";
 import { inviteIdFromUrl } from "../logic/inviteLink";
 import { STORAGE_KEYS } from "../logic/storageKeys";
+import { withoutPrivateParams } from "./addressParams";
 import type { RootStackParamList } from "./types";
 
 /** The app's own link for "/", from the platform; the bare scheme when the app manifest is unavailable. */
@@ -31,7 +32,15 @@ export const linkPrefixes: readonly string[] = [
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS !== "web",
   prefixes: [...linkPrefixes],
-  config: { screens: {} },
+  config: {
+    screens: {
+      Queue: "queue",
+      Game: "match",
+      GameOver: "result",
+      Categories: { screens: { History: "history", Rankings: "rankings" } },
+    },
+  },
+  getPathFromState: (state, options) => getPathFromState(withoutPrivateParams(state), options),
   getInitialURL: () => null,
   subscribe: () => () => {},
   getStateFromPath: () => undefined,

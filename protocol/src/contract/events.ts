@@ -12,8 +12,8 @@ const noPayload = z
   .optional()
   .transform(() => null);
 
-// A live round names its right option only when it is over, so the app's copy may carry no flag.
-const option = z.object({ optionText: text(2000), isCorrect: z.boolean().optional() });
+// Live options carry their texts only; the right one is named in round_over.
+const option = z.object({ optionText: text(2000) });
 
 const matchPlayer = z.object({
   socketId: text(128),

@@ -14,6 +14,7 @@ import { verifyAppleToken } from "../auth/apple.js";
 import { facebookEmail, verifyFacebookToken } from "../auth/facebook.js";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import type { AppContext } from "../context.js";
+import type { PictureHosts } from "../images/pictureAddress.js";
 import { UniqueViolationError } from "../store/errors.js";
 import { listRatings } from "../store/ratings.js";
 import { findUserByEmail, insertUser, type UserRow } from "../store/users.js";
@@ -31,10 +32,10 @@ function tooMany(retryAfterMs: number): HttpError {
   });
 }
 
-/** An avatar when it is a valid address, else none (outside pictures are optional). */
-function avatarOrNull(raw: string | null | undefined): string | null {
+/** An avatar when it is an allowed address, else none (an outside picture is dropped, never an error). */
+function avatarOrNull(raw: string | null | undefined, hosts: PictureHosts): string | null {
   if (!raw) return null;
-  const check = checkAvatar(raw);
+  const check = checkAvatar(raw, hosts);
   return check.ok ? check.value : null;
 }
 
@@ -95,7 +96,7 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     if (!username.ok) throw badRequest(username.msg);
     let avatar: string | null = null;
     if (body.profile?.avatar) {
-      const check = checkAvatar(body.profile.avatar);
+      const check = checkAvatar(body.profile.avatar, ctx.settings);
       if (!check.ok) throw badRequest(check.msg);
       avatar = check.value;
     }
@@ -164,7 +165,7 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         providerUserId: body.userID,
         usernames: generatedUsernames(usernameBase(body.name)),
         email,
-        avatar: avatarOrNull(body.profilePicture),
+        avatar: avatarOrNull(body.profilePicture, ctx.settings),
         country: normaliseCountry(body.country),
       },
       ctx.now(),

@@ -4,8 +4,10 @@ import multipart from "@fastify/multipart";
 import { endpoints } from "@mindspar/protocol";
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { decodeImageDataUrl } from "../images/dataUrl.js";
+import { detectImageKind } from "../images/imageKind.js";
 import type { ImageStore, StoredImage } from "../images/imageStore.js";
 import { InvalidImageError, reencodeToJpeg } from "../images/reencode.js";
+import { BusyError, Semaphore } from "../security/semaphore.js";
 import { bodyTooLargeMessage } from "./errors.js";
 import { addRoute } from "./route.js";
 
@@ -15,7 +17,13 @@ export interface ImageHostPluginOptions {
   preset: string;
   apiKey: string;
   maxBytes: number;
+  /** Bounds the pictures decoded at once; by default two, with a short queue. */
+  decodes?: Semaphore;
 }
+
+/** Two decodes at once leave libuv's other threads to sign-ins; a few more wait up to 5 s. */
+const DEFAULT_DECODES = { slots: 2, queue: 8, maxWaitMs: 5000 };
+const BUSY = "The picture service is busy, please try again in a moment";
 
 /** Room for the "data:image/...;base64," header and a few stray line breaks. */
 const DATA_URL_SLACK = 4096;
@@ -99,6 +107,7 @@ function uploadAnswer(image: StoredImage) {
 export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async (app, opts) => {
   const { store, cloud, preset, apiKey, maxBytes } = opts;
   const fieldSize = Math.ceil(maxBytes / 3) * 4 + DATA_URL_SLACK;
+  const decodes = opts.decodes ?? new Semaphore(DEFAULT_DECODES);
 
   await app.register(multipart, {
     limits: {
@@ -156,10 +165,17 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
       if (form.file.length > maxBytes) throw tooLarge();
 
       let image: Awaited<ReturnType<typeof reencodeToJpeg>>;
+      const file = form.file;
       try {
-        image = await reencodeToJpeg(form.file);
+        image = await decodes.run(() => reencodeToJpeg(file));
       } catch (err) {
         if (err instanceof InvalidImageError) throw new UploadError(400, err.message);
+        if (err instanceof BusyError) {
+          return reply
+            .code(503)
+            .header("retry-after", "5")
+            .send({ msg: BUSY, error: { message: BUSY } });
+        }
         throw err;
       }
       const stored = await store.save(image.jpeg, { width: image.width, height: image.height });
@@ -188,8 +204,10 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
         return sendError(reply, 404, "Resource not found");
       throw err;
     }
+    // Said from the bytes themselves, never from the name.
+    const kind = detectImageKind(data);
     return reply
-      .header("content-type", "image/jpeg")
+      .header("content-type", kind ? `image/${kind}` : "application/octet-stream")
       .header("cache-control", IMMUTABLE)
       .header("x-content-type-options", "nosniff")
       .send(data);

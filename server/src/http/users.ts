@@ -2,9 +2,10 @@ import { endpoints } from "@mindspar/protocol";
 import type { FastifyPluginAsync } from "fastify";
 import { checkAvatar, checkUsername } from "../auth/accountRules.js";
 import type { AppContext } from "../context.js";
+import type { PictureHosts } from "../images/pictureAddress.js";
 import { UniqueViolationError } from "../store/errors.js";
 import { listRatings, listRatingsOfUsers } from "../store/ratings.js";
-import { deleteUserAndData, findUserById, isAvatarUsed, listUsers, updateProfile } from "../store/users.js";
+import { deleteUserAndData, findUserById, listUsers, updateProfile } from "../store/users.js";
 import { toListRecord, toProfileRecord } from "../users/records.js";
 import { badRequest, conflict, HttpError, notFound } from "./errors.js";
 import { addRoute } from "./route.js";
@@ -19,8 +20,8 @@ function validUsername(raw: string): string {
   return check.value;
 }
 
-function validAvatar(raw: string): string {
-  const check = checkAvatar(raw);
+function validAvatar(raw: string, hosts: PictureHosts): string {
+  const check = checkAvatar(raw, hosts);
   if (!check.ok) throw badRequest(check.msg);
   return check.value;
 }
@@ -65,7 +66,7 @@ export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
   addRoute(app, ctx.sessions, endpoints.updateUser, async ({ session, body }) => {
     const username = validUsername(body.username);
     // A null avatar keeps the current picture.
-    const avatar = body.profile?.avatar ? validAvatar(body.profile.avatar) : undefined;
+    const avatar = body.profile?.avatar ? validAvatar(body.profile.avatar, ctx.settings) : undefined;
     await saveProfile(session.userId, avatar === undefined ? { username } : { username, avatar });
     return profileOf(session.userId, true);
   });
@@ -73,7 +74,7 @@ export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
   addRoute(app, ctx.sessions, endpoints.updateAvatar, async ({ session, body }) => {
     const username = validUsername(body.username);
     // A player without a picture may save just the name.
-    const avatar = body.avatar ? validAvatar(body.avatar) : undefined;
+    const avatar = body.avatar ? validAvatar(body.avatar, ctx.settings) : undefined;
     await saveProfile(session.userId, avatar === undefined ? { username } : { username, avatar });
     return profileOf(session.userId, true);
   });
@@ -84,10 +85,10 @@ export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     await deleteUserAndData(ctx.db, user.id);
     ctx.realtime.disconnectUser(user.id);
     clearSessionCookie(reply, { secure: ctx.settings.secureCookies });
-    // Another player may show the same address; their picture must not vanish with this account.
-    if (user.avatar && !(await isAvatarUsed(ctx.db, user.avatar))) {
+    // Another player may show the same file; their picture must not vanish with this account.
+    if (user.avatar) {
       // The account is gone either way; a file left behind is only logged.
-      await ctx.avatars.removeByUrl(user.avatar).catch((error: unknown) => {
+      await ctx.avatars.removeIfUnused(user.avatar).catch((error: unknown) => {
         request.log.warn({ err: error }, "could not remove the avatar file of a deleted account");
       });
     }

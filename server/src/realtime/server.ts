@@ -1,9 +1,10 @@
-import type { Server as HttpServer } from "node:http";
+import type { Server as HttpServer, IncomingMessage } from "node:http";
 import { fastifyCookie } from "@fastify/cookie";
 import { SESSION_COOKIE } from "@mindspar/protocol";
 import { Server } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
 import type { Clock } from "../game/clock.js";
+import { type AdmissionRules, ConnectionCounter, clientAddress, originAllowed } from "./admission.js";
 import { LogThrottle, type RealtimeArea, type RealtimeLogger, toPlayerSocket } from "./registry.js";
 import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
 
@@ -13,8 +14,15 @@ export interface RealtimeOptions {
   clock: Clock;
   /** Every area, in the order they see a new connection. */
   areas: readonly RealtimeArea[];
+  admission: AdmissionRules;
   /** A connection that drops for less than this comes back with its id, rooms and missed events. */
   recoveryMs?: number;
+}
+
+interface EngineConnection {
+  request: IncomingMessage;
+  close(): void;
+  once(event: "close", listener: () => void): void;
 }
 
 function cookieToken(header: string | undefined): string | null {
@@ -28,6 +36,8 @@ function cookieToken(header: string | undefined): string | null {
 
 /** The Socket.IO server on the HTTP server's port: WebSocket only, default path, cookie sessions. */
 export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOptions): RealtimeServer {
+  const { admission } = options;
+  const counter = new ConnectionCounter(admission.socketsPerAddress);
   const io: RealtimeServer = new Server(httpServer, {
     transports: ["websocket"],
     serveClient: false,
@@ -37,6 +47,25 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
       maxDisconnectionDuration: options.recoveryMs ?? 15_000,
       skipMiddlewares: false,
     },
+    // Refused handshakes get 403 before the WebSocket is set up.
+    allowRequest(request, answer) {
+      if (!originAllowed(request.headers.origin, admission.allowedOrigins, request.headers.host)) {
+        return answer("origin not allowed", false);
+      }
+      if (!counter.hasRoom(clientAddress(request, admission.trustProxy))) {
+        return answer("too many connections from this address", false);
+      }
+      answer(null, true);
+    },
+  });
+  // Counted once the connection exists, so a burst of parallel handshakes cannot pass the cap.
+  io.engine.on("connection", (connection: EngineConnection) => {
+    const address = clientAddress(connection.request, admission.trustProxy);
+    if (!counter.add(address)) {
+      connection.close();
+      return;
+    }
+    connection.once("close", () => counter.remove(address));
   });
   const tools = { log: options.log, throttle: new LogThrottle(options.clock) };
 

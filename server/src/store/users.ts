@@ -61,10 +61,28 @@ export async function isEmailUsed(db: Db, email: string): Promise<boolean> {
   return row !== undefined;
 }
 
-/** Whether any player's picture is this address (pictures may be shared by address). */
-export async function isAvatarUsed(db: Db, avatar: string): Promise<boolean> {
-  const row = await db.selectFrom("users").select("id").where("avatar", "=", avatar).executeTakeFirst();
-  return row !== undefined;
+/** Avatar addresses that contain the text (e.g. a stored file id), without duplicates. */
+export async function avatarsContaining(db: Db, text: string): Promise<string[]> {
+  const pattern = `%${escapeLike(text)}%`;
+  const rows = await db
+    .selectFrom("users")
+    .select("avatar")
+    .distinct()
+    .where(sql<boolean>`avatar like ${pattern} escape '\\'`)
+    .execute();
+  return rows.flatMap((row) => (row.avatar === null ? [] : [row.avatar]));
+}
+
+/** Avatar addresses that start with the prefix, without duplicates. */
+export async function avatarsStartingWith(db: Db, prefix: string): Promise<string[]> {
+  const pattern = `${escapeLike(prefix)}%`;
+  const rows = await db
+    .selectFrom("users")
+    .select("avatar")
+    .distinct()
+    .where(sql<boolean>`avatar like ${pattern} escape '\\'`)
+    .execute();
+  return rows.flatMap((row) => (row.avatar === null ? [] : [row.avatar]));
 }
 
 export async function isUsernameTaken(db: Db, username: string): Promise<boolean> {

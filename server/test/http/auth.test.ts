@@ -28,7 +28,7 @@ describe("e-mail sign-up and login", () => {
         email: "Newbie@Example.com",
         username: " Newbie ",
         country: "DE",
-        profile: { avatar: "https://cdn.example.com/a.png" },
+        profile: { avatar: "http://localhost:0/assets/avatars/mascot-2.png" },
       },
       c,
     );
@@ -52,7 +52,7 @@ describe("e-mail sign-up and login", () => {
       username: "Newbie",
       email: "newbie@example.com",
       country: "de",
-      avatar: "https://cdn.example.com/a.png",
+      avatar: "http://localhost:0/assets/avatars/mascot-2.png",
     });
 
     const again = await login({ email: "  NEWBIE@example.COM " });
@@ -118,6 +118,18 @@ describe("e-mail sign-up and login", () => {
     });
     expect(r.status).toBe(400);
   });
+
+  it.each(["http://169.254.169.254/latest/meta-data/iam/", "https://tracker.example/pixel.gif?who=me"])(
+    "refuses a sign-up picture from elsewhere: %s",
+    async (avatar) => {
+      const r = await login({
+        email: `elsewhere${avatar.length}@example.com`,
+        username: `Elsewhere${avatar.length % 10}`,
+        profile: { avatar },
+      });
+      expect(r).toMatchObject({ status: 400, body: { msg: expect.stringMatching(/Avatar/) } });
+    },
+  );
 });
 
 describe("session checks and logout", () => {
