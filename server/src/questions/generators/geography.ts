@@ -1,6 +1,6 @@
 import { code as currencyByCode } from "currency-codes";
 import { fold, generated, present } from "../choose.js";
-import { packageFile } from "../packageFiles.js";
+import { packageFile, packageFolder } from "../packageFiles.js";
 import type { BankPicture, BankQuestion } from "../types.js";
 import { COUNTRIES, COUNTRY_NAMES, type Country, neighbourNames } from "./countries.js";
 
@@ -24,6 +24,17 @@ export function flagPicture(code: string): BankPicture {
     height: 480,
     svg: () => packageFile("flag-icons", file),
   };
+}
+
+/**
+ * Every flag the package draws (territories and regions too), by lower-case code: the app shows
+ * players' flags from these, so they look the same on every platform.
+ */
+export function allFlagCodes(): string[] {
+  return packageFolder("flag-icons", "flags/4x3")
+    .map((file) => /^([a-z0-9-]+)\.svg$/.exec(file)?.[1])
+    .filter((code): code is string => code !== undefined)
+    .sort();
 }
 
 export const FLAG_COUNTRIES = COUNTRIES.filter((c) => !AMBIGUOUS_FLAGS.has(c.code));
