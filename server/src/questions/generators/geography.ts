@@ -134,7 +134,12 @@ const NOT_CIRCULATING = new Set(["BOV", "CHE", "CHW", "CLF", "USN", "UYI", "SVC"
 function currencyName(code: string): string | null {
   if (CURRENCY_NAMES[code]) return CURRENCY_NAMES[code];
   const entry = currencyByCode(code);
-  return entry ? entry.currency : null;
+  return entry ? entry.currency.trim() : null;
+}
+
+/** "Colombian Peso" for Colombia: a currency named after its country answers its own question. */
+function namesItsCountry(currency: string, country: Country): boolean {
+  return fold(currency).includes(fold(country.name).slice(0, 4));
 }
 
 export function currencyQuestions(): BankQuestion[] {
@@ -150,7 +155,7 @@ export function currencyQuestions(): BankQuestion[] {
   const questions: (BankQuestion | null)[] = [];
   for (const { country, names } of withCurrency) {
     const [main] = names;
-    if (!main) continue;
+    if (!main || namesItsCountry(main, country)) continue;
     const nearNames = withCurrency
       .filter((other) => other.country.continent === country.continent && other.country.code !== country.code)
       .flatMap((other) => other.names);
@@ -167,7 +172,7 @@ export function currencyQuestions(): BankQuestion[] {
   // Back the other way only for currencies of one country, so exactly one option is right.
   for (const [name, countries] of users) {
     const [country] = countries;
-    if (countries.length !== 1 || !country) continue;
+    if (countries.length !== 1 || !country || namesItsCountry(name, country)) continue;
     questions.push(
       generated(`currency-of:${fold(name)}`, `Which country uses the ${name}?`, country.name, {
         near: neighbourNames(country),
