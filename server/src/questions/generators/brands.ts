@@ -179,7 +179,6 @@ const CAR_ORIGINS: Record<string, string> = {
   Volvo: "Sweden",
   Saab: "Sweden",
   Koenigsegg: "Sweden",
-  Škoda: "Czech Republic",
   SEAT: "Spain",
   Dacia: "Romania",
   Tata: "India",
@@ -187,7 +186,6 @@ const CAR_ORIGINS: Record<string, string> = {
   BYD: "China",
   Geely: "China",
   NIO: "China",
-  Lada: "Russia",
   Spyker: "Netherlands",
 };
 
