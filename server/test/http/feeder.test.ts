@@ -181,8 +181,9 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     });
   });
 
-  it("answers empty king lists for categories without runs or unknown ones", async () => {
+  it("answers empty king lists for categories without runs, with only runs of 0, or unknown ones", async () => {
     const client = await player("Empty");
+    expect((await run(client, 2, 0, "logos")).body).toMatchObject({ personalBest: 0, percentileRank: 0 });
     for (const path of [
       "/feeder/king/logos",
       "/feeder/king/leaders/logos",
