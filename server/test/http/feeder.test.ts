@@ -1,5 +1,6 @@
 import type { SoloQuestionRecord, SoloResultsRecord, SoloScoreEntry } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seededRandom } from "../../src/game/random.js";
 import { fixtureBank } from "../helpers/bankFixture.js";
 import { dialects, storeEnv } from "../helpers/stores.js";
 import { buildTestServer, type TestClient, type TestServer } from "../helpers/testServer.js";
@@ -30,7 +31,10 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
   beforeAll(async () => {
     const store = await storeEnv(dialect);
     dispose = store.dispose;
-    server = await buildTestServer(store.env, { bank: fixtureBank({ general: 60 }) });
+    server = await buildTestServer(store.env, {
+      bank: fixtureBank({ general: 60 }),
+      random: seededRandom(7),
+    });
   });
   afterAll(async () => {
     await server?.close();
@@ -70,6 +74,17 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     // The same position asked again within the run is the same question.
     const again = await feed(client, 3, 1);
     expect(again.body[0]?._id).toBe(first.body[3]?._id);
+  });
+
+  it("starts each run somewhere else in the feed, numbering it from 0 again", async () => {
+    const client = await player("Rerun");
+    const firsts = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      const batch = (await feed(client, 0, 2)).body;
+      expect(batch.map((q) => q.order)).toEqual([0, 1]);
+      firsts.add(batch[0]?._id ?? "");
+    }
+    expect(firsts.size).toBeGreaterThan(1);
   });
 
   it("caps a batch at 50, reads names with spaces or hyphens, and answers [] for unknown categories", async () => {
