@@ -16,13 +16,16 @@ import type { AppContext, AvatarFiles } from "./context.js";
 import { type Clock, systemClock } from "./game/clock.js";
 import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
+import { cataloguePlugin } from "./http/catalogue.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
 import { bodyTooLargeMessage, HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
+import { feederPlugin } from "./http/feeder.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
 import { serializeRequest } from "./http/logRedaction.js";
+import { questionsPlugin } from "./http/questions.js";
 import { type RateLimitRule, type RateLimitRules, registerRateLimits } from "./http/rateLimits.js";
 import { registerSecurityHeaders } from "./http/securityHeaders.js";
 import { serverTimeouts } from "./http/timeouts.js";
@@ -30,7 +33,11 @@ import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
+import { isImageHostPicture } from "./images/pictureAddress.js";
 import { UploadedPictures } from "./images/uploadedPictures.js";
+import { loadBank } from "./questions/bank.js";
+import { seedBank } from "./questions/seed.js";
+import type { Bank } from "./questions/types.js";
 import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
@@ -56,6 +63,8 @@ export interface AppDeps {
   realtimeAreas?: (ctx: AppContext) => RealtimeArea[];
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** The question bank seeded at start; the full bank when absent, none when null. */
+  bank?: Bank | null;
 }
 
 export interface App {
@@ -187,6 +196,14 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     preset: settings.imageHost.preset,
     apiKey: settings.imageHost.apiKey,
     maxBytes: settings.imageHost.maxBytes,
+  });
+  const bank = deps.bank === undefined ? await loadBank() : deps.bank;
+  if (bank) await seedBank(ctx.db, bank, now(), { dialect: deps.store.dialect });
+  await app.register(cataloguePlugin, { ctx, bank, pictureDir: join(settings.dataDir, "bank-pictures") });
+  await app.register(feederPlugin, { ctx, random: ctx.random });
+  await app.register(questionsPlugin, {
+    ctx,
+    isHostedImage: (url) => isImageHostPicture(url, settings),
   });
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);
