@@ -271,7 +271,7 @@ async function fillCatalogueRows(store: StoreHandle, userId: string, at: Date): 
     correct_answer: "d",
     helper_image: "",
     feed_order: 0,
-    status: authorId ? "pending" : "approved",
+    status: authorId ? ("pending" as const) : ("approved" as const),
     author_id: authorId,
     created_at: stamp,
     updated_at: stamp,
