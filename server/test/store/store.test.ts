@@ -273,6 +273,11 @@ async function fillCatalogueRows(store: StoreHandle, userId: string, at: Date): 
     feed_order: 0,
     status: authorId ? ("pending" as const) : ("approved" as const),
     author_id: authorId,
+    correct_answers: 0,
+    total_answers: 0,
+    upvotes: 0,
+    downvotes: 0,
+    review_baseline: 0,
     created_at: stamp,
     updated_at: stamp,
   });
@@ -288,7 +293,7 @@ async function fillCatalogueRows(store: StoreHandle, userId: string, at: Date): 
     .execute();
   await db
     .insertInto("question_votes")
-    .values({ question_id: "bank-q", user_id: userId, vote: "up", updated_at: stamp })
+    .values({ question_id: "bank-q", user_id: userId, vote: "up" as const, updated_at: stamp })
     .execute();
   await db
     .insertInto("solo_feeds")
