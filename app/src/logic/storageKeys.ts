@@ -4,6 +4,8 @@ export const STORAGE_KEYS = {
   inviteId: "inviteId",
   settings: "settings",
   lastQuestionSeen: "lastQuestionSeen",
+  streak: "streak",
+  recentlyPlayed: "recentlyPlayed",
 } as const;
 
 /** Marker of an answered feedback poll question. */

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import TabBar2 from "../components/TabBar2";
+import Homepage from "../screens/homepage/Homepage";
 import Profile2 from "../screens/profile2/Profile2";
 import type { HomeTabParamList } from "./types";
 
@@ -9,6 +10,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 export default function HomeTabs() {
   return (
     <Tab.Navigator tabBar={(props) => <TabBar2 {...props} />} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Home" component={Homepage} />
       <Tab.Screen name="Profile" component={Profile2} />
     </Tab.Navigator>
   );

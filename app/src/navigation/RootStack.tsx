@@ -1,7 +1,11 @@
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 import CustomHeader2 from "../components/CustomHeader2";
+import CategoriesListView from "../screens/categoriesListView/CategoriesListView";
+import CategoryScreen2 from "../screens/categoryScreen/CategoryScreen2";
+import Contribute from "../screens/contribute/Contribute";
 import CreateProfile from "../screens/createProfile/CreateProfile";
+import FeederScreen from "../screens/feeder/FeederScreen";
 import Login from "../screens/login/Login";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
 import SettingsPage from "../screens/settings/SettingsPage";
@@ -27,6 +31,11 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   PublicProfile: { component: PublicProfile, header: false },
   ProfileEdit: { component: SettingsPage, title: "Profile Edit", header: false },
   Categories: { component: HomeTabs, header: true },
+  CategoryScreen: { component: CategoryScreen2, header: false },
+  CategoriesListView: { component: CategoriesListView, header: false },
+  Contribute: { component: Contribute, header: true },
+  Solo: { component: FeederScreen, header: false },
+  Feeder: { component: FeederScreen, header: false },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

@@ -8,6 +8,11 @@ export const REGISTERED_ROUTES = [
   "ProfileEdit",
   "PublicProfile",
   "Categories",
+  "CategoryScreen",
+  "CategoriesListView",
+  "Contribute",
+  "Solo",
+  "Feeder",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];
