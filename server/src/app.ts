@@ -7,16 +7,22 @@ import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
 import type { AppContext, AvatarFiles } from "./context.js";
 import { authPlugin } from "./http/auth.js";
+import { cataloguePlugin } from "./http/catalogue.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
 import { HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
+import { feederPlugin } from "./http/feeder.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
+import { questionsPlugin } from "./http/questions.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
+import { loadBank } from "./questions/bank.js";
+import { seedBank } from "./questions/seed.js";
+import type { Bank } from "./questions/types.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
 import { RateLimiter, type RateLimitRule } from "./security/rateLimiter.js";
@@ -33,6 +39,8 @@ export interface AppDeps {
   appleKeys?: JWTVerifyGetKey;
   now?: () => Date;
   loginLimits?: { perAddress?: RateLimitRule; perEmail?: RateLimitRule };
+  /** The question bank seeded at start; the full bank when absent, none when null. */
+  bank?: Bank | null;
 }
 
 export interface App {
@@ -126,6 +134,18 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     apiKey: settings.imageHost.apiKey,
     maxBytes: settings.imageHost.maxBytes,
     rateLimit: { limit: settings.uploadsPerAddress, windowMs: ADDRESS_WINDOW_MS },
+  });
+  const bank = deps.bank === undefined ? await loadBank() : deps.bank;
+  if (bank) await seedBank(ctx.db, bank, now(), { dialect: deps.store.dialect });
+  await app.register(cataloguePlugin, { ctx, bank, pictureDir: join(settings.dataDir, "bank-pictures") });
+  await app.register(feederPlugin, { ctx });
+  await app.register(questionsPlugin, {
+    ctx,
+    isHostedImage: (url) =>
+      imageStore.publicIdFromUrl(url) !== null ||
+      url.startsWith(
+        `https://res.cloudinary.com/${encodeURIComponent(settings.imageHost.cloud)}/image/upload/`,
+      ),
   });
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from "kysely";
+import { migration as catalogueMigration } from "./migrations/0002-catalogue.js";
 
 /**
  * Every schema change, in order, written once for both dialects: text ids, ISO text dates, and
@@ -72,6 +73,7 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "0002_catalogue": catalogueMigration,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

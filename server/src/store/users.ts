@@ -3,6 +3,7 @@ import type { Db } from "./database.js";
 import { mapStoreErrors } from "./errors.js";
 import { newId } from "./ids.js";
 import type { UsersTable } from "./schema.js";
+import { forgetSoloBests } from "./solo.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -101,6 +102,7 @@ export async function deleteUserAndData(db: Db, id: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // The foreign keys cascade too; deleting explicitly keeps this correct even where they are off.
     await trx.deleteFrom("feedback").where("user_id", "=", id).execute();
+    await forgetSoloBests(trx, id);
     await trx.deleteFrom("user_ratings").where("user_id", "=", id).execute();
     await trx.deleteFrom("identities").where("user_id", "=", id).execute();
     await trx.deleteFrom("sessions").where("user_id", "=", id).execute();

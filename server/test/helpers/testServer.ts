@@ -7,6 +7,7 @@ import { type App, type AppDeps, buildApp } from "../../src/app.js";
 import { loadSettings, type Settings } from "../../src/settings.js";
 import { createDatabase, type StoreHandle } from "../../src/store/database.js";
 import { migrateToLatest } from "../../src/store/migrations.js";
+import { fixtureBank } from "./bankFixture.js";
 
 export interface TestServer extends App {
   url: string;
@@ -55,7 +56,8 @@ export async function buildTestServer(
   });
   const store = createDatabase(settings);
   await migrateToLatest(store.db);
-  const built = await buildApp(settings, { store, ...deps });
+  // A small bank unless a test asks for another (or for the full one with `bank: await loadBank()`).
+  const built = await buildApp(settings, { store, bank: fixtureBank(), ...deps });
   const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
   const sockets: Socket[] = [];
 
