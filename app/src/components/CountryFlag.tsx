@@ -24,8 +24,6 @@ export function CountryFlag({ code, size = 20 }: CountryFlagProps) {
   return (
     <Image
       source={source}
-      accessible
-      accessibilityRole="image"
       accessibilityLabel={`Flag ${code?.toUpperCase()}`}
       style={[styles.flag, { width: Math.round((size * 4) / 3), height: size }]}
       contentFit="cover"

@@ -101,8 +101,13 @@ export default function InviteModal({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
 
   return (
-    <Modal visible={isModalVisible} animationType="slide" onRequestClose={hideModal}>
-      <View style={styles.screen} role="dialog" aria-label="Quick Invite" accessibilityViewIsModal>
+    <Modal
+      aria-label="Quick Invite"
+      visible={isModalVisible}
+      animationType="slide"
+      onRequestClose={hideModal}
+    >
+      <View style={styles.screen} accessibilityViewIsModal>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -117,7 +122,12 @@ export default function InviteModal({
         </Text>
         <Text style={styles.category}>{capitalizeFirstLetter(category)}</Text>
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Image source={{ uri: config.pictures.inviteSpinner }} style={styles.spinner} accessible={false} />
+          <Image
+            source={{ uri: config.pictures.inviteSpinner }}
+            style={styles.spinner}
+            accessible={false}
+            accessibilityLabel=""
+          />
         </Animated.View>
         <Text style={styles.status}>Waiting for opponent to join</Text>
         <Pressable accessibilityRole="button" accessibilityLabel={link} onPress={copy} hitSlop={8}>

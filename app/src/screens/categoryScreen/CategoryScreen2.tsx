@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   actionText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 17 },
   tabs: { flexDirection: "row", backgroundColor: colors.surface, borderRadius: radii.pill, padding: 4 },
   tab: { flex: 1, minHeight: 44, borderRadius: radii.pill, alignItems: "center", justifyContent: "center" },
-  tabActive: { backgroundColor: colors.accent },
+  tabActive: { backgroundColor: colors.accentDark },
   tabText: { color: colors.textMuted, fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
   tabTextActive: { color: colors.text },
 });

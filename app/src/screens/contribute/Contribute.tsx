@@ -160,6 +160,7 @@ export default function Contribute() {
             style={styles.picture}
             contentFit="contain"
             accessible={false}
+            accessibilityLabel=""
           />
         </Pressable>
         {OPTION_FIELDS.map(field)}

@@ -79,7 +79,13 @@ export default function FeederScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image source={soloBackground} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image
+        source={soloBackground}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+        accessibilityLabel=""
+      />
       <View style={styles.veil} />
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         {content}

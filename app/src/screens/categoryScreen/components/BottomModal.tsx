@@ -12,7 +12,13 @@ export interface BottomModalProps {
 /** The mode choice: a sheet at the bottom over a dimmed backdrop; the backdrop closes it. */
 export default function BottomModal({ isVisible, onClose, onSelectMode }: BottomModalProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      aria-label="Choose Mode"
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"
@@ -21,7 +27,7 @@ export default function BottomModal({ isVisible, onClose, onSelectMode }: Bottom
           style={styles.backdrop}
           testID="mode-backdrop"
         />
-        <View style={styles.sheet} role="dialog" aria-label="Choose Mode" accessibilityViewIsModal>
+        <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             Choose Mode
           </Text>

@@ -40,7 +40,6 @@ function RankingRow({ entry, index }: { entry: RankingEntry; index: number }) {
     <Animated.View style={{ opacity, transform: [{ translateY: offset }] }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${place}. ${name}, rating ${rating}`}
         disabled={!userId}
         onPress={() => {
           if (userId) navigation.navigate("PublicProfile", { userId });
@@ -53,6 +52,7 @@ function RankingRow({ entry, index }: { entry: RankingEntry; index: number }) {
           style={styles.avatar}
           cachePolicy="memory-disk"
           accessible={false}
+          accessibilityLabel=""
         />
         <Text style={styles.name} numberOfLines={1}>
           {name}

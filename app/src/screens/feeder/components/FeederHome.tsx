@@ -74,6 +74,7 @@ export function RenderKing({
           style={styles.kingPicture}
           cachePolicy="memory-disk"
           accessible={false}
+          accessibilityLabel=""
         />
         <View style={styles.levelTag}>
           <Text style={styles.levelText}>{`Level ${calculateExp(profile.experience ?? 0)}`}</Text>

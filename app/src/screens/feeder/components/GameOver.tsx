@@ -38,7 +38,12 @@ export default function GameOver({ score, results, handleStartGame }: GameOverPr
       <Text style={styles.title} accessibilityRole="header">
         Not too shabby!
       </Text>
-      <Image source={{ uri: config.pictures.soloMascot }} style={styles.mascot} accessible={false} />
+      <Image
+        source={{ uri: config.pictures.soloMascot }}
+        style={styles.mascot}
+        accessible={false}
+        accessibilityLabel=""
+      />
       <Text style={styles.line}>{`Your Score: ${score}`}</Text>
       <Text style={styles.line}>{`Your Personal Best: ${results.personalBest ?? ""}`}</Text>
       {present(results.percentileRank) ? (

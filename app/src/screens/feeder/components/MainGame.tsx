@@ -108,7 +108,6 @@ export default function MainGame(props: MainGameProps) {
           continueShown ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Tap anywhere on screen to continue"
               onPress={() => {
                 setContinueShown(false);
                 props.continueGame();

@@ -27,7 +27,6 @@ export default function SoloRankingRow({ entry, place, placeholderPicture, onPre
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${place}. ${name}, score ${score}`}
       onPress={onPress}
       style={[styles.row, { borderColor: placeBorder(place) }]}
     >
@@ -37,6 +36,7 @@ export default function SoloRankingRow({ entry, place, placeholderPicture, onPre
         style={styles.avatar}
         cachePolicy="memory-disk"
         accessible={false}
+        accessibilityLabel=""
       />
       <Text style={styles.name} numberOfLines={1}>
         {name}

@@ -23,7 +23,13 @@ export default function TopPlayersModal({
   onOpenPlayer,
 }: TopPlayersModalProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      aria-label="Top Players"
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"
@@ -31,7 +37,7 @@ export default function TopPlayersModal({
           onPress={onClose}
           style={styles.backdrop}
         />
-        <View style={styles.box} role="dialog" aria-label="Top Players" accessibilityViewIsModal>
+        <View style={styles.box} accessibilityViewIsModal>
           <View style={styles.top}>
             <Pressable
               accessibilityRole="button"

@@ -20,7 +20,13 @@ export default function Transition({ animationText }: { animationText: readonly 
           {line}
         </Text>
       ))}
-      <Image source={appLogo} style={styles.picture} contentFit="contain" accessible={false} />
+      <Image
+        source={appLogo}
+        style={styles.picture}
+        contentFit="contain"
+        accessible={false}
+        accessibilityLabel=""
+      />
     </Animated.View>
   );
 }

@@ -132,8 +132,8 @@ describe("Homepage", () => {
   });
 
   it.each([
-    [{ username: "bob", profile: {} }, "Level 1", false],
-    [{ username: "bob", averageRating: 0, profile: { experience: 99 } }, "Level 1", false],
+    [{ username: "bob", profile: {} }, "Level 1"],
+    [{ username: "bob", averageRating: 0, profile: { experience: 99 } }, "Level 1"],
   ])("a record without rating or country shows only the trophy and no flag", async (user, level) => {
     homepage.mockResolvedValue({ categories: [], user });
     await show(<Homepage />);

@@ -44,6 +44,7 @@ export default function CategoryCard({ item, parentCategory }: CategoryCardProps
           contentFit="cover"
           cachePolicy="memory-disk"
           accessible={false}
+          accessibilityLabel=""
         />
         <View style={styles.veil} />
         <Ionicons name="play-circle" size={30} color={colors.text} style={styles.play} />

@@ -43,6 +43,7 @@ export default function UserProfile({ userData }: UserProfileProps) {
             style={styles.avatar}
             cachePolicy="memory-disk"
             accessible={false}
+            accessibilityLabel=""
           />
         </Pressable>
         <View style={styles.details}>
