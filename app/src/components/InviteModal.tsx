@@ -130,7 +130,12 @@ export default function InviteModal({
           />
         </Animated.View>
         <Text style={styles.status}>Waiting for opponent to join</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={link} onPress={copy} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={link}
+          onPress={copy}
+          style={styles.linkButton}
+        >
           <Text style={styles.link}>{link}</Text>
         </Pressable>
         <Text style={styles.hint}>Send this link to anyone on Android or iOS</Text>
@@ -171,6 +176,7 @@ const styles = StyleSheet.create({
   category: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 18 },
   spinner: { width: 200, height: 200, borderRadius: 100 },
   status: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 16 },
+  linkButton: { minHeight: 44, justifyContent: "center" },
   link: { color: "#b0b0b8", fontFamily: fonts.poppinsRegular, fontSize: 14, textAlign: "center" },
   hint: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 13, textAlign: "center" },
   copy: {

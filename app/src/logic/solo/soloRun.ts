@@ -30,6 +30,8 @@ export interface SoloRunState {
   hintCount: number;
   /** A later batch has been asked for and not answered yet. */
   loadingMore: boolean;
+  /** The run's first batch has been asked for and not answered yet. */
+  loadingFirst: boolean;
 }
 
 export const INITIAL_RUN_STATE: SoloRunState = {
@@ -45,6 +47,7 @@ export const INITIAL_RUN_STATE: SoloRunState = {
   bonusTimeCount: LIFELINE_ALLOWANCE.bonusTime,
   hintCount: LIFELINE_ALLOWANCE.hint,
   loadingMore: false,
+  loadingFirst: false,
 };
 
 type LifelineCount = "fiftyFiftyCount" | "redoCount" | "bonusTimeCount" | "hintCount";
@@ -101,10 +104,11 @@ export class SoloRun {
       bonusTimeCount: LIFELINE_ALLOWANCE.bonusTime,
       hintCount: LIFELINE_ALLOWANCE.hint,
       loadingMore: false,
+      loadingFirst: true,
     });
     void this.fetchBatch(FIRST_BATCH_SIZE, 0).then((batch) => {
       if (generation !== this.generation) return;
-      this.update({ questions: batch });
+      this.update({ questions: batch, loadingFirst: false });
     });
   };
 

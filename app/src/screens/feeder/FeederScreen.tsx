@@ -1,12 +1,13 @@
-import { type RouteProp, useRoute } from "@react-navigation/native";
+import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import { Image } from "expo-image";
 import { useEffect, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { soloBackground } from "../../images";
 import { runCategoryOf, TRANSITION_MS, transitionPercent } from "../../logic/solo/rules";
 import { useFeederGameMode } from "../../logic/useFeederGameMode";
 import type { RootStackParamList } from "../../navigation/types";
+import { fonts, spacing } from "../../theme";
 import FeederHome from "./components/FeederHome";
 import GameOver from "./components/GameOver";
 import MainGame from "./components/MainGame";
@@ -14,6 +15,7 @@ import Transition from "./components/Transition";
 
 /** The solo screen of "Solo" and "Feeder": the solo home, then runs of questions and their end. */
 export default function FeederScreen() {
+  const navigation = useNavigation();
   const route = useRoute<RouteProp<RootStackParamList, "Solo">>();
   const categoryId = route.params?.categoryId;
   const categoryName = route.params?.categoryName;
@@ -54,6 +56,21 @@ export default function FeederScreen() {
   let content: React.ReactNode;
   if (transition) {
     content = question && transitionText.length > 0 ? <Transition animationText={transitionText} /> : null;
+  } else if (gameActive && !game.loadingFirst && questions.length === 0) {
+    // The feed had nothing for this category: say so and offer the way back.
+    content = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>No questions found</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          onPress={() => navigation.goBack()}
+          style={styles.emptyBack}
+        >
+          <Text style={styles.emptyBackText}>Go back</Text>
+        </Pressable>
+      </View>
+    );
   } else if (game.gameOver) {
     content = <GameOver score={game.score} results={game.results} handleStartGame={startRun} />;
   } else {
@@ -98,4 +115,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(5,5,10,0.8)" },
   content: { flex: 1, alignItems: "center", justifyContent: "center" },
+  empty: { alignItems: "center", gap: spacing.md },
+  emptyText: { color: "#ffffff", fontFamily: fonts.poppinsSemiBold, fontSize: 18 },
+  emptyBack: { minHeight: 44, justifyContent: "center", paddingHorizontal: spacing.lg },
+  emptyBackText: {
+    color: "#ffffff",
+    fontFamily: fonts.poppinsRegular,
+    fontSize: 16,
+    textDecorationLine: "underline",
+  },
 });

@@ -124,10 +124,10 @@ describe("InviteModal", () => {
       offGameStart: (handler) => handlers.delete(handler),
       random: () => values.shift() ?? 0.5,
     };
-    return {
-      ports,
-      deliver: (record: MatchStartRecord) => [...handlers].forEach((handler) => handler(record)),
+    const deliver = (record: MatchStartRecord) => {
+      for (const handler of [...handlers]) handler(record);
     };
+    return { ports, deliver };
   }
 
   it("shows the link for the current id, copies it and hides the note 2000 ms after the first copy", async () => {

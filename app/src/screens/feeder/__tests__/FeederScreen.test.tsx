@@ -194,6 +194,18 @@ describe("FeederScreen", () => {
     expect(screen.getByText("Question No. 1")).toBeTruthy();
   });
 
+  it("a category without questions says so after the transition and offers the way back", async () => {
+    questions.mockReset();
+    questions.mockResolvedValue([]);
+    await startRun();
+    expect(screen.queryByText("No questions found")).toBeNull();
+    await toQuestion();
+    expect(screen.getByText("No questions found")).toBeTruthy();
+    await advance(20_000);
+    expect(screen.queryByText("Not too shabby!")).toBeNull();
+    expect(results).not.toHaveBeenCalled();
+  });
+
   it("the Feeder route plays logos and shows General Knowledge without asking for kings", async () => {
     mockParams = undefined;
     render(
