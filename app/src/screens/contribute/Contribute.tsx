@@ -1,4 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
+import { OPTION_TEXT_MAX, QUESTION_TEXT_MAX } from "@mindspar/protocol";
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import { Image } from "expo-image";
 import * as ImagePicker from "expo-image-picker";
@@ -34,14 +35,40 @@ interface FieldSpec {
   label: string;
   counter: string;
   placeholder: string;
+  /** The server refuses longer texts, so the field stops there. */
+  maxLength: number;
   multiline?: boolean;
 }
 
 const OPTION_FIELDS: readonly FieldSpec[] = [
-  { key: "option1", label: "Incorrect Option 1:", counter: "0/30", placeholder: "Enter option 1" },
-  { key: "option2", label: "Incorrect Option 2:", counter: "0/30", placeholder: "Enter option 2" },
-  { key: "option3", label: "Incorrect Option 3:", counter: "0/30", placeholder: "Enter option 3" },
-  { key: "correctOption", label: "Correct Option:", counter: "0/30", placeholder: "Enter option 4" },
+  {
+    key: "option1",
+    label: "Incorrect Option 1:",
+    counter: "0/30",
+    placeholder: "Enter option 1",
+    maxLength: OPTION_TEXT_MAX,
+  },
+  {
+    key: "option2",
+    label: "Incorrect Option 2:",
+    counter: "0/30",
+    placeholder: "Enter option 2",
+    maxLength: OPTION_TEXT_MAX,
+  },
+  {
+    key: "option3",
+    label: "Incorrect Option 3:",
+    counter: "0/30",
+    placeholder: "Enter option 3",
+    maxLength: OPTION_TEXT_MAX,
+  },
+  {
+    key: "correctOption",
+    label: "Correct Option:",
+    counter: "0/30",
+    placeholder: "Enter option 4",
+    maxLength: OPTION_TEXT_MAX,
+  },
 ];
 
 const QUESTION_FIELD: FieldSpec = {
@@ -49,6 +76,7 @@ const QUESTION_FIELD: FieldSpec = {
   label: "Question:",
   counter: "0/100",
   placeholder: "Enter your question here",
+  maxLength: QUESTION_TEXT_MAX,
   multiline: true,
 };
 
@@ -78,6 +106,7 @@ export default function Contribute() {
         placeholder={spec.placeholder}
         placeholderTextColor="#8a8799"
         multiline={spec.multiline}
+        maxLength={spec.maxLength}
         accessibilityLabel={spec.label.replace(/:$/, "")}
         aria-labelledby={`label-${spec.key}`}
         style={[styles.input, spec.multiline && styles.inputMultiline]}
