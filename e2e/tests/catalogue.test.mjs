@@ -103,6 +103,11 @@ describe("catalogue, category screen, solo run and contribution in the browser",
     await page.getByText("Secret Solo Mode", { exact: true }).waitFor();
     await page.getByText("Highest Score: 1", { exact: true }).waitFor();
     await expectAccessible(page, "the solo home");
+    await page.getByRole("button", { name: "See All" }).click();
+    await page.getByRole("heading", { name: "Top Players" }).waitFor();
+    await expectAccessible(page, "the top players dialog");
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await page.getByRole("heading", { name: "Top Players" }).waitFor({ state: "detached" });
     const feed = page.waitForResponse((response) => response.url().includes("/feeder/questions"));
     await page.getByRole("button", { name: "Play", exact: true }).click();
     const batch = await (await feed).json();

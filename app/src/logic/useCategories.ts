@@ -1,26 +1,40 @@
 import type { CategoryGroupRecord, UserListRecord } from "@mindspar/protocol";
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useEffect, useState } from "react";
 import { fetchHomepage } from "../services/api/catalogue";
 import { withRecentGroup } from "./catalogue";
+import { STORAGE_KEYS } from "./storageKeys";
 import { useRecentlyPlayed } from "./useRecentlyPlayed";
 
 interface CatalogueCache {
   loaded: boolean;
   groups: CategoryGroupRecord[];
   user: Partial<UserListRecord>;
+  /** The session the record belongs to: another sign-in on this device loads its own. */
+  token: string | null;
 }
 
-/** Loaded at most once per run of the app and shared by every screen that shows the catalogue. */
-const cache: CatalogueCache = { loaded: false, groups: [], user: {} };
+/** Loaded at most once per run of the app (and session) and shared by every screen that shows it. */
+const cache: CatalogueCache = { loaded: false, groups: [], user: {}, token: null };
 /** One request for screens created while the first is still on its way. */
 let pending: Promise<void> | null = null;
 
-function loadCatalogue(): Promise<void> {
-  if (cache.loaded) return Promise.resolve();
+async function currentToken(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(STORAGE_KEYS.userToken);
+  } catch {
+    return null;
+  }
+}
+
+async function loadCatalogue(): Promise<void> {
+  const token = await currentToken();
+  if (cache.loaded && cache.token === token) return;
   pending ??= fetchHomepage()
     .then((answer) => {
       cache.groups = Array.isArray(answer?.categories) ? answer.categories : [];
       cache.user = answer?.user && typeof answer.user === "object" ? answer.user : {};
+      cache.token = token;
       cache.loaded = true;
     })
     .catch((error: unknown) => {
@@ -38,6 +52,7 @@ export function resetCatalogueCache(): void {
   cache.loaded = false;
   cache.groups = [];
   cache.user = {};
+  cache.token = null;
   pending = null;
 }
 

@@ -87,6 +87,17 @@ describe("Homepage", () => {
     expect(remoteConfig).toHaveBeenCalledWith("67");
   });
 
+  it("another sign-in on the device loads its own record", async () => {
+    await AsyncStorage.setItem("userToken", "first");
+    const first = await show(<Homepage />);
+    first.unmount();
+    await AsyncStorage.setItem("userToken", "second");
+    homepage.mockResolvedValue({ ...ANSWER, user: { _id: "u2", username: "grace", profile: {} } });
+    await show(<Homepage />);
+    expect(homepage).toHaveBeenCalledTimes(2);
+    expect(screen.getByText("Grace")).toBeTruthy();
+  });
+
   it("a card opens the category screen with the id, the group it stood in and the image fallback", async () => {
     await show(<Homepage />);
     fireEvent.press(screen.getAllByLabelText("Flags")[0]!);
