@@ -6,6 +6,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from "reac
 import { config } from "../config";
 import { type ChallengeQueuePorts, ChallengeQueueSeat } from "../logic/challengeQueue";
 import { resetTo } from "../navigation/navigationRef";
+import { isRouteRegistered } from "../navigation/registeredRoutes";
 import { copyText } from "../platform/clipboard";
 import { notifySuccess } from "../platform/haptics";
 import SocketService from "../services/SocketService";
@@ -60,6 +61,11 @@ export default function InviteModal({
       hideRef.current();
       setTimeout(() => {
         notifySuccess();
+        // The match screen may not be part of this build yet.
+        if (!isRouteRegistered("Game")) {
+          console.warn("A challenge game started, but the match screen is not part of this build");
+          return;
+        }
         resetTo("Game", { game: record.game, gameSessionId: record.gameSessionId, players: record.players });
       }, START_DELAY_MS);
     });

@@ -21,6 +21,10 @@ jest.mock("@react-navigation/native", () => ({
 }));
 jest.mock("../../../services/api/catalogue", () => ({ fetchCategoryLeaderboard: jest.fn() }));
 jest.mock("../../../navigation/navigationRef", () => ({ resetTo: jest.fn(), navigateTo: jest.fn() }));
+// The match route arrives with the live-match screens; the dialog only opens it when it exists.
+jest.mock("../../../navigation/registeredRoutes", () => ({
+  isRouteRegistered: (name: string) => name === "Game",
+}));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock("expo-haptics", () => ({
   notificationAsync: jest.fn(() => Promise.resolve()),
