@@ -6,6 +6,7 @@ import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
 import type { AppContext, AvatarFiles } from "./context.js";
+import type { Random } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
 import { cataloguePlugin } from "./http/catalogue.js";
 import { configPlugin } from "./http/config.js";
@@ -41,6 +42,8 @@ export interface AppDeps {
   loginLimits?: { perAddress?: RateLimitRule; perEmail?: RateLimitRule };
   /** The question bank seeded at start; the full bank when absent, none when null. */
   bank?: Bank | null;
+  /** Where each solo run starts in its category's feed; Math.random when absent. */
+  random?: Random;
 }
 
 export interface App {
@@ -138,7 +141,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const bank = deps.bank === undefined ? await loadBank() : deps.bank;
   if (bank) await seedBank(ctx.db, bank, now(), { dialect: deps.store.dialect });
   await app.register(cataloguePlugin, { ctx, bank, pictureDir: join(settings.dataDir, "bank-pictures") });
-  await app.register(feederPlugin, { ctx });
+  await app.register(feederPlugin, { ctx, ...(deps.random ? { random: deps.random } : {}) });
   await app.register(questionsPlugin, {
     ctx,
     isHostedImage: (url) =>

@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
 import { type CategoryGroupRecord, type CategoryLeaderboardRecord, endpoints } from "@mindspar/protocol";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../context.js";
 import { lookupKey } from "../questions/lookup.js";
+import { readQuestionNotices } from "../questions/notices.js";
 import { PictureCache } from "../questions/pictures.js";
 import { absoluteImage } from "../questions/records.js";
 import { type Bank, picturePath } from "../questions/types.js";
@@ -16,7 +16,6 @@ import { addRoute } from "./route.js";
 
 export const CATEGORY_BOARD_SIZE = 50;
 const PICTURE_CACHE_CONTROL = "public, max-age=2592000";
-const NOTICES = readFileSync(new URL("../../src/questions/NOTICES.md", import.meta.url), "utf8");
 
 /** Groups in the order their first category stands, categories in theirs. */
 export function groupCategories(rows: CategoryRow[], publicUrl: string): CategoryGroupRecord[] {
@@ -50,6 +49,7 @@ export const cataloguePlugin: FastifyPluginAsync<CatalogueOptions> = async (
   { ctx, bank, pictureDir },
 ) => {
   const { db, sessions, settings } = ctx;
+  const notices = readQuestionNotices();
   const pictures = new PictureCache(pictureDir, (err, message) => app.log.warn({ err }, message));
 
   const catalogue = async () => groupCategories(await listActiveCategories(db), settings.publicUrl);
@@ -77,7 +77,7 @@ export const cataloguePlugin: FastifyPluginAsync<CatalogueOptions> = async (
     );
   });
 
-  addRoute(app, sessions, endpoints.questionNotices, () => ({ notices: NOTICES }));
+  addRoute(app, sessions, endpoints.questionNotices, () => ({ notices }));
 
   app.get<{ Params: { group: string; file: string } }>(
     "/assets/bank/:group/:file",

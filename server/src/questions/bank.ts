@@ -5,9 +5,9 @@ import type { Bank, BankPicture } from "./types.js";
 /** Every picture the bank can show: question pictures and category cards. */
 async function pictures(): Promise<Map<string, BankPicture>> {
   const { brandPicture, CAR_SLUGS, LOGO_SLUGS } = await import("./generators/brands.js");
-  const { FLAG_COUNTRIES, flagPicture } = await import("./generators/geography.js");
+  const { allFlagCodes, flagPicture } = await import("./generators/geography.js");
   const all = [
-    ...FLAG_COUNTRIES.map((c) => flagPicture(c.code)),
+    ...allFlagCodes().map(flagPicture),
     ...[...LOGO_SLUGS, ...CAR_SLUGS].map(brandPicture),
     ...CATEGORY_PLANS.map((plan) => cardPicture(plan.slug, plan.group, plan.motif)),
   ];

@@ -117,11 +117,13 @@ export interface TopBest {
   updated_at: string;
 }
 
+/** The best scores of a category, highest first (the earlier of two equal ones first); 0 is no place. */
 export async function topBests(db: Db, category: string, limit: number): Promise<TopBest[]> {
   const rows = await db
     .selectFrom("solo_bests")
     .select(["user_id", "score", "updated_at"])
     .where("category", "=", category)
+    .where("score", ">", 0)
     .orderBy("score", "desc")
     .orderBy("updated_at")
     .limit(limit)
@@ -178,7 +180,7 @@ export async function recordRun(
       }
       await bump(trx, run.category, run.score, 1);
       personalBest = run.score;
-      if (!king || (king.user_id !== run.userId && run.score > king.score)) {
+      if (run.score > 0 && (!king || (king.user_id !== run.userId && run.score > king.score))) {
         await trx
           .insertInto("solo_crowns")
           .values({ id: newId(), category: run.category, user_id: run.userId, crowned_at: at })

@@ -122,7 +122,10 @@ export function logoQuestions(): BankQuestion[] {
   );
 }
 
-/** Where each maker was founded; makers whose home is contested (bought, moved) are left out. */
+/**
+ * Where each maker was founded; makers whose home is contested (bought, moved, or founded in a
+ * state that no longer exists) are left out.
+ */
 const CAR_ORIGINS: Record<string, string> = {
   Toyota: "Japan",
   Honda: "Japan",
@@ -176,7 +179,6 @@ const CAR_ORIGINS: Record<string, string> = {
   Volvo: "Sweden",
   Saab: "Sweden",
   Koenigsegg: "Sweden",
-  Škoda: "Czech Republic",
   SEAT: "Spain",
   Dacia: "Romania",
   Tata: "India",
@@ -184,7 +186,6 @@ const CAR_ORIGINS: Record<string, string> = {
   BYD: "China",
   Geely: "China",
   NIO: "China",
-  Lada: "Russia",
   Spyker: "Netherlands",
 };
 

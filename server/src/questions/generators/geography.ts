@@ -1,6 +1,6 @@
 import { code as currencyByCode } from "currency-codes";
 import { fold, generated, present } from "../choose.js";
-import { packageFile } from "../packageFiles.js";
+import { packageFile, packageFolder } from "../packageFiles.js";
 import type { BankPicture, BankQuestion } from "../types.js";
 import { COUNTRIES, COUNTRY_NAMES, type Country, neighbourNames } from "./countries.js";
 
@@ -24,6 +24,17 @@ export function flagPicture(code: string): BankPicture {
     height: 480,
     svg: () => packageFile("flag-icons", file),
   };
+}
+
+/**
+ * Every flag the package draws (territories and regions too), by lower-case code: the app shows
+ * players' flags from these, so they look the same on every platform.
+ */
+export function allFlagCodes(): string[] {
+  return packageFolder("flag-icons", "flags/4x3")
+    .map((file) => /^([a-z0-9-]+)\.svg$/.exec(file)?.[1])
+    .filter((code): code is string => code !== undefined)
+    .sort();
 }
 
 export const FLAG_COUNTRIES = COUNTRIES.filter((c) => !AMBIGUOUS_FLAGS.has(c.code));
@@ -123,7 +134,12 @@ const NOT_CIRCULATING = new Set(["BOV", "CHE", "CHW", "CLF", "USN", "UYI", "SVC"
 function currencyName(code: string): string | null {
   if (CURRENCY_NAMES[code]) return CURRENCY_NAMES[code];
   const entry = currencyByCode(code);
-  return entry ? entry.currency : null;
+  return entry ? entry.currency.trim() : null;
+}
+
+/** "Colombian Peso" for Colombia: a currency named after its country answers its own question. */
+function namesItsCountry(currency: string, country: Country): boolean {
+  return fold(currency).includes(fold(country.name).slice(0, 4));
 }
 
 export function currencyQuestions(): BankQuestion[] {
@@ -139,7 +155,7 @@ export function currencyQuestions(): BankQuestion[] {
   const questions: (BankQuestion | null)[] = [];
   for (const { country, names } of withCurrency) {
     const [main] = names;
-    if (!main) continue;
+    if (!main || namesItsCountry(main, country)) continue;
     const nearNames = withCurrency
       .filter((other) => other.country.continent === country.continent && other.country.code !== country.code)
       .flatMap((other) => other.names);
@@ -156,7 +172,7 @@ export function currencyQuestions(): BankQuestion[] {
   // Back the other way only for currencies of one country, so exactly one option is right.
   for (const [name, countries] of users) {
     const [country] = countries;
-    if (countries.length !== 1 || !country) continue;
+    if (countries.length !== 1 || !country || namesItsCountry(name, country)) continue;
     questions.push(
       generated(`currency-of:${fold(name)}`, `Which country uses the ${name}?`, country.name, {
         near: neighbourNames(country),
