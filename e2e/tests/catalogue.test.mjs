@@ -83,9 +83,11 @@ describe("catalogue, category screen, solo run and contribution in the browser",
     await expectAccessible(page, "the category screen");
     await page.getByRole("tab", { name: "Top Contributers" }).click();
     await page.getByText("Admin", { exact: true }).waitFor();
-    assert.ok(
-      await page.getByRole("img", { name: "Flag US" }).count(),
-      "the contributors row shows a flag picture",
+    // The flag is a picture the server draws, loaded for real.
+    const flag = page.getByRole("img", { name: "Flag US" }).first();
+    await flag.waitFor();
+    await expectEventually(() =>
+      flag.evaluate((image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0),
     );
     await page.getByRole("button", { name: "Invite" }).click();
     await page.getByText("Waiting for opponent to join", { exact: true }).waitFor();
@@ -154,7 +156,7 @@ describe("catalogue, category screen, solo run and contribution in the browser",
 async function expectEventually(check, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (check()) return;
+    if (await check()) return;
     await new Promise((r) => setTimeout(r, 50));
   }
   assert.fail("condition not met in time");

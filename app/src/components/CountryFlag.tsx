@@ -1,11 +1,11 @@
 import { Image } from "expo-image";
 import { StyleSheet } from "react-native";
-import { FLAG_IMAGES } from "./flagImages";
+import { config } from "../config";
 
-/** The bundled flag picture of an ISO 3166-1 alpha-2 code in any letter case; undefined for anything else. */
-export function flagImage(code: string | null | undefined): number | undefined {
+/** The flag picture's address for an ISO 3166-1 alpha-2 code in any letter case; undefined for anything else. */
+export function flagPictureUrl(code: string | null | undefined): string | undefined {
   if (typeof code !== "string" || !/^[a-z]{2}$/i.test(code)) return undefined;
-  return FLAG_IMAGES[code.toLowerCase()];
+  return config.pictures.flag(code.toLowerCase());
 }
 
 export interface CountryFlagProps {
@@ -15,18 +15,19 @@ export interface CountryFlagProps {
 }
 
 /**
- * A country's flag drawn from a bundled picture (not an emoji, which browsers without an emoji font show
- * as letters). Unknown codes draw nothing.
+ * A country's flag drawn from the server's flag pictures (not an emoji, which browsers without an emoji
+ * font show as letters), cached by address. Anything that is not a country code draws nothing.
  */
 export function CountryFlag({ code, size = 20 }: CountryFlagProps) {
-  const source = flagImage(code);
-  if (source === undefined) return null;
+  const uri = flagPictureUrl(code);
+  if (uri === undefined) return null;
   return (
     <Image
-      source={source}
+      source={{ uri }}
       accessibilityLabel={`Flag ${code?.toUpperCase()}`}
       style={[styles.flag, { width: Math.round((size * 4) / 3), height: size }]}
       contentFit="cover"
+      cachePolicy="memory-disk"
     />
   );
 }
