@@ -1,7 +1,11 @@
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 import CustomHeader2 from "../components/CustomHeader2";
+import CategoriesListView from "../screens/categoriesListView/CategoriesListView";
+import CategoryScreen2 from "../screens/categoryScreen/CategoryScreen2";
+import Contribute from "../screens/contribute/Contribute";
 import CreateProfile from "../screens/createProfile/CreateProfile";
+import FeederScreen from "../screens/feeder/FeederScreen";
 import GameScreen from "../screens/game/GameScreen";
 import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
@@ -33,6 +37,11 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   Queue: { component: QueueScreen2, header: false },
   Game: { component: GameScreen, header: false },
   GameOver: { component: GameOver3, header: false },
+  CategoryScreen: { component: CategoryScreen2, header: false },
+  CategoriesListView: { component: CategoriesListView, header: false },
+  Contribute: { component: Contribute, header: true },
+  Solo: { component: FeederScreen, header: false },
+  Feeder: { component: FeederScreen, header: false },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

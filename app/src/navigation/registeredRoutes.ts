@@ -11,6 +11,11 @@ export const REGISTERED_ROUTES = [
   "Queue",
   "Game",
   "GameOver",
+  "CategoryScreen",
+  "CategoriesListView",
+  "Contribute",
+  "Solo",
+  "Feeder",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];

@@ -6,8 +6,8 @@ import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } 
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 import { useSound } from "../../context/SoundContext";
-import { useRecentlyPlayed } from "../../logic/recentlyPlayed";
 import { useInAppReview } from "../../logic/useInAppReview";
+import { useRecentlyPlayed } from "../../logic/useRecentlyPlayed";
 import { isRouteRegistered } from "../../navigation/registeredRoutes";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
