@@ -7,6 +7,7 @@ import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
 import QueueScreen2 from "../screens/queue/QueueScreen2";
+import Royale from "../screens/royale/Royale";
 import SettingsPage from "../screens/settings/SettingsPage";
 import SignUpLogin from "../screens/signUpLogin/SignUpLogin";
 import HomeTabs from "./HomeTabs";
@@ -33,6 +34,7 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   Queue: { component: QueueScreen2, header: false },
   Game: { component: GameScreen, header: false },
   GameOver: { component: GameOver3, header: false },
+  Royale: { component: Royale, header: false },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

@@ -37,6 +37,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Queue: "queue",
       Game: "match",
       GameOver: "result",
+      Royale: "royale",
       Categories: { screens: { History: "history", Rankings: "rankings" } },
     },
   },

@@ -11,6 +11,7 @@ export const REGISTERED_ROUTES = [
   "Queue",
   "Game",
   "GameOver",
+  "Royale",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];
