@@ -65,12 +65,13 @@ export default function RoyaleIntro({ onClose }: RoyaleIntroProps) {
   };
 
   return (
-    <View style={styles.screen} onLayout={onLayout}>
+    <View style={styles.screen} onLayout={onLayout} testID="royale-intro">
       <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={onClose} style={styles.skip}>
         <Text style={styles.skipText}>Skip</Text>
       </Pressable>
       <Animated.FlatList
         ref={pager}
+        testID="royale-intro-pager"
         data={ROYALE_INTRO_SLIDES}
         keyExtractor={(slide) => slide.title}
         horizontal
