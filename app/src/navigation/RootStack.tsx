@@ -11,6 +11,7 @@ import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
 import QueueScreen2 from "../screens/queue/QueueScreen2";
+import Royale from "../screens/royale/Royale";
 import SettingsPage from "../screens/settings/SettingsPage";
 import SignUpLogin from "../screens/signUpLogin/SignUpLogin";
 import HomeTabs from "./HomeTabs";
@@ -42,6 +43,7 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   Contribute: { component: Contribute, header: true },
   Solo: { component: FeederScreen, header: false },
   Feeder: { component: FeederScreen, header: false },
+  Royale: { component: Royale, header: false },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

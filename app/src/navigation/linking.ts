@@ -34,6 +34,7 @@ export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config
   Queue: "queue",
   Game: "match",
   GameOver: "result",
+  Royale: "royale",
   CategoryScreen: "category/:categoryId",
   CategoriesListView: "categories/:parentCategory",
   Contribute: "contribute/:category",

@@ -16,6 +16,7 @@ export const REGISTERED_ROUTES = [
   "Contribute",
   "Solo",
   "Feeder",
+  "Royale",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];
