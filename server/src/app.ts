@@ -101,7 +101,15 @@ function realtimeAreas(
   log: FastifyInstance["log"],
 ): RealtimeArea[] {
   return [
-    ...liveAreas({ db: ctx.db, live: live.state, matches: live.matches, log, toPlayer: live.toPlayer }),
+    ...liveAreas({
+      db: ctx.db,
+      live: live.state,
+      matches: live.matches,
+      log,
+      toPlayer: live.toPlayer,
+      clock: ctx.clock,
+      recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
+    }),
   ];
 }
 
