@@ -7,24 +7,18 @@ class InCodeMigrationProvider implements MigrationProvider {
   }
 }
 
-/**
- * The schema of the migration bookkeeping on PostgreSQL: the connection's own. Without it the
- * migrator looks for its tables in every schema of the database and takes another schema's (a
- * parallel test's, another app's) for its own.
- */
-async function bookkeepingSchema<DB>(db: Kysely<DB>): Promise<string | undefined> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
-  const result = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
-  return result.rows[0]?.schema ?? undefined;
-}
-
 /** Brings the schema up to date; throws when a migration fails. */
 export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
-  const migrationTableSchema = await bookkeepingSchema(db);
+  // On PostgreSQL the bookkeeping tables live in the connection's own schema: left unset, the
+  // migrator looks for them in every schema and is misled by another schema's copies.
+  const schema =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db: db as Kysely<unknown>,
     provider: new InCodeMigrationProvider(),
-    ...(migrationTableSchema ? { migrationTableSchema } : {}),
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
