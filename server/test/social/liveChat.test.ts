@@ -113,6 +113,21 @@ describe.each(dialects)("live chat on %s", (dialect) => {
     freshSocket.socket.emit("join_chat", { id: chatId } as never);
     await say(fresh, freshSocket.socket, chatId, "three");
     await expect.poll(() => texts(annSocket.received)).toEqual(["one", "two", "three"]);
+
+    // The detail is the app's own record, empty until it loads; a player may have no picture.
+    for (const [text, userDetail] of [
+      ["no picture", { name: "Fresh", avatar: null }],
+      ["empty detail", {}],
+      ["no detail", undefined],
+    ] as const) {
+      expect((await fresh.client.request("POST", `/chat/send/${chatId}`, { message: text })).status).toBe(
+        200,
+      );
+      freshSocket.socket.emit("send_message", { chatId, userDetail, message: text } as never);
+    }
+    await expect
+      .poll(() => texts(annSocket.received))
+      .toEqual(["one", "two", "three", "no picture", "empty detail", "no detail"]);
     expect(freshSocket.socket.connected).toBe(true);
   });
 });
