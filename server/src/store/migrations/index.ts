@@ -1,6 +1,7 @@
 import type { Migration } from "kysely";
 import { migration as accounts } from "./0001-accounts.js";
 import { migration as catalogue } from "./0002-catalogue.js";
+import { migration as social } from "./0004-social.js";
 
 /**
  * Every schema change, in order, one file each, written once for both dialects: text ids, ISO text
@@ -10,4 +11,5 @@ import { migration as catalogue } from "./0002-catalogue.js";
 export const migrations: Record<string, Migration> = {
   "0001_accounts": accounts,
   "0002_catalogue": catalogue,
+  "0004_social": social,
 };
