@@ -13,4 +13,7 @@ config.resolver.nodeModulesPaths = [
   path.resolve(workspaceRoot, "node_modules"),
 ];
 
+// The web build ships its fonts as WOFF2.
+config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
+
 module.exports = config;

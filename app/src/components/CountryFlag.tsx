@@ -21,6 +21,7 @@ export function CountryFlag({ code, size = 20 }: CountryFlagProps) {
   if (!emoji) return null;
   return (
     <Text
+      accessibilityRole="image"
       accessibilityLabel={`Flag ${code?.toUpperCase()}`}
       style={[styles.flag, { fontSize: size, lineHeight: Math.round(size * 1.25) }]}
     >

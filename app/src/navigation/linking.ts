@@ -6,6 +6,7 @@ import { config } from "../config";
 import { inviteIdFromUrl } from "../logic/inviteLink";
 import { STORAGE_KEYS } from "../logic/storageKeys";
 import type { RootStackParamList } from "./types";
+import { makeWebLinking } from "./webLinking";
 
 /** The app's own link for "/", from the platform; the bare scheme when the app manifest is unavailable. */
 function appRootLink(): string {
@@ -25,17 +26,21 @@ export const linkPrefixes: readonly string[] = [
 ];
 
 /**
- * Links never open a screen: the launch link is ignored and incoming links only store invites (see
- * `storeInviteFromUrl`). On the web the page address is left alone, so navigation is not tied to history.
+ * On phones links never open a screen: the launch link is ignored and incoming links only store
+ * invites (see `storeInviteFromUrl`).
  */
-export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS !== "web",
+export const nativeLinking: LinkingOptions<RootStackParamList> = {
+  enabled: true,
   prefixes: [...linkPrefixes],
   config: { screens: {} },
   getInitialURL: () => null,
   subscribe: () => () => {},
   getStateFromPath: () => undefined,
 };
+
+/** In a browser the page address follows the screens (webLinking.ts). */
+export const linking: LinkingOptions<RootStackParamList> =
+  Platform.OS === "web" ? makeWebLinking([...linkPrefixes]) : nativeLinking;
 
 /** Stores the game id of an invite link under `inviteId`, replacing an earlier one; other links change nothing. */
 export async function storeInviteFromUrl(url: string): Promise<void> {

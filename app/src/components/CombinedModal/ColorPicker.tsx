@@ -85,6 +85,7 @@ export function ColorPicker({ color, onColorChange, size = 150 }: ColorPickerPro
   return (
     <View
       testID="color-wheel"
+      accessibilityRole="image"
       accessibilityLabel="Colour wheel"
       style={[styles.wheel, { width: size, height: size }]}
       {...responder.panHandlers}

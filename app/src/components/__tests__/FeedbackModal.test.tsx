@@ -58,7 +58,7 @@ describe("FeedbackModal", () => {
 
   it("an answer is sent, remembered and not asked again at the next start", async () => {
     await startApp();
-    await act(async () => fireEvent.press(screen.getByLabelText("love")));
+    await act(async () => fireEvent.press(screen.getByLabelText(/love/)));
     expect(post).toHaveBeenCalledWith("/feedback/submit-feedback", { question: QUESTION, feedback: "love" });
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: "success", text1: "Feedback submitted!", position: "bottom" }),
@@ -93,10 +93,10 @@ describe("FeedbackModal", () => {
   it("hiding without an answer stores nothing, and a failed answer keeps the dialog", async () => {
     await startApp();
     post.mockRejectedValueOnce(new HttpError(500, undefined));
-    await act(async () => fireEvent.press(screen.getByLabelText("sad")));
+    await act(async () => fireEvent.press(screen.getByLabelText(/sad/)));
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(Toast.show).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId("feedback-backdrop"));
+    fireEvent.press(screen.getByTestId("feedback-backdrop", { includeHiddenElements: true }));
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(await AsyncStorage.getItem("lastQuestionSeen")).toBeNull();
   });

@@ -142,16 +142,46 @@ describe("Profile2 editing", () => {
     });
   });
 
-  it("keeps the choice and shows the error toast when the request fails", async () => {
-    put.mockRejectedValue(new HttpError(409, { msg: "taken" }));
+  it("a refused save shows the last saved name and avatar again, and the next save starts from them", async () => {
     await renderProfile(<Profile2 />);
-    await saveNewAvatar();
+    // Accepted first: a new name.
+    put.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByTestId("profile-name"));
+    fireEvent.press(screen.getByText("Change Username"));
+    fireEvent.changeText(screen.getByTestId("username-input"), "grace");
+    fireEvent.press(screen.getByText("Save"));
+    await act(async () => {});
+
+    // Refused next: a taken name with a new avatar.
+    let refuse: (error: unknown) => void = () => {};
+    put.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    fireEvent.press(screen.getByTestId("profile-name"));
+    fireEvent.press(screen.getByText("Change Username"));
+    fireEvent.changeText(screen.getByTestId("username-input"), "taken");
+    fireEvent.press(screen.getByTestId(`owned-avatar-${config.avatars.owned[4]}`));
+    fireEvent.press(screen.getByText("Save"));
+    await act(async () => {});
+    expect(screen.getByText("taken")).toBeTruthy();
     expect(avatarUri()).toBe(config.avatars.owned[4]);
-    expect(Toast.show).toHaveBeenCalledWith({
+
+    await act(async () => refuse(new HttpError(409, { msg: "taken" })));
+    expect(screen.queryByText("taken")).toBeNull();
+    expect(screen.getByText("grace")).toBeTruthy();
+    expect(avatarUri()).toBe(RECORD.avatar);
+    expect(Toast.show).toHaveBeenLastCalledWith({
       type: "error",
       text1: "Error",
       text2: "An error occurred while updating your profile",
     });
+
+    // The editor's defaults are the saved values, so the refused name is not sent again.
+    put.mockResolvedValueOnce({});
+    fireEvent.press(screen.getByTestId("profile-name"));
+    expect(screen.getByTestId("username-input").props.placeholder).toBe("grace");
+    fireEvent.press(screen.getByText("Change Icon"));
+    fireEvent.press(screen.getByText("Save"));
+    await act(async () => {});
+    expect(put).toHaveBeenLastCalledWith("/users/avatar", { avatar: RECORD.avatar, username: "grace" });
   });
 
   it("opens the editor with the record's name, and later with the saved choice", async () => {
