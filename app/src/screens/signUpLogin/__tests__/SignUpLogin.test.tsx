@@ -122,25 +122,47 @@ describe("SignUpLogin login step", () => {
   });
 
   it.each([
-    ["ab", false],
-    ["abc", true],
-    ["abcdefghij", true],
-    ["abcdefghijk", false],
-  ])("in new-user mode the name %p is accepted: %p", async (name, accepted) => {
+    ["ab", "Username must be between 3 and 10 characters"],
+    ["abc", null],
+    ["abcdefghij", null],
+    ["abcdefghijk", "Username must be between 3 and 10 characters"],
+    ["Zoë_9.x-y", null],
+    ["two words", null],
+    ["a  b", "Username may only contain letters, digits, single spaces, '_', '.' and '-'"],
+    ["semi;colon", "Username may only contain letters, digits, single spaces, '_', '.' and '-'"],
+    ["<b>bold", "Username may only contain letters, digits, single spaces, '_', '.' and '-'"],
+  ])("in new-user mode the name %p gets the alert %p (null: sent)", async (name, alert) => {
     await renderScreen();
     await enterNewUserMode();
     post.mockResolvedValueOnce({ isNewUser: false, token: "tok", userId: "u" });
     fireEvent.changeText(screen.getByPlaceholderText("Username"), name);
     fireEvent.press(screen.getByText("Continue"));
-    if (accepted) {
+    if (alert === null) {
       await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
       expect(post.mock.calls[1]?.[1]).toMatchObject({ username: name, profile: { avatar: null } });
     } else {
-      await waitFor(() =>
-        expect(showAlert).toHaveBeenCalledWith("Username must be between 3 and 10 characters"),
-      );
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith(alert));
       expect(post).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it("presses while a sign-in runs send nothing more; Continue is disabled until the answer", async () => {
+    let answer: (value: unknown) => void = () => {};
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await renderScreen();
+    fillCredentials("me@player.test", "secret");
+    const button = screen.getByTestId("continue");
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent(screen.getByPlaceholderText("Password"), "submitEditing");
+    await waitFor(() => expect(screen.getByTestId("continue")).toBeDisabled());
+    expect(screen.getByTestId("continue-spinner")).toBeTruthy();
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+
+    answer({ isNewUser: true });
+    await screen.findByText("Create your profile");
+    expect(screen.getByTestId("continue")).not.toBeDisabled();
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   it("sends the avatar chosen in the chooser", async () => {
