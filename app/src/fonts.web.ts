@@ -2,14 +2,16 @@ import { Asset } from "expo-asset";
 import type { FontSource } from "expo-font";
 
 /**
- * In a browser the faces come as WOFF2. Only the Poppins faces, which every screen uses, are loaded
- * before the first screen shows; the others are declared by `registerDeferredFontFaces` and fetched by
- * the browser only when some text is drawn in them.
+ * In a browser the faces come as WOFF2. Only the Poppins faces, which every screen uses, and the icon
+ * font are loaded before the first screen shows; the others are declared by `registerDeferredFontFaces`
+ * and fetched by the browser only when some text is drawn in them.
  */
 export const FONT_FACES: Record<string, FontSource> = {
   "poppins-regular": require("../assets/fonts/poppins-regular.woff2"),
   "poppins-bold": require("../assets/fonts/poppins-bold.woff2"),
   "poppins-semiBold": require("../assets/fonts/poppins-semiBold.woff2"),
+  // Loaded under the icon library's own family name, the library skips its TrueType copy.
+  ionicons: require("../assets/fonts/ionicons.woff2"),
 };
 
 const DEFERRED_FACES: Record<string, number> = {

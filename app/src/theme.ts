@@ -16,6 +16,10 @@ export const colors = {
   warning: "#ffb340",
   overlay: "rgba(0,0,0,0.6)",
   overlayLight: "rgba(0,0,0,0.4)",
+  overlayHalf: "rgba(0,0,0,0.5)",
+  /** Text fields on the dark screens. */
+  field: "rgba(255,255,255,0.1)",
+  shadow: "#000000",
   border: "rgba(255,255,255,0.15)",
   /** The switch track when off. */
   switchOff: "#767577",
@@ -39,6 +43,9 @@ export const editorColors = {
   /** Error text on the white sheet (the app's light red is 3:1 there). */
   error: "#c62828",
   defaultBackground: "#ffffff",
+  /** The colour wheel's triangle runs from the pure hue to white and to black. */
+  wheelWhite: "#ffffff",
+  wheelBlack: "#000000",
 } as const;
 
 /**

@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { expectAccessible } from "../axe.mjs";
 import { expectHomeTabs, newPlayer, openEmailSignIn, submitCredentials } from "../flows.mjs";
@@ -14,7 +15,22 @@ describe("every screen passes axe (serious and critical)", () => {
   before(async () => {
     server = await startServer({ FEEDBACK_QUESTION: QUESTION });
     browser = await launchBrowser();
-    page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // The focused element's accessible name (roughly) and whether it can be seen.
+    await context.addInitScript(() => {
+      window.focusedControl = () => {
+        const element = document.activeElement;
+        // Past the last control the focus leaves the page for the browser's own controls.
+        if (!element || element === document.body) return { name: "(outside the page)", visible: true };
+        const box = element.getBoundingClientRect();
+        const name = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim();
+        const style = getComputedStyle(element);
+        const visible =
+          box.width > 0 && box.height > 0 && style.visibility !== "hidden" && style.opacity !== "0";
+        return { name, visible };
+      };
+    });
+    page = await context.newPage();
     page.setDefaultTimeout(10_000);
     page.on("dialog", (dialog) => dialog.accept());
   });
@@ -30,6 +46,20 @@ describe("every screen passes axe (serious and critical)", () => {
     await page.goto(server.url);
     await page.getByText("Sign in with Email Address", { exact: true }).waitFor();
     await expectAccessible(page, "welcome");
+  });
+
+  test("every Tab stop of the welcome screen is a visible, named control (no hidden toast host)", async () => {
+    const stops = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press("Tab");
+      stops.push(await page.evaluate(() => focusedControl()));
+    }
+    assert.deepEqual(
+      stops.filter((stop) => !stop.visible || stop.name === ""),
+      [],
+      `Tab stops: ${JSON.stringify(stops)}`,
+    );
+    assert.ok(stops.some((stop) => stop.name === "Continue With Facebook"));
   });
 
   test("e-mail form, its new-player step and the avatar chooser", async () => {
@@ -67,6 +97,12 @@ describe("every screen passes axe (serious and critical)", () => {
     await page.getByRole("button", { name: "Mindspar menu" }).click();
     await page.getByText("PRIVACY", { exact: true }).waitFor();
     await expectAccessible(page, "menu");
+    // Opening the dialog put the focus on its first control, not on a backdrop framing the screen.
+    const focused = await page.evaluate(() => ({
+      ...focusedControl(),
+      inDialog: document.activeElement?.closest('[role="dialog"]')?.getAttribute("aria-label") ?? null,
+    }));
+    assert.deepEqual(focused, { name: "Close menu", visible: true, inDialog: "Menu" });
     await page.getByLabel("Close menu").click();
     await page.getByText("PRIVACY", { exact: true }).waitFor({ state: "detached" });
   });

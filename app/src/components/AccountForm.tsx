@@ -16,7 +16,7 @@ export const accountFormStyles = StyleSheet.create({
   avatar: { width: 200, height: 200, borderRadius: 100, marginBottom: spacing.lg },
   input: {
     alignSelf: "stretch",
-    backgroundColor: "rgba(255,255,255,0.1)",
+    backgroundColor: colors.field,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,

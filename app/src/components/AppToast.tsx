@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 6,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
-    shadowColor: "#000000",
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
