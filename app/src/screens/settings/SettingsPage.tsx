@@ -25,7 +25,16 @@ import { openUrl } from "../../platform/openUrl";
 import { shareContent } from "../../platform/share";
 import { appStorePageUrl } from "../../platform/storeLinks";
 import { newRequest } from "../../services/newRequest";
-import { colors, fonts, gradients, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../../theme";
+import {
+  colors,
+  fonts,
+  gradients,
+  hitSlopFor,
+  MIN_TOUCH_TARGET,
+  radii,
+  spacing,
+  typeSizes,
+} from "../../theme";
 import { bugReportBody, bugReportSubject } from "./bugReport";
 
 type ToggleField = "muteFx" | "muteMusic";
@@ -194,6 +203,8 @@ export default function SettingsPage() {
             onValueChange={() => handleToggle(toggle)}
             trackColor={{ true: colors.accent, false: colors.switchOff }}
             style={styles.switch}
+            // Phones draw the switch at its own size (about 31 points tall); hit slop makes up the rest.
+            hitSlop={hitSlopFor(31)}
           />
         ) : null}
         {item.forwardArrow ? (
