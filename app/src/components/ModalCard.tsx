@@ -45,7 +45,7 @@ export function ModalCard({
       aria-label={title}
     >
       <View style={[styles.root, placement === "bottom" ? styles.bottom : styles.center]}>
-        <View style={[styles.card, cardStyle]} testID={testID}>
+        <View style={[styles.card, cardStyle]} testID={testID} accessibilityViewIsModal>
           {children}
         </View>
         <Pressable
