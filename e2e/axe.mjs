@@ -24,9 +24,26 @@ export async function axeFindings(page) {
   return { blocking, contrast };
 }
 
-/** Fails on any serious or critical finding; prints contrast findings under the screen's name. */
+/** Controls on the page drawn smaller than 44 x 44 CSS pixels, as "name WxH". */
+export function smallTouchTargets(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("button, a, input, [role=button], [role=link], [role=tab], [role=switch]")]
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ element, box }) => {
+        const name = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 30);
+        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
+
+/**
+ * Fails on any serious or critical axe finding and on any control smaller than 44 x 44; prints
+ * contrast findings under the screen's name.
+ */
 export async function expectAccessible(page, screenName) {
   const { blocking, contrast } = await axeFindings(page);
+  assert.deepEqual(await smallTouchTargets(page), [], `touch targets under 44 x 44 on ${screenName}`);
   for (const violation of contrast) console.log(`[contrast] ${screenName}: ${describe(violation)}`);
   assert.deepEqual(blocking.map(describe), [], `axe found serious or critical problems on ${screenName}`);
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
-import { colors, editorColors, fonts, radii, spacing, typeSizes } from "../../theme";
+import { colors, editorColors, fonts, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../../theme";
 
 export const USERNAME_MAX_LENGTH = 8;
 
@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
     fontSize: typeSizes.body,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
+    minHeight: MIN_TOUCH_TARGET,
     textAlign: "center",
   },
   readOnly: { backgroundColor: editorColors.fieldReadOnly },

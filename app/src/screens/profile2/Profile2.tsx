@@ -10,7 +10,7 @@ import { CombinedModal } from "../../components/CombinedModal/CombinedModal";
 import { CountryFlag } from "../../components/CountryFlag";
 import { config } from "../../config";
 import { newRequest } from "../../services/newRequest";
-import { colors, fonts, gradients, radii, spacing, typeSizes } from "../../theme";
+import { colors, fonts, gradients, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../../theme";
 import { AVG_SCORE, gamesText, lastActiveLine, winRateText } from "./profileDisplay";
 
 const APPEAR_MS = 1000;
@@ -142,7 +142,12 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
           )}
           <View style={styles.nameRow}>
             {ownProfile ? (
-              <Pressable testID="profile-name" accessibilityRole="button" onPress={openEditor}>
+              <Pressable
+                testID="profile-name"
+                accessibilityRole="button"
+                onPress={openEditor}
+                style={styles.nameButton}
+              >
                 <Text style={styles.name}>{username}</Text>
               </Pressable>
             ) : (
@@ -189,6 +194,7 @@ const styles = StyleSheet.create({
   avatar: { width: 160, height: 160, borderRadius: 80, borderWidth: 3, borderColor: colors.accent },
   nameRow: { flexDirection: "row", alignItems: "center", marginTop: spacing.md },
   name: { fontFamily: fonts.poppinsBold, fontSize: typeSizes.display, color: colors.text },
+  nameButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: "center" },
   flag: { marginLeft: spacing.sm },
   lastActive: {
     fontFamily: fonts.poppinsRegular,
