@@ -78,8 +78,9 @@ export function hitSlopFor(size: number): number {
 
 /** Gradients as [start, end] colour pairs for expo-linear-gradient. */
 export const gradients = {
-  /** The shared header's diagonal band. */
-  header: ["#938dd7", "#4b3f9e"],
+  /** The shared header's diagonal band; its light end is a shade under the accent so the white bold
+   * title reaches the large-text contrast of 3:1 (3.3:1; the accent itself gives 2.99:1). */
+  header: ["#8a84d1", "#4b3f9e"],
   /** The app-wide dark backdrop behind every screen. */
   backdrop: ["#231f44", "#0b0a18"],
   button: ["#a9a3e6", "#7c75cf"],
