@@ -2,6 +2,8 @@
 module.exports = {
   preset: "jest-expo",
   setupFiles: ["<rootDir>/jest.setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/jest.afterEnv.ts"],
+  resolver: "<rootDir>/jest.resolver.js",
   testPathIgnorePatterns: ["/node_modules/", "/dist/", "/dist-native/"],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/flash-list|socket\\.io-client|engine\\.io-client|@mindspar/.*))",

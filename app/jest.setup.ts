@@ -71,3 +71,13 @@ jest.mock("@expo/vector-icons", () => {
   };
   return new Proxy({}, { get: (_target, key) => (key === "__esModule" ? true : family(String(key))) });
 });
+
+// No test opens a real connection: every socket is a fake that tests inspect through `fakeSockets`.
+jest.mock("socket.io-client", () => {
+  const { fakeIo } = require("./src/testing/fakeSocket");
+  return { io: jest.fn(fakeIo) };
+});
+
+// The encrypted credential store has no JS fallback: an in-memory one that tests read through
+// `secureStoreContents`.
+jest.mock("expo-secure-store", () => require("./src/testing/fakeSecureStore").fakeSecureStore);

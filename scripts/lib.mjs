@@ -1,8 +1,10 @@
 // Shared steps of the root commands: install when needed, rebuild what is stale, run a child process.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { constants } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -96,11 +98,11 @@ const webInputs = [
   "app/babel.config.js",
   "app/metro.config.js",
   "app/package.json",
-  "protocol/dist",
+  // Metro bundles the protocol from its sources.
+  "protocol/src",
 ];
 
 export function ensureWebBuilt({ force = false } = {}) {
-  ensureProtocolBuilt();
   if (force || isStale("app/dist/index.html", webInputs)) {
     log("building the web app");
     runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
@@ -108,11 +110,75 @@ export function ensureWebBuilt({ force = false } = {}) {
       env: expoEnv,
     });
   }
+  const written = precompressDir(resolve(root, "app/dist"));
+  if (written > 0) log(`compressed ${written} web files (brotli and gzip)`);
 }
 
-/** Starts the built server in the foreground, passing signals through, and exits with its code. */
-export function runServer() {
-  const child = spawn(process.execPath, [resolve(root, "server/dist/main.js")], {
+/** Text-like files worth compressing; pictures and sounds in compressed formats are left alone. */
+const compressible = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|wav|xml|webmanifest)$/i;
+const bestEffort = /\.(?:js|mjs|css|html|json)$/i;
+const MIN_COMPRESS_BYTES = 1024;
+
+/**
+ * Writes file.br and file.gz beside every compressible file that lacks an up-to-date pair, so the
+ * server can send them as they are (its static files use the precompressed copies). Answers the
+ * number of files compressed.
+ */
+export function precompressDir(dir) {
+  if (!existsSync(dir)) return 0;
+  let written = 0;
+  const visit = (path) => {
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      const file = join(path, entry.name);
+      if (entry.isDirectory()) {
+        visit(file);
+        continue;
+      }
+      if (!compressible.test(entry.name)) continue;
+      const stat = statSync(file);
+      if (stat.size < MIN_COMPRESS_BYTES) continue;
+      // Brotli always beats gzip here, so a fresh .br means this file was done (its .gz may be absent).
+      const copy = `${file}.br`;
+      if (existsSync(copy) && statSync(copy).mtimeMs >= stat.mtimeMs) continue;
+      const raw = readFileSync(file);
+      const brotli = brotliCompressSync(raw, {
+        params: {
+          // The best quality is slow; it pays off on the code, which every visitor downloads first.
+          [zlibConstants.BROTLI_PARAM_QUALITY]: bestEffort.test(entry.name)
+            ? zlibConstants.BROTLI_MAX_QUALITY
+            : 9,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      });
+      const gzip = gzipSync(raw, { level: 9 });
+      // A copy that saves little is not worth a second read from disk; the file goes out as it is.
+      for (const [suffix, data] of [
+        [".br", brotli],
+        [".gz", gzip],
+      ]) {
+        if (data.length < raw.length * 0.9) writeFileSync(`${file}${suffix}`, data);
+        else rmSync(`${file}${suffix}`, { force: true });
+      }
+      written += 1;
+    }
+  };
+  visit(dir);
+  return written;
+}
+
+/** Exit code of a child that ended: its own code, or 128 + the signal's number when a signal ended it. */
+export function exitCodeOf(code, signal) {
+  if (code !== null) return code;
+  const number = signal ? constants.signals[signal] : undefined;
+  return number ? 128 + number : 1;
+}
+
+/**
+ * Starts the built server in the foreground and exits with its code. SIGINT and SIGTERM are passed
+ * on; should this wrapper be orphaned (its supervisor killed outright), the server is stopped too.
+ */
+export function runServer(entry = resolve(root, "server/dist/main.js")) {
+  const child = spawn(process.execPath, [entry], {
     cwd: root,
     stdio: "inherit",
     env: process.env,
@@ -120,5 +186,10 @@ export function runServer() {
   for (const signal of ["SIGINT", "SIGTERM"]) {
     process.on(signal, () => child.kill(signal));
   }
-  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  const parent = process.ppid;
+  const orphanWatch = setInterval(() => {
+    if (process.ppid !== parent) child.kill("SIGTERM");
+  }, 1000);
+  orphanWatch.unref();
+  child.on("exit", (code, signal) => process.exit(exitCodeOf(code, signal)));
 }

@@ -1,6 +1,6 @@
 // npm test: every check of the repository, in one run. Installs what it needs, then runs the linter and
-// formatter check, the type checks, the server and app tests, the phone bundles, and the browser tests
-// against a fresh web build. Every step runs even when an earlier one failed; the exit code says whether all passed.
+// formatter check, the type checks, the tests of these scripts, the server and app tests, the phone bundles,
+// and the browser tests against a fresh web build. Every step runs even when an earlier one failed; the exit code says whether all passed.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,6 +14,7 @@ import {
   log,
   root,
 } from "./lib.mjs";
+import { nodeTestTotals } from "./testTotals.mjs";
 
 const reports = mkdtempSync(join(tmpdir(), "mindspar-test-"));
 const only = process.argv.slice(2);
@@ -56,6 +57,14 @@ const steps = [
     run: () => {
       ensureProtocolBuilt();
       return runStep("npm", ["run", "typecheck", "--workspaces", "--if-present"]);
+    },
+  },
+  {
+    name: "scripts",
+    run: async () => {
+      // Listed one by one: given a folder, Node 20's runner finds nothing and still exits 0.
+      const result = await runStep("node", ["--test", "scripts/testTotals.test.mjs"]);
+      return { ...result, tests: nodeTestTotals(result.output) };
     },
   },
   {
@@ -106,9 +115,7 @@ const steps = [
       ensureServerBuilt();
       ensureWebBuilt();
       const result = await runStep("npm", ["test", "-w", "@mindspar/e2e"]);
-      const pass = /^ℹ pass (\d+)$/m.exec(result.output);
-      const fail = /^ℹ fail (\d+)$/m.exec(result.output);
-      return { ...result, tests: pass && fail && { passed: Number(pass[1]), failed: Number(fail[1]) } };
+      return { ...result, tests: nodeTestTotals(result.output) };
     },
   },
 ];

@@ -1,3 +1,5 @@
+import "./zodRuntime.js";
+
 export * from "./auth.js";
 export * from "./category.js";
 export * from "./chat.js";

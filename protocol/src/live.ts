@@ -3,6 +3,11 @@ export interface OptionRecord {
   isCorrect: boolean;
 }
 
+/** An option of a live round: the right one is not marked until the round is over. */
+export interface LiveOptionRecord {
+  optionText: string;
+}
+
 export interface EloRecord {
   rating: number;
   /** Signed change the match causes; sent with game_over. */
@@ -50,7 +55,7 @@ export interface GameSessionRecord {
   rounds: SessionRoundRecord[];
 }
 
-/** Payload of new_round. The correct option is not marked before the round is over. */
+/** Payload of new_round. The options carry their texts only; round_over names the right one. */
 export interface RoundRecord {
   sessionId: string;
   roundNumber: number;
@@ -58,7 +63,7 @@ export interface RoundRecord {
   questionId: string;
   question: string;
   helperImage?: string | null;
-  options: OptionRecord[];
+  options: LiveOptionRecord[];
   questionCorrectAnswerRatio: number;
   gameSession: { players: MatchPlayerRecord[] };
 }
@@ -72,6 +77,8 @@ export interface RoundOverRecord {
   playerAnswer: { answer: string | null };
   opponentDetails: RoundOverSide;
   opponentAnswer: { answer: string | null };
+  /** Text of the round's right option, revealed once the round is over. */
+  correctAnswer: string;
 }
 
 export type RoyaleEntrantStatus = "queued" | "waiting-next-round" | "winner" | "eliminated";

@@ -37,20 +37,3 @@ export const paths = {
   /** The image host's unsigned upload, relative to the image host's API address. */
   imageUpload: (cloud: string) => `/v1_1/${encodeURIComponent(cloud)}/image/upload`,
 } as const;
-
-/** Route patterns of the same endpoints, as the server registers them. */
-export const routes = {
-  validateToken: "/auth/validate-token",
-  logout: "/auth/logout",
-  login: "/auth/login",
-  facebookLogin: "/auth/facebook",
-  appleLogin: "/auth/apple",
-  users: "/users",
-  user: "/users/:userId",
-  userAvatar: "/users/avatar",
-  remoteConfig: "/homepage/config/:version",
-  currentFeedbackQuestion: "/feedback/current-question",
-  submitFeedback: "/feedback/submit-feedback",
-  healthz: "/healthz",
-  imageUpload: "/v1_1/:cloud/image/upload",
-} as const;

@@ -1,11 +1,5 @@
-import type { OptionRecord } from "./live.js";
+import type { z } from "zod";
+import type { questionSubmission } from "./contract/questions.js";
 
 /** One element of the POST /question body (a JSON array). */
-export interface QuestionSubmission {
-  category: string;
-  parentCategory: string;
-  question: string;
-  answers: OptionRecord[];
-  correctAnswer: string;
-  helperImage?: string;
-}
+export type QuestionSubmission = z.input<typeof questionSubmission>;

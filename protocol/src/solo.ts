@@ -1,3 +1,5 @@
+import type { z } from "zod";
+import type { feederResultsBody, soloAnswerRecord } from "./contract/solo.js";
 import type { OptionRecord } from "./live.js";
 
 export interface SoloQuestionRecord {
@@ -11,22 +13,17 @@ export interface SoloQuestionRecord {
 }
 
 /** One element of POST /feeder/user-answers */
-export interface SoloAnswerRecord {
-  question: string;
-  answer: string;
-  isCorrect: boolean;
-}
+export type SoloAnswerRecord = z.input<typeof soloAnswerRecord>;
 
 /** POST /feeder/results */
-export interface SoloResultsRequest {
-  scoreAchieved: number;
-  category: string;
-}
+export type SoloResultsRequest = z.input<typeof feederResultsBody>;
 
 export interface SoloResultsRecord {
   personalBest: number;
   percentileRank: number;
   personalBestPercentileRank: number;
+  /** The score the server recorded: the claim, capped by the questions it served the run. */
+  scoreAchieved?: number;
 }
 
 /** An element of GET /feeder/king/{category} and GET /feeder/king/leaders/{category} */

@@ -1,25 +1,47 @@
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 import { join } from "node:path";
 import fastifyCookie from "@fastify/cookie";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
 import type { AppContext, AvatarFiles } from "./context.js";
+import { type Clock, systemClock } from "./game/clock.js";
+import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
+import { cataloguePlugin } from "./http/catalogue.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
-import { HttpError } from "./http/errors.js";
+import { bodyTooLargeMessage, HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
+import { feederPlugin } from "./http/feeder.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
+import { serializeRequest } from "./http/logRedaction.js";
+import { questionsPlugin } from "./http/questions.js";
+import { type RateLimitRule, type RateLimitRules, registerRateLimits } from "./http/rateLimits.js";
+import { registerSecurityHeaders } from "./http/securityHeaders.js";
+import { serverTimeouts } from "./http/timeouts.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
+import { isImageHostPicture } from "./images/pictureAddress.js";
+import { UploadedPictures } from "./images/uploadedPictures.js";
+import { loadBank } from "./questions/bank.js";
+import { seedBank } from "./questions/seed.js";
+import type { Bank } from "./questions/types.js";
+import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
-import { RateLimiter, type RateLimitRule } from "./security/rateLimiter.js";
+import { RateLimiter } from "./security/rateLimiter.js";
 import type { Settings } from "./settings.js";
 import type { StoreHandle } from "./store/database.js";
 
@@ -31,14 +53,33 @@ export interface AppDeps {
   fetch?: typeof fetch;
   /** Apple's signing keys; defaults to the JWKS at APPLE_JWKS_URL. */
   appleKeys?: JWTVerifyGetKey;
-  now?: () => Date;
-  loginLimits?: { perAddress?: RateLimitRule; perEmail?: RateLimitRule };
+  /** Defaults to the system clock; tests pass a ManualClock. */
+  clock?: Clock;
+  /** Defaults to Math.random; tests pass seededRandom(…). */
+  random?: Random;
+  /** Overrides of the per-address limits, and of the failed sign-ins allowed per e-mail. */
+  limits?: Partial<RateLimitRules> & { perEmail?: RateLimitRule };
+  /** Realtime areas beyond the server's own (tests add probes). */
+  realtimeAreas?: (ctx: AppContext) => RealtimeArea[];
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
+  /** The question bank seeded at start; the full bank when absent, none when null. */
+  bank?: Bank | null;
 }
 
 export interface App {
   app: FastifyInstance;
   io: RealtimeServer;
   ctx: AppContext;
+  /** Every route registered, as method and URL pattern. */
+  routes: readonly { method: string; url: string }[];
+  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile shows; runs hourly. */
+  sweepUploads: () => Promise<number>;
+}
+
+/** The realtime areas, in the order they see a new connection; each area adds itself here. */
+function realtimeAreas(_ctx: AppContext): RealtimeArea[] {
+  return [];
 }
 
 const REDACTED_PATHS = [
@@ -54,17 +95,40 @@ const REDACTED_PATHS = [
 
 const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 const CRASH_REPORTS_PER_ADDRESS = 30;
+const FEEDBACK_PER_ADDRESS = 30;
 const EMAIL_WINDOW_MS = 15 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
 
 /** The whole server: HTTP routes, the web app, and Socket.IO on the same port (attached once ready). */
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> {
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: REDACTED_PATHS, censor: "[redacted]" } },
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+      serializers: { req: serializeRequest },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
     trustProxy: settings.trustProxy,
-    bodyLimit: 1024 * 1024,
+    // Fits every JSON body; the picture upload raises its own.
+    bodyLimit: JSON_BODY_LIMIT,
+    ...serverTimeouts(settings.requestTimeoutMs),
+    // On close, idle keep-alive connections go at once; busy ones get the shutdown's grace period.
+    forceCloseConnections: "idle",
+    clientErrorHandler: answerClientError,
+    // Addresses the router refuses (bad escapes, over-long parameters) still get a `msg`.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({ msg: clientErrorMessage(error, status, request) });
+    },
+  });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
-  const now = deps.now ?? (() => new Date());
+  const { perEmail, ...addressLimits } = deps.limits ?? {};
+  const clock = deps.clock ?? systemClock();
+  const now = () => new Date(clock.now());
   const imageStore =
     deps.imageStore ??
     new ImageStore({
@@ -72,7 +136,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
       publicUrl: settings.publicUrl,
       cloud: settings.imageHost.cloud,
     });
-  const avatars: AvatarFiles = imageStore;
+  const pictures = new UploadedPictures(deps.store.db, imageStore);
+  const avatars: AvatarFiles = pictures;
   const appleKeys = deps.appleKeys;
   const ctx: AppContext = {
     settings,
@@ -82,21 +147,17 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     avatars,
     fetch: deps.fetch ?? fetch,
     appleKeys: () => appleKeys ?? remoteAppleKeys(settings.apple.jwksUrl),
+    clock,
+    random: deps.random ?? systemRandom,
     now,
     loginLimits: {
-      perAddress: new RateLimiter(
-        deps.loginLimits?.perAddress ?? {
-          limit: settings.loginAttemptsPerAddress,
-          windowMs: ADDRESS_WINDOW_MS,
-        },
-        () => now().getTime(),
-      ),
       perEmail: new RateLimiter(
-        deps.loginLimits?.perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
-        () => now().getTime(),
+        perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
+        () => clock.now(),
       ),
     },
   };
+  const perAddress = (limit: number) => ({ limit, windowMs: ADDRESS_WINDOW_MS });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -106,32 +167,61 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     const status = typeof error.statusCode === "number" ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       // Fastify's own client errors: malformed JSON, wrong content type, body too large.
-      return reply.code(status).send({ msg: clientErrorMessage(error, status) });
+      return reply.code(status).send({ msg: clientErrorMessage(error, status, request) });
     }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ msg: "Internal server error" });
   });
 
+  // First, so that every answer below carries the headers.
+  await registerSecurityHeaders(app, settings);
+  acceptEmptyJsonBodies(app);
   await app.register(fastifyCookie);
+  await registerRateLimits(app, {
+    signIn: perAddress(settings.loginAttemptsPerAddress),
+    upload: perAddress(settings.uploadsPerAddress),
+    crashReport: perAddress(CRASH_REPORTS_PER_ADDRESS),
+    feedback: perAddress(FEEDBACK_PER_ADDRESS),
+    ...addressLimits,
+  });
   await app.register(healthPlugin, { db: ctx.db });
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
   await app.register(usersPlugin, { ctx });
   await app.register(feedbackPlugin, { ctx });
-  await app.register(crashReportsPlugin, { reportsPerAddress: CRASH_REPORTS_PER_ADDRESS });
+  await app.register(crashReportsPlugin);
   await app.register(imageHostPlugin, {
     store: imageStore,
     cloud: settings.imageHost.cloud,
     preset: settings.imageHost.preset,
     apiKey: settings.imageHost.apiKey,
     maxBytes: settings.imageHost.maxBytes,
-    rateLimit: { limit: settings.uploadsPerAddress, windowMs: ADDRESS_WINDOW_MS },
+  });
+  const bank = deps.bank === undefined ? await loadBank() : deps.bank;
+  if (bank) await seedBank(ctx.db, bank, now(), { dialect: deps.store.dialect });
+  await app.register(cataloguePlugin, { ctx, bank, pictureDir: join(settings.dataDir, "bank-pictures") });
+  await app.register(feederPlugin, { ctx, random: ctx.random });
+  await app.register(questionsPlugin, {
+    ctx,
+    isHostedImage: (url) => isImageHostPicture(url, settings),
   });
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);
 
+  // A crash between writing and renaming an upload leaves a temporary file that nothing serves.
+  await imageStore.removeLeftovers();
+  const sweepUploads = () =>
+    pictures.sweepUnused(now().getTime() - settings.imageHost.unusedUploadHours * HOUR_MS);
+
+  const sweepUploadsLogged = () =>
+    void sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, "upload sweep failed"));
+  // Once at start too, so a server restarted more often than hourly still cleans up.
+  sweepUploadsLogged();
   // Expired sessions are refused on sight; this sweep only keeps the table small.
-  const sweep = setInterval(() => void ctx.sessions.sweepExpired().catch(() => {}), 60 * 60 * 1000);
+  const sweep = setInterval(() => {
+    void ctx.sessions.sweepExpired().catch(() => {});
+    sweepUploadsLogged();
+  }, HOUR_MS);
   sweep.unref();
   app.addHook("onClose", async () => clearInterval(sweep));
 
@@ -143,15 +233,56 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   });
 
   await app.ready();
-  io = createRealtimeServer(app.server, { sessions: ctx.sessions, log: app.log });
+  io = createRealtimeServer(app.server, {
+    sessions: ctx.sessions,
+    log: app.log,
+    clock,
+    areas: [...realtimeAreas(ctx), ...(deps.realtimeAreas?.(ctx) ?? [])],
+    admission: {
+      allowedOrigins: [new URL(settings.publicUrl).origin, ...settings.allowedOrigins],
+      socketsPerAddress: settings.socketsPerAddress,
+      trustProxy: settings.trustProxy,
+    },
+  });
   ctx.realtime.attach(io);
-  return { app, io, ctx };
+  return { app, io, ctx, routes, sweepUploads };
 }
 
-function clientErrorMessage(error: FastifyError, status: number): string {
-  if (status === 413) return `Request body is too large (limit ${Math.round(JSON_BODY_LIMIT / 1024)} KB)`;
+/** A JSON content type with no body means "no body" (POST "/auth/logout" from some clients). */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (typeof body === "string" && body.trim() === "") return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+}
+
+function clientErrorMessage(error: FastifyError, status: number, request: FastifyRequest): string {
+  if (status === 413) {
+    // The limit of this route: the picture upload's is larger than the JSON default.
+    return bodyTooLargeMessage(request.routeOptions.bodyLimit ?? JSON_BODY_LIMIT);
+  }
+  if (status === 414) return "Request address is too long";
   if (status === 415) return "Unsupported content type: send JSON";
-  if (error.code === "FST_ERR_CTP_EMPTY_JSON_BODY") return "Request body must not be empty";
   if (error.code?.startsWith("FST_ERR_CTP")) return "Request body is not valid JSON";
+  if (error.code === "FST_ERR_BAD_URL") return "Request address is not valid";
   return status === 404 ? "Not found" : "Bad request";
+}
+
+/** Errors Node's HTTP parser meets before Fastify sees a request (a header block too large, garbage). */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (!socket.writable) return;
+  const status =
+    error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  const msg =
+    status === 431
+      ? "Request headers or address are too long"
+      : status === 408
+        ? "Request timed out"
+        : "Bad request";
+  const body = JSON.stringify({ msg });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

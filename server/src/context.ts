@@ -1,5 +1,7 @@
 import type { JWTVerifyGetKey } from "jose";
 import type { SessionService } from "./auth/sessionService.js";
+import type { Clock } from "./game/clock.js";
+import type { Random } from "./game/random.js";
 import type { RealtimeHub } from "./realtime/server.js";
 import type { RateLimiter } from "./security/rateLimiter.js";
 import type { Settings } from "./settings.js";
@@ -7,7 +9,8 @@ import type { Db } from "./store/database.js";
 
 /** The avatar files this server hosts; the image host module provides the implementation. */
 export interface AvatarFiles {
-  removeByUrl(url: string): Promise<boolean>;
+  /** Removes the file an address names unless some profile still shows that file. */
+  removeIfUnused(url: string): Promise<boolean>;
 }
 
 /** What the HTTP plugins share; built once by buildApp. */
@@ -19,6 +22,12 @@ export interface AppContext {
   avatars: AvatarFiles;
   fetch: typeof fetch;
   appleKeys: () => JWTVerifyGetKey;
+  /** The one time source of the server; tests pass a ManualClock. */
+  clock: Clock;
+  /** The one random source of the server; tests pass a seeded one. */
+  random: Random;
+  /** The clock's current instant as a Date (for the store's ISO dates). */
   now: () => Date;
-  loginLimits: { perAddress: RateLimiter; perEmail: RateLimiter };
+  /** Failed sign-ins per e-mail (per-address limits are route options). */
+  loginLimits: { perEmail: RateLimiter };
 }

@@ -1,7 +1,10 @@
 import { buildApp } from "./app.js";
+import { closeWithGrace } from "./lifecycle/shutdown.js";
 import { loadSettings, SettingsError } from "./settings.js";
 import { createDatabase } from "./store/database.js";
-import { migrateToLatest } from "./store/migrations.js";
+import { migrateToLatest } from "./store/migrate.js";
+
+const FORCED_EXIT_MARGIN_MS = 10_000;
 
 async function main(): Promise<void> {
   let settings: ReturnType<typeof loadSettings>;
@@ -26,9 +29,14 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, "shutting down");
+    // Should closing itself hang, the process still ends.
+    setTimeout(() => {
+      app.log.error("shutdown did not finish in time");
+      process.exit(1);
+    }, settings.shutdownGraceMs + FORCED_EXIT_MARGIN_MS).unref();
     try {
-      // Stops accepting, closes sockets, waits for in-flight requests.
-      await app.close();
+      // Stops accepting, closes sockets, waits for in-flight requests up to the grace period.
+      await closeWithGrace(app, settings.shutdownGraceMs);
       await store.close();
       process.exit(0);
     } catch (error) {

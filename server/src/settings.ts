@@ -54,6 +54,8 @@ const envSchema = z.object({
     .string()
     .regex(/^\d{15}$/, "expected 15 decimal digits")
     .default("000000000000000"),
+  IMAGE_HOST_URL: httpUrl.optional(),
+  UNUSED_UPLOAD_HOURS: wholeNumber(1, 24 * 365).default(24),
   IMAGE_MAX_BYTES: wholeNumber(1, 100 * 1024 * 1024).default(5 * 1024 * 1024),
   MIN_APP_CONFIG_VERSION: wholeNumber(0, Number.MAX_SAFE_INTEGER).default(67),
   TRIVIA_TUESDAY_ENABLED: booleanText.default(false),
@@ -64,7 +66,36 @@ const envSchema = z.object({
   LOGIN_ATTEMPTS_PER_ADDRESS: wholeNumber(1, 1_000_000).default(30),
   LOGIN_FAILURES_PER_EMAIL: wholeNumber(1, 1_000_000).default(10),
   UPLOADS_PER_ADDRESS: wholeNumber(1, 1_000_000).default(30),
+  ALLOWED_ORIGINS: z
+    .string()
+    .optional()
+    .transform((value, issue) => {
+      const origins: string[] = [];
+      for (const item of (value ?? "").split(",").map((part) => part.trim())) {
+        if (item === "") continue;
+        const origin = originOf(item);
+        if (!origin) {
+          issue.addIssue({ code: "custom", message: `"${item}" is not an http or https origin` });
+          return z.NEVER;
+        }
+        origins.push(origin);
+      }
+      return origins;
+    }),
+  SOCKETS_PER_ADDRESS: wholeNumber(1, 100_000).default(20),
+  REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(30),
+  SHUTDOWN_GRACE_SECONDS: wholeNumber(0, 600).default(10),
 });
+
+/** "scheme://host[:port]" of an http(s) address, or null. */
+function originOf(value: string): string | null {
+  try {
+    const url = new URL(value);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 export interface Settings {
   port: number;
@@ -83,7 +114,16 @@ export interface Settings {
   webDir: string;
   facebook: { appId: string | null; appSecret: string | null; graphUrl: string };
   apple: { clientId: string | null; jwksUrl: string; issuer: string };
-  imageHost: { cloud: string; preset: string; apiKey: string; maxBytes: number };
+  imageHost: {
+    /** Base address of stored pictures (this server's own, or a hosted service's delivery address). */
+    url: string;
+    cloud: string;
+    preset: string;
+    apiKey: string;
+    maxBytes: number;
+    /** Uploaded pictures that no profile shows are removed once this old. */
+    unusedUploadHours: number;
+  };
   minAppConfigVersion: number;
   triviaTuesdayEnabled: boolean;
   queueTime: number;
@@ -95,6 +135,14 @@ export interface Settings {
   loginFailuresPerEmail: number;
   /** Picture uploads one address may make in 10 minutes. */
   uploadsPerAddress: number;
+  /** Web origins whose pages may open a realtime connection, besides PUBLIC_URL's own. */
+  allowedOrigins: string[];
+  /** Realtime connections one address may hold at once. */
+  socketsPerAddress: number;
+  /** Longest time a client may take to send a whole request. */
+  requestTimeoutMs: number;
+  /** How long a stop waits for requests in flight before closing their connections. */
+  shutdownGraceMs: number;
 }
 
 export class SettingsError extends Error {
@@ -133,10 +181,12 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     facebook: { appId: e.FACEBOOK_APP_ID, appSecret: e.FACEBOOK_APP_SECRET, graphUrl: e.FACEBOOK_GRAPH_URL },
     apple: { clientId: e.APPLE_CLIENT_ID, jwksUrl: e.APPLE_JWKS_URL, issuer: e.APPLE_ISSUER },
     imageHost: {
+      url: e.IMAGE_HOST_URL ?? publicUrl,
       cloud: e.IMAGE_HOST_CLOUD,
       preset: e.IMAGE_HOST_PRESET,
       apiKey: e.IMAGE_HOST_API_KEY,
       maxBytes: e.IMAGE_MAX_BYTES,
+      unusedUploadHours: e.UNUSED_UPLOAD_HOURS,
     },
     minAppConfigVersion: e.MIN_APP_CONFIG_VERSION,
     triviaTuesdayEnabled: e.TRIVIA_TUESDAY_ENABLED,
@@ -147,5 +197,9 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     loginAttemptsPerAddress: e.LOGIN_ATTEMPTS_PER_ADDRESS,
     loginFailuresPerEmail: e.LOGIN_FAILURES_PER_EMAIL,
     uploadsPerAddress: e.UPLOADS_PER_ADDRESS,
+    allowedOrigins: e.ALLOWED_ORIGINS,
+    socketsPerAddress: e.SOCKETS_PER_ADDRESS,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
+    shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
   };
 }

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageHostPlugin } from "../src/http/imageHost.js";
+import { registerRateLimits } from "../src/http/rateLimits.js";
 import { ImageStore } from "../src/images/imageStore.js";
 
 const CLOUD = "mindspar-test";
@@ -25,6 +26,8 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const store = new ImageStore({ dir: path.join(root, "images"), publicUrl: base, cloud: CLOUD });
   app = Fastify();
+  const rule = { limit: 1000, windowMs: 60_000 };
+  await registerRateLimits(app, { signIn: rule, upload: rule, crashReport: rule, feedback: rule });
   await app.register(imageHostPlugin, {
     store,
     cloud: CLOUD,

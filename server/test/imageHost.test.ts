@@ -9,8 +9,10 @@ import Fastify from "fastify";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageHostPlugin } from "../src/http/imageHost.js";
+import { registerRateLimits } from "../src/http/rateLimits.js";
 import { decodeImageDataUrl } from "../src/images/dataUrl.js";
 import { ImageStore } from "../src/images/imageStore.js";
+import { Semaphore } from "../src/security/semaphore.js";
 
 const CLOUD = "demo";
 const PRESET = "mindspar_unsigned";
@@ -28,7 +30,10 @@ interface Host {
  * Starts the plugin on a free port. The listening socket comes first because the store needs
  * the public address; Fastify then handles its requests through its router.
  */
-async function startHost(rateLimit?: { limit: number; windowMs: number }): Promise<Host> {
+async function startHost(
+  rateLimit?: { limit: number; windowMs: number },
+  decodes?: Semaphore,
+): Promise<Host> {
   const root = await mkdtemp(path.join(tmpdir(), "imagehost-"));
   const dir = path.join(root, "images");
   const server = createServer();
@@ -36,13 +41,15 @@ async function startHost(rateLimit?: { limit: number; windowMs: number }): Promi
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const store = new ImageStore({ dir, publicUrl: base, cloud: CLOUD });
   const app = Fastify();
+  const rule = rateLimit ?? { limit: 1000, windowMs: 60_000 };
+  await registerRateLimits(app, { signIn: rule, upload: rule, crashReport: rule, feedback: rule });
   await app.register(imageHostPlugin, {
     store,
     cloud: CLOUD,
     preset: PRESET,
     apiKey: API_KEY,
     maxBytes: MAX_BYTES,
-    rateLimit,
+    decodes,
   });
   await app.ready();
   server.on("request", app.routing);
@@ -98,13 +105,17 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A few hundred bytes of PNG whose header announces a grey picture of width × height pixels. */
-function pngBomb(width: number, height: number): Buffer {
+/**
+ * A small PNG whose header announces a grey picture of width × height pixels; with `complete` the
+ * pixel rows are all there (all zero, so they compress to almost nothing) and it decodes for real.
+ */
+function pngBomb(width: number, height: number, { bitDepth = 8, complete = false } = {}): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, 0], 8);
-  const rows = deflateSync(Buffer.alloc((width + 1) * 4));
+  header.set([bitDepth, 0, 0, 0, 0], 8);
+  const rowBytes = (width * bitDepth) / 8 + 1;
+  const rows = deflateSync(Buffer.alloc(rowBytes * (complete ? height : 4)), { level: 9 });
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk("IHDR", header),
@@ -124,7 +135,8 @@ async function fetchStored(url: string) {
 
 let host: Host;
 beforeAll(async () => {
-  host = await startHost();
+  // The rate limit has its own test; here every upload of the file must get through.
+  host = await startHost({ limit: 10_000, windowMs: 60_000 });
 });
 afterAll(() => host.close());
 
@@ -207,7 +219,7 @@ describe("refused uploads", () => {
     const cloud = "cloud" in change ? change.cloud : CLOUD;
     const answer = await upload(host, form(fields), query, cloud);
     expect(answer.status).toBe(status);
-    expect(answer.body).toEqual({ error: { message: expect.any(String) } });
+    expect(answer.body).toEqual({ error: { message: expect.any(String) }, msg: expect.any(String) });
   });
 
   const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -232,15 +244,25 @@ describe("refused uploads", () => {
     ["a web address", () => "https://example.com/cat.jpg"],
   ])("refuses %s as an invalid image", async (_, file) => {
     const answer = await upload(host, form({ file: file(), upload_preset: PRESET }));
-    expect(answer).toEqual({ status: 400, body: { error: { message: "Invalid image file" } } });
+    expect(answer).toEqual({
+      status: 400,
+      body: { error: { message: "Invalid image file" }, msg: "Invalid image file" },
+    });
   });
 
-  it("refuses a small file that claims a huge picture before decoding it", async () => {
-    const answer = await upload(
-      host,
-      form({ file: dataUrl(pngBomb(20_000, 20_000), "image/png"), upload_preset: PRESET }),
-    );
-    expect(answer).toEqual({ status: 400, body: { error: { message: "Image dimensions too large" } } });
+  it.each([
+    ["20000 × 20000 announced", () => pngBomb(20_000, 20_000)],
+    // About 80 KB that decodes to 6300 × 6300 16-bit pixels: far too much work for an avatar.
+    ["6300 × 6300 at 16 bits, complete", () => pngBomb(6300, 6300, { bitDepth: 16, complete: true })],
+    ["5000 × 3500, complete", () => pngBomb(5000, 3500, { complete: true })],
+  ])("refuses a small file that claims a huge picture before decoding it: %s", async (_, bomb) => {
+    const file = bomb();
+    expect(file.length).toBeLessThan(MAX_BYTES);
+    const answer = await upload(host, form({ file: dataUrl(file, "image/png"), upload_preset: PRESET }));
+    expect(answer).toEqual({
+      status: 400,
+      body: { error: { message: "Image dimensions too large" }, msg: "Image dimensions too large" },
+    });
   });
 
   it("refuses a form without a file", async () => {
@@ -266,7 +288,7 @@ describe("refused uploads", () => {
       body: payload,
     });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(await res.json()).toEqual({ error: { message: expect.any(String) }, msg: expect.any(String) });
   });
 
   it("refuses a body that is not a multipart form", async () => {
@@ -276,7 +298,7 @@ describe("refused uploads", () => {
       body: JSON.stringify({ file: "x", upload_preset: PRESET }),
     });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(await res.json()).toEqual({ error: { message: expect.any(String) }, msg: expect.any(String) });
   });
 });
 
@@ -284,7 +306,10 @@ describe("size limit", () => {
   // Starts like a JPEG so only the size can be the reason for refusing it.
   const jpegLike = (length: number) =>
     Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(length - 3, 1)]);
-  const tooLarge = { status: 400, body: { error: { message: "File size too large" } } };
+  const tooLarge = {
+    status: 400,
+    body: { error: { message: "File size too large" }, msg: "File size too large" },
+  };
 
   it("refuses a data URL decoding to one byte over the limit", async () => {
     expect(
@@ -313,6 +338,26 @@ describe("size limit", () => {
     expect(png.length).toBeGreaterThan(MAX_BYTES * 0.9);
     const answer = await upload(host, form({ file: dataUrl(png, "image/png"), upload_preset: PRESET }));
     expect(answer.status).toBe(200);
+  });
+});
+
+describe("decoding at most a few pictures at once", () => {
+  it("answers 503 with a message while every decode slot is taken, and decodes again once one frees up", async () => {
+    const decodes = new Semaphore({ slots: 1, queue: 0, maxWaitMs: 1000 });
+    const busy = await startHost(undefined, decodes);
+    let free = () => {};
+    const held = decodes.run(() => new Promise<void>((resolve) => (free = resolve)));
+    try {
+      const file = dataUrl(await pngFixture(), "image/png");
+      const refused = await upload(busy, form({ file, upload_preset: PRESET }));
+      expect(refused).toMatchObject({ status: 503, body: { msg: expect.stringMatching(/busy/) } });
+      free();
+      await held;
+      expect((await upload(busy, form({ file, upload_preset: PRESET }))).status).toBe(200);
+    } finally {
+      free();
+      await busy.close();
+    }
   });
 });
 
@@ -388,7 +433,7 @@ describe("ImageStore", () => {
       url.replace("127.0.0.1", "localhost"),
       url.replace(`/${CLOUD}/`, "/other/"),
       `https://res.example.com/${CLOUD}/image/upload/v1/${id}.jpg`,
-      `${host.base}/${CLOUD}/image/upload/v1/../${id}.jpg`,
+      `${host.base}/${CLOUD}/image/upload/v1/../../${id}.jpg`,
       `${host.base}/${CLOUD}/image/upload/v1/${id}.png`,
       `${url}?x=1`,
       "",

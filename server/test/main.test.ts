@@ -1,6 +1,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -30,7 +31,8 @@ describe("the built server process", () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  it("starts, answers health, and exits 0 on SIGTERM", async () => {
+  /** Starts the built server on a free port; resolves with the process and its address. */
+  async function startBuilt(env: Record<string, string> = {}) {
     const child = spawn(process.execPath, [join(outDir, "main.js")], {
       env: {
         ...process.env,
@@ -39,6 +41,7 @@ describe("the built server process", () => {
         DATA_DIR: dataDir,
         LOG_LEVEL: "info",
         DATABASE_URL: "",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -54,17 +57,47 @@ describe("the built server process", () => {
       });
       child.on("exit", (code) => reject(new Error(`exited early (${code}): ${output}`)));
     });
+    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+    return { child, address, exited, output: () => output };
+  }
+
+  it("starts, answers health, and exits 0 on SIGTERM", async () => {
+    const { child, address, exited } = await startBuilt();
     expect(await (await fetch(`${address}/healthz`)).json()).toEqual({ status: "ok" });
     // An open WebSocket must not keep the process from stopping.
     const socket = connectSocket(address, { transports: ["websocket"], reconnection: false });
     await new Promise((resolve) => socket.once("connection", resolve));
 
-    const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
     child.kill("SIGTERM");
     expect(await exited).toBe(0);
     socket.close();
     expect(existsSync(join(dataDir, "mindspar.db"))).toBe(true);
   }, 60_000);
+
+  it("stops on SIGTERM even while a client trickles a request body, after the grace period", async () => {
+    const { child, address, exited, output } = await startBuilt({
+      SHUTDOWN_GRACE_SECONDS: "1",
+      REQUEST_TIMEOUT_SECONDS: "600",
+    });
+    const { hostname, port } = new URL(address);
+    const slow = connect(Number(port), hostname);
+    slow.on("error", () => {});
+    slow.write(
+      "POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{",
+    );
+    const drip = setInterval(() => slow.write(" "), 200);
+    const cut = new Promise((resolve) => slow.on("close", resolve));
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      child.kill("SIGTERM");
+      expect(await exited).toBe(0);
+      await cut;
+      expect(output()).toMatch(/grace period/);
+    } finally {
+      clearInterval(drip);
+      slow.destroy();
+    }
+  }, 30_000);
 
   it("refuses to start with a bad setting and names it", () => {
     let failure: { status: number | null; stderr: string } = { status: 0, stderr: "" };

@@ -15,6 +15,8 @@ describe("loadSettings", () => {
     expect(s.facebook).toEqual({ appId: null, appSecret: null, graphUrl: "https://graph.facebook.com" });
     expect(s.apple.clientId).toBeNull();
     expect(s.imageHost).toEqual({
+      url: "http://localhost:3000",
+      unusedUploadHours: 24,
       cloud: "mindspar",
       preset: "mindspar_unsigned",
       apiKey: "000000000000000",
@@ -25,6 +27,8 @@ describe("loadSettings", () => {
     expect(s.queueTime).toBe(15);
     expect(s.sessionTtlDays).toBe(30);
     expect(s.trustProxy).toBe(false);
+    expect(s.allowedOrigins).toEqual([]);
+    expect(s.socketsPerAddress).toBe(20);
   });
 
   it("reads and converts every kind of value", () => {
@@ -40,6 +44,9 @@ describe("loadSettings", () => {
         FACEBOOK_APP_SECRET: "s3cret",
         TRUST_PROXY: "1",
         LOGIN_ATTEMPTS_PER_ADDRESS: "500",
+        IMAGE_HOST_URL: "https://res.example.net/",
+        ALLOWED_ORIGINS: " http://localhost:8081 , https://www.example.com/app/,",
+        REQUEST_TIMEOUT_SECONDS: "5",
       },
       "/ignored",
     );
@@ -53,6 +60,9 @@ describe("loadSettings", () => {
     expect(s.facebook.appId).toBe("123");
     expect(s.trustProxy).toBe(true);
     expect(s.loginAttemptsPerAddress).toBe(500);
+    expect(s.imageHost.url).toBe("https://res.example.net");
+    expect(s.allowedOrigins).toEqual(["http://localhost:8081", "https://www.example.com"]);
+    expect(s.requestTimeoutMs).toBe(5000);
   });
 
   it("treats an empty variable as unset", () => {
@@ -71,6 +81,9 @@ describe("loadSettings", () => {
     ["LOG_LEVEL", "loud"],
     ["SESSION_TTL_DAYS", "0"],
     ["LOGIN_ATTEMPTS_PER_ADDRESS", "0"],
+    ["ALLOWED_ORIGINS", "localhost:8081"],
+    ["IMAGE_HOST_URL", "javascript:alert(1)"],
+    ["UNUSED_UPLOAD_HOURS", "0"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(new RegExp(key));

@@ -1,3 +1,4 @@
+import { endpoints } from "@mindspar/protocol";
 import Constants from "expo-constants";
 import { Platform } from "react-native";
 
@@ -48,7 +49,11 @@ export const config = {
   /** Web domain without scheme, for the link prefixes. */
   webDomain: webUrl.replace(/^https?:\/\//, ""),
   linkScheme: env.linkScheme ?? "mindspar",
-  crashReportUrl: env.crashReportUrl ?? "",
+  /**
+   * Where crash reports go: this server's own receiver unless the setting names another address; the
+   * setting given but empty turns reporting off.
+   */
+  crashReportUrl: env.crashReportUrl ?? `${backendUrl}${endpoints.crashReport.path}`,
   imageHost: {
     apiUrl: trimSlash(env.imageHostUrl ?? backendUrl),
     cloud: env.imageHostCloud ?? "mindspar",

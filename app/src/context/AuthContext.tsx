@@ -1,10 +1,4 @@
-import {
-  type NotificationRecord,
-  type NotificationsResponse,
-  paths,
-  type UserProfileRecord,
-  type ValidateTokenResponse,
-} from "@mindspar/protocol";
+import type { NotificationRecord, UserProfileRecord } from "@mindspar/protocol";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import {
   createContext,
@@ -18,9 +12,11 @@ import {
 } from "react";
 import { AppState, type AppStateStatus } from "react-native";
 import Toast from "react-native-toast-message";
-import { STORAGE_KEYS } from "../logic/storageKeys";
+import { SECURE_KEYS, STORAGE_KEYS } from "../logic/storageKeys";
+import { checkStoredToken, forgetStoredToken } from "../logic/storedToken";
 import { navigateTo, resetTo } from "../navigation/navigationRef";
-import { newRequest } from "../services/newRequest";
+import { deleteSecureItem } from "../platform/secureStorage";
+import { auth, users } from "../services/api";
 import SocketService from "../services/SocketService";
 
 export interface AuthContextValue {
@@ -34,18 +30,25 @@ export interface AuthContextValue {
   checkGameInvite: () => Promise<void>;
   signIn: (token: string) => Promise<void>;
   signOut: () => Promise<void>;
+  /**
+   * Deletes the account, forgets the e-mail and password kept on the device and signs out. Rejects
+   * (and keeps everything) when the server refuses.
+   */
+  deleteAccount: () => Promise<void>;
 }
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 const INVITE_TOAST_MS = 3000;
 
-async function forgetStoredToken(): Promise<void> {
+/** The sign-in details remembered for the e-mail form: the e-mail in the store, the password in secure storage. */
+async function forgetRememberedCredentials(): Promise<void> {
   try {
-    await AsyncStorage.removeItem(STORAGE_KEYS.userToken);
+    await AsyncStorage.removeItem(STORAGE_KEYS.email);
   } catch (error) {
-    console.warn("Could not remove the stored token", error);
+    console.warn("Could not forget the remembered e-mail", error);
   }
+  await deleteSecureItem(SECURE_KEYS.password);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -57,7 +60,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const fetchNotifications = useCallback(async () => {
     try {
-      const body = await newRequest.get<Partial<NotificationsResponse> | null>(paths.notifications);
+      const body = await users.notifications();
       setUserNotifications(body?.notifications);
     } catch (error) {
       console.warn("Could not load the notifications", error);
@@ -65,7 +68,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const fetchUser = useCallback(async () => {
-    const body = await newRequest.get<UserProfileRecord>(paths.currentUser);
+    const body = await users.currentUser();
     setUserData(body);
     return body;
   }, []);
@@ -90,7 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const validateLogin = useCallback(async () => {
     try {
-      const body = await newRequest.get<ValidateTokenResponse>(paths.validateToken);
+      const body = await auth.validateToken();
       setUserId(body.userId);
       setUserToken(body.token);
     } catch (error) {
@@ -110,39 +113,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signOut = useCallback(async () => {
     try {
-      await newRequest.post(paths.logout, undefined);
+      await auth.logout();
       setUserToken(null);
       await forgetStoredToken();
     } catch (error) {
       console.warn("Sign-out failed", error);
     }
+    // The connection belongs to the session that just ended: one fresh connection replaces it.
+    SocketService.connect();
     resetTo("Login2");
   }, []);
+
+  const deleteAccount = useCallback(async () => {
+    await users.deleteAccount();
+    await forgetRememberedCredentials();
+    void signOut();
+  }, [signOut]);
 
   // Start: check the stored token once. The login screen does the navigation.
   useEffect(() => {
     let active = true;
-    (async () => {
-      let token: string | null;
-      try {
-        token = await AsyncStorage.getItem(STORAGE_KEYS.userToken);
-      } catch (error) {
-        console.warn("Could not read the stored token", error);
-        return;
-      }
-      if (!token) return;
-      try {
-        const body = await newRequest.get<ValidateTokenResponse>(paths.validateToken, {
-          Authorization: `Bearer ${token}`,
-        });
-        if (!active) return;
-        setUserId(body.userId);
-        setUserToken(token);
-      } catch (error) {
-        console.warn("Stored token refused", error);
-        await forgetStoredToken();
-      }
-    })();
+    void checkStoredToken().then((check) => {
+      if (!active || check.result !== "valid") return;
+      setUserId(check.userId);
+      setUserToken(check.token);
+    });
     return () => {
       active = false;
     };
@@ -170,7 +165,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       void fetchNotifications();
     };
     SocketService.on("new-notification", onNewNotification);
-    return () => SocketService.off("new-notification", onNewNotification);
+    // A replaced connection (sign-in, sign-out) gets the handler again, without a new request.
+    const stopFollowing = SocketService.onReplaced(() => {
+      SocketService.on("new-notification", onNewNotification);
+    });
+    return () => {
+      stopFollowing();
+      SocketService.off("new-notification", onNewNotification);
+    };
   }, [userId, fetchNotifications]);
 
   const value = useMemo<AuthContextValue>(
@@ -184,6 +186,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       checkGameInvite,
       signIn,
       signOut,
+      deleteAccount,
     }),
     [
       userToken,
@@ -195,6 +198,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       checkGameInvite,
       signIn,
       signOut,
+      deleteAccount,
     ],
   );
 

@@ -9,7 +9,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { DEFAULT_SOUND_SETTINGS, readStoredSettings, type SoundSettings } from "../logic/soundSettings";
+import {
+  DEFAULT_SOUND_SETTINGS,
+  readStoredSettings,
+  type SoundSettings,
+  storeSoundSettings,
+} from "../logic/soundSettings";
 import {
   isSoundName,
   MUSIC,
@@ -30,28 +35,62 @@ type SettingsUpdate = SoundSettings | ((previous: SoundSettings) => SoundSetting
 export interface SoundContextValue {
   playSound: (name: string) => void;
   stopSound: (name: string) => void;
+  /** Changes the settings in memory only. */
   setSoundSettings: (next: SettingsUpdate) => void;
+  /** Changes the settings and stores them: the one place the app writes `settings`. */
+  saveSoundSettings: (next: SettingsUpdate) => void;
   soundSettings: SoundSettings;
 }
 
 const SoundContext = createContext<SoundContextValue | null>(null);
 
-function loadPlayers(): Map<SoundName, AudioPlayer> | null {
+interface LoadedSounds {
+  players: Map<SoundName, AudioPlayer>;
+  /** Sounds whose file has loaded: only these play. */
+  ready: Set<SoundName>;
+  stop: () => void;
+}
+
+/**
+ * Creates the players of the sound table. Each sound becomes playable as soon as its own file has
+ * loaded; one that cannot be created is logged and left out, and the others play all the same.
+ */
+function loadSounds(): LoadedSounds {
   const players = new Map<SoundName, AudioPlayer>();
-  try {
-    for (const name of SOUND_NAMES) {
-      const player = createAudioPlayer(SOUND_SOURCES[name]);
+  const ready = new Set<SoundName>();
+  const subscriptions: { remove: () => void }[] = [];
+  for (const name of SOUND_NAMES) {
+    let player: AudioPlayer;
+    try {
+      player = createAudioPlayer(SOUND_SOURCES[name]);
       player.volume = SOUND_VOLUME;
       player.loop = false;
-      players.set(name, player);
+    } catch (error) {
+      console.warn(`Could not load the sound "${name}"; it stays silent`, error);
+      continue;
     }
-    return players;
-  } catch (error) {
-    // One missing sound leaves the whole app silent rather than half-working.
-    console.warn("Could not load the sounds; the app stays silent", error);
-    for (const player of players.values()) player.remove();
-    return null;
+    players.set(name, player);
+    if (player.isLoaded) {
+      ready.add(name);
+      continue;
+    }
+    try {
+      const subscription = player.addListener("playbackStatusUpdate", (status) => {
+        if (status.isLoaded) ready.add(name);
+      });
+      subscriptions.push(subscription);
+    } catch (error) {
+      console.warn(`Could not follow the loading of "${name}"`, error);
+    }
   }
+  return {
+    players,
+    ready,
+    stop: () => {
+      for (const subscription of subscriptions) subscription.remove();
+      for (const player of players.values()) player.remove();
+    },
+  };
 }
 
 function restart(player: AudioPlayer): void {
@@ -68,7 +107,7 @@ export function SoundProvider({ children }: { children: ReactNode }) {
   const [soundSettings, setSettingsState] = useState<SoundSettings>(DEFAULT_SOUND_SETTINGS);
   // Mute switches are read at the moment of each call, so a switch flipped just before takes effect at once.
   const settingsRef = useRef(soundSettings);
-  const playersRef = useRef<Map<SoundName, AudioPlayer> | null>(null);
+  const soundsRef = useRef<LoadedSounds | null>(null);
   // Pending delays and volume ramps, by sound; a new play or stop of a sound cancels its pending work.
   const pendingRef = useRef(new Map<SoundName, () => void>());
   // A change made before the stored settings arrive wins over them.
@@ -84,15 +123,21 @@ export function SoundProvider({ children }: { children: ReactNode }) {
     setAudioModeAsync({ playsInSilentMode: true }).catch((error: unknown) =>
       console.warn("Could not set the audio mode", error),
     );
-    playersRef.current = loadPlayers();
+    soundsRef.current = loadSounds();
     const pending = pendingRef.current;
     return () => {
       cancelled = true;
       for (const cancel of pending.values()) cancel();
       pending.clear();
-      for (const player of playersRef.current?.values() ?? []) player.remove();
-      playersRef.current = null;
+      soundsRef.current?.stop();
+      soundsRef.current = null;
     };
+  }, []);
+
+  /** The player of a sound that has loaded, or undefined. */
+  const playable = useCallback((name: SoundName): AudioPlayer | undefined => {
+    const sounds = soundsRef.current;
+    return sounds?.ready.has(name) ? sounds.players.get(name) : undefined;
   }, []);
 
   const cancelPending = useCallback((name: SoundName) => {
@@ -114,7 +159,7 @@ export function SoundProvider({ children }: { children: ReactNode }) {
   const playSound = useCallback(
     (name: string) => {
       if (!isSoundName(name)) return;
-      const player = playersRef.current?.get(name);
+      const player = playable(name);
       if (!player) return;
       const settings = settingsRef.current;
       if (name === MUSIC) {
@@ -135,13 +180,13 @@ export function SoundProvider({ children }: { children: ReactNode }) {
       if (name === "fast") later(name, FAST_DELAY_MS, () => restart(player));
       else restart(player);
     },
-    [cancelPending, later],
+    [cancelPending, later, playable],
   );
 
   const stopSound = useCallback(
     (name: string) => {
       if (!isSoundName(name)) return;
-      const player = playersRef.current?.get(name);
+      const player = playable(name);
       if (!player) return;
       if (name === MUSIC) {
         cancelPending(name);
@@ -157,7 +202,7 @@ export function SoundProvider({ children }: { children: ReactNode }) {
         halt(player);
       }
     },
-    [cancelPending],
+    [cancelPending, playable],
   );
 
   const setSoundSettings = useCallback((next: SettingsUpdate) => {
@@ -165,11 +210,19 @@ export function SoundProvider({ children }: { children: ReactNode }) {
     changedRef.current = true;
     settingsRef.current = value;
     setSettingsState(value);
+    return value;
   }, []);
 
+  const saveSoundSettings = useCallback(
+    (next: SettingsUpdate) => {
+      void storeSoundSettings(setSoundSettings(next));
+    },
+    [setSoundSettings],
+  );
+
   const value = useMemo<SoundContextValue>(
-    () => ({ playSound, stopSound, setSoundSettings, soundSettings }),
-    [playSound, stopSound, setSoundSettings, soundSettings],
+    () => ({ playSound, stopSound, setSoundSettings, saveSoundSettings, soundSettings }),
+    [playSound, stopSound, setSoundSettings, saveSoundSettings, soundSettings],
   );
 
   return <SoundContext.Provider value={value}>{children}</SoundContext.Provider>;

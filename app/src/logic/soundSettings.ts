@@ -1,4 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
+import { STORAGE_KEYS } from "./storageKeys";
 
 export type SoundSettings = {
   volume: number;
@@ -6,8 +7,6 @@ export type SoundSettings = {
   muteMusic: boolean;
   notifications: boolean;
 };
-
-export const SOUND_SETTINGS_KEY = "settings";
 
 export const DEFAULT_SOUND_SETTINGS: SoundSettings = {
   volume: 50,
@@ -45,7 +44,7 @@ export function parseSettings(text: string | null | undefined): SoundSettings | 
 /** The stored settings, or null when none are stored or they cannot be read (the error is logged). */
 export async function readStoredSettings(): Promise<SoundSettings | null> {
   try {
-    const text = await AsyncStorage.getItem(SOUND_SETTINGS_KEY);
+    const text = await AsyncStorage.getItem(STORAGE_KEYS.settings);
     if (text === null) return null;
     const parsed = parseSettings(text);
     if (!parsed) console.warn("Stored sound settings are not a JSON object; using the defaults");
@@ -53,5 +52,14 @@ export async function readStoredSettings(): Promise<SoundSettings | null> {
   } catch (error) {
     console.warn("Could not read the sound settings", error);
     return null;
+  }
+}
+
+/** Writes the whole settings object to the store; a failure is logged only. */
+export async function storeSoundSettings(settings: SoundSettings): Promise<void> {
+  try {
+    await AsyncStorage.setItem(STORAGE_KEYS.settings, JSON.stringify(settings));
+  } catch (error) {
+    console.warn("Could not store the sound settings", error);
   }
 }

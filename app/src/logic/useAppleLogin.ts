@@ -1,4 +1,4 @@
-import { type AppleLoginRequest, paths, type SocialLoginResponse } from "@mindspar/protocol";
+import type { AppleLoginRequest, SocialLoginResponse } from "@mindspar/protocol";
 import { useCallback } from "react";
 import { useAuth } from "../context/AuthContext";
 import { useSocket } from "../context/SocketContext";
@@ -7,7 +7,7 @@ import type { RootStackParamList } from "../navigation/types";
 import { showAlert } from "../platform/alert";
 import { APPLE_SIGN_IN_CANCELED, type AppleCredential, signInWithApple } from "../platform/appleSignIn";
 import { deviceRegionCode } from "../platform/locale";
-import { newRequest } from "../services/newRequest";
+import { auth } from "../services/api";
 
 export const APPLE_LOGIN_FAILED = "Apple login failed. Please try again later";
 
@@ -60,7 +60,7 @@ export function useAppleLogin(): () => Promise<void> {
     }
     let answer: AppleAnswer;
     try {
-      answer = (await newRequest.post<AppleAnswer>(paths.appleLogin, body)) ?? {};
+      answer = ((await auth.appleLogin(body)) as AppleAnswer | undefined) ?? {};
     } catch (error) {
       console.warn("Apple sign-in with the backend failed", error);
       showAlert(APPLE_LOGIN_FAILED);

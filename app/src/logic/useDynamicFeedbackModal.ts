@@ -1,13 +1,8 @@
-import {
-  type CurrentFeedbackQuestion,
-  type FeedbackValue,
-  paths,
-  type SubmitFeedbackRequest,
-} from "@mindspar/protocol";
+import type { FeedbackValue, SubmitFeedbackRequest } from "@mindspar/protocol";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useCallback, useEffect, useState } from "react";
 import Toast from "react-native-toast-message";
-import { newRequest } from "../services/newRequest";
+import { feedback as feedbackApi } from "../services/api";
 import { hasAnsweredKey, STORAGE_KEYS } from "./storageKeys";
 
 export const POLL_CHECK_DELAY_MS = 1000;
@@ -26,7 +21,8 @@ async function isUnanswered(question: string): Promise<boolean> {
     AsyncStorage.getItem(STORAGE_KEYS.lastQuestionSeen),
     AsyncStorage.getItem(hasAnsweredKey(question)),
   ]);
-  return !(lastSeen === question && answered !== null);
+  // The server's empty question is stored as an empty text, which some stores give back as absent.
+  return !((lastSeen ?? "") === question && answered !== null);
 }
 
 /** The one-question poll: checked once, shortly after start, for a signed-in player. */
@@ -40,9 +36,7 @@ export function useDynamicFeedbackModal(): FeedbackPoll {
       try {
         const token = await AsyncStorage.getItem(STORAGE_KEYS.userToken);
         if (!token) return;
-        const body = await newRequest.get<Partial<CurrentFeedbackQuestion> | null>(
-          paths.currentFeedbackQuestion,
-        );
+        const body: { question?: unknown } | null | undefined = await feedbackApi.currentQuestion();
         const current = typeof body?.question === "string" ? body.question : "";
         if (!(await isUnanswered(current)) || !active) return;
         setQuestion(current);
@@ -61,9 +55,10 @@ export function useDynamicFeedbackModal(): FeedbackPoll {
 
   const answer = useCallback(
     async (feedback: FeedbackValue) => {
+      // The question as the server sent it, also when it is empty and the dialog shows its own text.
       const body: SubmitFeedbackRequest = { question, feedback };
       try {
-        await newRequest.post(paths.submitFeedback, body);
+        await feedbackApi.submitFeedback(body);
       } catch (error) {
         console.warn("Could not submit the feedback", error);
         return;

@@ -1,11 +1,11 @@
-import { type FacebookLoginRequest, paths } from "@mindspar/protocol";
+import type { FacebookLoginRequest } from "@mindspar/protocol";
 import { useCallback, useState } from "react";
 import { useSocket } from "../context/SocketContext";
 import { resetTo } from "../navigation/navigationRef";
 import { showAlert } from "../platform/alert";
 import { type FacebookPromptResult, useFacebookAuth } from "../platform/facebookAuth";
 import { deviceRegionCode } from "../platform/locale";
-import { newRequest } from "../services/newRequest";
+import { auth } from "../services/api";
 
 const GRAPH_PROFILE_URL = "https://graph.facebook.com/me";
 const GRAPH_FIELDS = "id,name,email,picture";
@@ -76,7 +76,7 @@ export function useFacebookLogin(): FacebookLogin {
     if (result.type !== "success") return;
     try {
       const profile = await fetchGraphProfile(result.accessToken);
-      await newRequest.post(paths.facebookLogin, facebookLoginBody(profile, result.accessToken));
+      await auth.facebookLogin(facebookLoginBody(profile, result.accessToken));
     } catch (error) {
       console.warn("Facebook sign-in failed", error);
       showAlert(FACEBOOK_LOGIN_FAILED);

@@ -2,8 +2,11 @@ import { createStackNavigator, type StackNavigationOptions } from "@react-naviga
 import type { ComponentType } from "react";
 import CustomHeader2 from "../components/CustomHeader2";
 import CreateProfile from "../screens/createProfile/CreateProfile";
+import GameScreen from "../screens/game/GameScreen";
+import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
+import QueueScreen2 from "../screens/queue/QueueScreen2";
 import SettingsPage from "../screens/settings/SettingsPage";
 import SignUpLogin from "../screens/signUpLogin/SignUpLogin";
 import HomeTabs from "./HomeTabs";
@@ -27,6 +30,9 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   PublicProfile: { component: PublicProfile, header: false },
   ProfileEdit: { component: SettingsPage, title: "Profile Edit", header: false },
   Categories: { component: HomeTabs, header: true },
+  Queue: { component: QueueScreen2, header: false },
+  Game: { component: GameScreen, header: false },
+  GameOver: { component: GameOver3, header: false },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

@@ -1,12 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import type { LinkingOptions } from "@react-navigation/native";
+import { getPathFromState, type LinkingOptions } from "@react-navigation/native";
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
 import { config } from "../config";
 import { inviteIdFromUrl } from "../logic/inviteLink";
 import { STORAGE_KEYS } from "../logic/storageKeys";
 import type { RootStackParamList } from "./types";
-import { makeWebLinking } from "./webLinking";
+import { makeWebLinking, ROUTE_PATHS, TAB_PATHS, withoutPrivateParams } from "./webLinking";
 
 /** The app's own link for "/", from the platform; the bare scheme when the app manifest is unavailable. */
 function appRootLink(): string {
@@ -32,7 +32,19 @@ export const linkPrefixes: readonly string[] = [
 export const nativeLinking: LinkingOptions<RootStackParamList> = {
   enabled: true,
   prefixes: [...linkPrefixes],
-  config: { screens: {} },
+  config: {
+    screens: {
+      Queue: ROUTE_PATHS.Queue,
+      Game: ROUTE_PATHS.Game,
+      GameOver: ROUTE_PATHS.GameOver,
+      Categories: { screens: { History: TAB_PATHS.History, Rankings: TAB_PATHS.Rankings } },
+    },
+  },
+  getPathFromState: (state, options) =>
+    getPathFromState(
+      withoutPrivateParams(state as Parameters<typeof withoutPrivateParams>[0]) as typeof state,
+      options,
+    ),
   getInitialURL: () => null,
   subscribe: () => () => {},
   getStateFromPath: () => undefined,

@@ -8,6 +8,9 @@ export const REGISTERED_ROUTES = [
   "ProfileEdit",
   "PublicProfile",
   "Categories",
+  "Queue",
+  "Game",
+  "GameOver",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];

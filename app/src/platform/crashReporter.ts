@@ -49,8 +49,10 @@ export function reportError(
       at: new Date().toISOString(),
       sampleRate: current.sampleRate,
     };
+    // A report needs no session: no cookies go with it, wherever it is sent.
     fetch(current.url, {
       method: "POST",
+      credentials: "omit",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(report),
     }).catch(() => {});

@@ -19,3 +19,12 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
     console.warn(`Secure storage write of "${key}" failed`, error);
   }
 }
+
+/** Removes a value from the device's encrypted credential store; failures are logged only. */
+export async function deleteSecureItem(key: string): Promise<void> {
+  try {
+    await SecureStore.deleteItemAsync(key);
+  } catch (error) {
+    console.warn(`Secure storage removal of "${key}" failed`, error);
+  }
+}

@@ -6,3 +6,5 @@ export async function getSecureItem(_key: string): Promise<string | undefined> {
 }
 
 export async function setSecureItem(_key: string, _value: string): Promise<void> {}
+
+export async function deleteSecureItem(_key: string): Promise<void> {}

@@ -8,19 +8,35 @@ type ClientEvent = keyof ClientToServerEvents;
 type ClientPayload<E extends ClientEvent> = Parameters<ClientToServerEvents[E]>[0];
 
 /**
- * Owner of the current realtime connection. Every `connect` opens a new connection; the previous one is
- * left open and forgotten, together with the handlers registered on it.
+ * Owner of the current realtime connection, one per app (or browser tab). Every `connect` opens a new
+ * connection and closes the one it replaces, so a sign-in or sign-out never leaves two open; handlers
+ * registered on the old connection go with it.
  */
 export class SocketServiceImpl {
   connected = false;
   socket: AppSocket | undefined;
+  private readonly replacedListeners = new Set<() => void>();
 
   connect(): void {
+    const previous = this.socket;
     const socket: AppSocket = io(config.backendUrl, { transports: ["websocket"], withCredentials: true });
     socket.on("connection", () => {
       this.connected = true;
     });
     this.socket = socket;
+    previous?.disconnect();
+    if (previous) for (const listener of [...this.replacedListeners]) listener();
+  }
+
+  /**
+   * Calls `listener` each time a connection replaces an earlier one, so app-wide handlers can register
+   * again on the new one. Answers the function that stops the calls.
+   */
+  onReplaced(listener: () => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => {
+      this.replacedListeners.delete(listener);
+    };
   }
 
   disconnect(): void {

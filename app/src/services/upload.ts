@@ -1,4 +1,4 @@
-import { paths } from "@mindspar/protocol";
+import { buildPath, endpoints } from "@mindspar/protocol";
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
 import { config } from "../config";
 import { readJpegAsDataUrl } from "../platform/imageFiles";
@@ -21,9 +21,10 @@ export function fileToDataURL(fileUri: string): Promise<string> {
   return readJpegAsDataUrl(fileUri);
 }
 
+/** The image host's upload address; by default the host is this app's own server. */
 function uploadAddress(): string {
   const { apiUrl, cloud } = config.imageHost;
-  return `${apiUrl}${paths.imageUpload(cloud)}?api_key=${encodeURIComponent(keys.cloudinary)}`;
+  return `${apiUrl}${buildPath(endpoints.imageUpload, { cloud }, { api_key: keys.cloudinary })}`;
 }
 
 /**
@@ -39,8 +40,9 @@ export async function upload(fileUri: string): Promise<string | undefined> {
   form.append("upload_preset", config.imageHost.preset);
 
   try {
-    // No content-type header by hand: fetch adds multipart/form-data with its boundary itself.
-    const response = await fetch(uploadAddress(), { method: "POST", body: form });
+    // No content-type header by hand: fetch adds multipart/form-data with its boundary itself. No
+    // cookies either: the image host is not our session's business, even when it is this server.
+    const response = await fetch(uploadAddress(), { method: "POST", body: form, credentials: "omit" });
     if (!response.ok) {
       throw new Error(`Image host answered ${response.status}`);
     }

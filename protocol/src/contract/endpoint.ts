@@ -8,6 +8,12 @@ export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
  */
 export type Access = "public" | "session";
 
+/**
+ * A named per-address request limit; the server owns the numbers (they are settings) and one
+ * counter per name, so every route naming "signIn" shares the same count.
+ */
+export type RateLimitName = "signIn" | "upload" | "crashReport" | "feedback";
+
 declare const replyType: unique symbol;
 
 /** A compile-time marker for the answer's type; it carries no value at run time. */
@@ -34,16 +40,19 @@ export interface Endpoint<
   Query extends AnySchema | undefined = AnySchema | undefined,
   Body extends AnySchema | undefined = AnySchema | undefined,
   R = unknown,
+  A extends Access = Access,
 > {
   readonly method: M;
   readonly path: P;
-  readonly access: Access;
+  readonly access: A;
   readonly params?: Params;
   readonly query?: Query;
   readonly body?: Body;
   readonly reply: ReplyOf<R>;
   /** Largest accepted body in bytes, where it differs from the JSON default. */
   readonly bodyLimit?: number;
+  /** The per-address limit this route counts against, if any. */
+  readonly limit?: RateLimitName;
 }
 
 export type AnyEndpoint = Endpoint<
@@ -63,7 +72,8 @@ export function endpoint<
   Params extends AnySchema | undefined = undefined,
   Query extends AnySchema | undefined = undefined,
   Body extends AnySchema | undefined = undefined,
->(definition: Endpoint<M, P, Params, Query, Body, R>): Endpoint<M, P, Params, Query, Body, R> {
+  const A extends Access = Access,
+>(definition: Endpoint<M, P, Params, Query, Body, R, A>): Endpoint<M, P, Params, Query, Body, R, A> {
   return definition;
 }
 
@@ -88,6 +98,12 @@ export type QueryInput<E> =
 export type BodyInput<E> = SchemaOf<E, "body"> extends AnySchema ? z.input<SchemaOf<E, "body">> : undefined;
 
 export type ReplyType<E> = E extends { readonly reply: ReplyOf<infer R> } ? R : never;
+
+/** The first path segment of a route ("/users/:userId" gives "/users"). */
+export function pathPrefix(path: string): string {
+  const segment = path.split("/")[1] ?? "";
+  return `/${segment}`;
+}
 
 type QueryValue = string | number | boolean | null | undefined;
 

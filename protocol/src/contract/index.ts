@@ -1,10 +1,19 @@
 import { authEndpoints } from "./auth.js";
+import { catalogueEndpoints } from "./catalogue.js";
+import { liveEndpoints } from "./live.js";
 import { miscEndpoints } from "./misc.js";
+import { questionEndpoints } from "./questions.js";
+import { soloEndpoints } from "./solo.js";
 import { userEndpoints } from "./users.js";
 
 export * from "./auth.js";
+export * from "./catalogue.js";
 export * from "./endpoint.js";
+export * from "./events.js";
+export * from "./live.js";
 export * from "./misc.js";
+export * from "./questions.js";
+export * from "./solo.js";
 export * from "./text.js";
 export * from "./users.js";
 
@@ -13,6 +22,10 @@ export const endpoints = {
   ...authEndpoints,
   ...userEndpoints,
   ...miscEndpoints,
+  ...catalogueEndpoints,
+  ...soloEndpoints,
+  ...questionEndpoints,
+  ...liveEndpoints,
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

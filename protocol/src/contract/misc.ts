@@ -14,7 +14,7 @@ export const remoteConfigParams = z.object({
 });
 
 export const submitFeedbackBody = z.object({
-  /** The question the server asked; empty when it asks none and the app shows its own default. */
+  /** The question the server asks now; empty when it asks none and the app shows its own default. */
   question: text(500),
   feedback: z.enum(FEEDBACK_VALUES),
 });
@@ -36,10 +36,18 @@ export const crashReportBody = z.object({
 });
 
 export const imageUploadParams = z.object({ cloud: text(128).min(1) });
-export const imageUploadQuery = z.object({ api_key: text(256).optional() });
+/** A repeated api_key arrives as a list; the host answers it like any unknown key. */
+export const imageUploadQuery = z.object({
+  api_key: z.union([text(256), z.array(text(256)).max(10)]).optional(),
+});
 
 export const miscEndpoints = {
-  healthz: endpoint({ method: "GET", path: "/healthz", access: "public", reply: reply<{ ok: boolean }>() }),
+  healthz: endpoint({
+    method: "GET",
+    path: "/healthz",
+    access: "public",
+    reply: reply<{ status: "ok" | "unavailable" }>(),
+  }),
   remoteConfig: endpoint({
     method: "GET",
     path: "/homepage/config/:version",
@@ -57,6 +65,7 @@ export const miscEndpoints = {
     method: "POST",
     path: "/feedback/submit-feedback",
     access: "session",
+    limit: "feedback",
     body: submitFeedbackBody,
     reply: reply<{ ok: true }>(),
   }),
@@ -66,6 +75,7 @@ export const miscEndpoints = {
     access: "public",
     body: crashReportBody,
     bodyLimit: 48 * 1024,
+    limit: "crashReport",
     reply: reply<undefined>(),
   }),
   /**
@@ -78,6 +88,7 @@ export const miscEndpoints = {
     access: "public",
     params: imageUploadParams,
     query: imageUploadQuery,
+    limit: "upload",
     reply: reply<ImageUploadResponse>(),
   }),
 } as const;

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { NotificationsResponse } from "../notification.js";
 import type { UserListRecord, UserProfileRecord } from "../user.js";
 import { endpoint, reply } from "./endpoint.js";
 import { idText, optionalText, text } from "./text.js";
@@ -67,5 +68,12 @@ export const userEndpoints = {
     path: "/users",
     access: "session",
     reply: reply<{ ok: true }>(),
+  }),
+  /** The signed-in player's inbox; the session context keeps it fresh. */
+  notifications: endpoint({
+    method: "GET",
+    path: "/users/notifications",
+    access: "session",
+    reply: reply<NotificationsResponse>(),
   }),
 } as const;

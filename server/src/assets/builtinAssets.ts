@@ -71,7 +71,8 @@ export const builtinAssetsPlugin: FastifyPluginAsync<{ cacheDir: string }> = asy
 
   const serve = async (name: string, request: FastifyRequest, reply: FastifyReply) => {
     const asset = BUILTIN_ASSETS.get(name);
-    if (!asset) return reply.code(404).send({ error: { message: "Resource not found" } });
+    if (!asset)
+      return reply.code(404).send({ error: { message: "Resource not found" }, msg: "Resource not found" });
     const { png, etag } = await cache.get(asset);
     reply.header("cache-control", CACHE_CONTROL).header("etag", etag);
     if (request.headers["if-none-match"] === etag) return reply.code(304).send();

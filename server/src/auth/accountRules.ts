@@ -4,6 +4,7 @@ import {
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
 } from "@mindspar/protocol";
+import { isAllowedPicture, type PictureHosts } from "../images/pictureAddress.js";
 
 // Words of letters, digits, "_", "." and "-", separated by single spaces (names are shown word by word).
 const USERNAME_CHARACTERS = /^[\p{L}\p{N}_.-]+( [\p{L}\p{N}_.-]+)*$/u;
@@ -51,8 +52,11 @@ export function isValidUsername(raw: string): boolean {
   return checkUsername(raw).ok;
 }
 
-/** An avatar is an absolute http(s) address of at most 2048 characters. */
-export function checkAvatar(raw: string): Check<string> {
+/**
+ * An avatar is an absolute http(s) address of at most 2048 characters that names a picture of
+ * this system (see isAllowedPicture); the answer is the address in its normal form.
+ */
+export function checkAvatar(raw: string, hosts: PictureHosts): Check<string> {
   const value = raw.trim();
   if (value.length > MAX_AVATAR_LENGTH) return { ok: false, msg: "Avatar address is too long" };
   let url: URL;
@@ -64,7 +68,10 @@ export function checkAvatar(raw: string): Check<string> {
   if (url.protocol !== "http:" && url.protocol !== "https:") {
     return { ok: false, msg: "Avatar must be an http or https address" };
   }
-  return { ok: true, value };
+  if (!isAllowedPicture(url, hosts)) {
+    return { ok: false, msg: "Avatar must be a picture uploaded to this app or one of its own" };
+  }
+  return { ok: true, value: url.href };
 }
 
 /** Two letters, lower-cased; anything else is dropped (never an error). */

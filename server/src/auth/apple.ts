@@ -19,6 +19,15 @@ export function remoteAppleKeys(jwksUrl: string): JWTVerifyGetKey {
   return keys;
 }
 
+/**
+ * A nonce binds a token to one sign-in: when the app sent one the token must carry it (hashed or
+ * raw), and a token that carries one is refused without it, or it could be replayed by leaving it out.
+ */
+export function nonceMatches(carried: unknown, sent: string | null): boolean {
+  if (sent === null) return carried === undefined;
+  return typeof carried === "string" && (carried === sha256Hex(sent) || carried === sent);
+}
+
 export interface AppleIdentity {
   sub: string;
   email: string | null;
@@ -26,7 +35,7 @@ export interface AppleIdentity {
 
 /**
  * Checks the identity token's signature, issuer, audience and expiry, that it names the claimed
- * Apple user, and, when the app sent a nonce, that the token carries it (hashed or raw).
+ * Apple user, and that its nonce and the request's agree (see nonceMatches).
  * Returns null on any failure.
  */
 export async function verifyAppleToken(
@@ -44,10 +53,7 @@ export async function verifyAppleToken(
       requiredClaims: ["exp", "sub"],
     });
     if (payload.sub !== claimedAppleId) return null;
-    if (nonce !== null) {
-      const carried = payload.nonce;
-      if (typeof carried !== "string" || (carried !== sha256Hex(nonce) && carried !== nonce)) return null;
-    }
+    if (!nonceMatches(payload.nonce, nonce)) return null;
     return { sub: payload.sub, email: typeof payload.email === "string" ? payload.email : null };
   } catch {
     return null;

@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { z } from "zod";
+import { endpoints } from "@mindspar/protocol";
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import {
   checkAvatar,
   checkEmail,
@@ -14,44 +14,17 @@ import { verifyAppleToken } from "../auth/apple.js";
 import { facebookEmail, verifyFacebookToken } from "../auth/facebook.js";
 import { hashPassword, verifyPassword } from "../auth/passwords.js";
 import type { AppContext } from "../context.js";
+import type { PictureHosts } from "../images/pictureAddress.js";
 import { UniqueViolationError } from "../store/errors.js";
 import { listRatings } from "../store/ratings.js";
 import { findUserByEmail, insertUser, type UserRow } from "../store/users.js";
 import { toListRecord } from "../users/records.js";
 import { badRequest, HttpError } from "./errors.js";
-import { clearSessionCookie, presentedToken, sessionOf, setSessionCookie } from "./session.js";
-import { limitBodies, parseInput } from "./validation.js";
+import { addRoute } from "./route.js";
+import { clearSessionCookie, presentedToken, setSessionCookie } from "./session.js";
 
 const TOO_MANY_ATTEMPTS = "Too many sign-in attempts. Please try again later.";
 const USERNAME_TAKEN = "Username already taken";
-
-const optionalText = (max: number) => z.string().max(max).nullish();
-
-const loginBody = z.object({
-  email: z.string().max(1024),
-  password: z.string().max(4096),
-  username: z.string().max(256).nullish(),
-  country: z.unknown().optional(),
-  profile: z.object({ avatar: z.string().max(4096).nullish() }).nullish(),
-});
-
-const facebookBody = z.object({
-  userID: z.string().min(1).max(128),
-  name: optionalText(512),
-  profilePicture: optionalText(4096),
-  email: optionalText(1024),
-  country: z.unknown().optional(),
-  accessToken: z.string().min(1).max(8192),
-});
-
-const appleBody = z.object({
-  appleId: z.string().min(1).max(256),
-  email: optionalText(1024),
-  username: optionalText(256),
-  country: z.unknown().optional(),
-  identityToken: z.string().min(1).max(16384),
-  nonce: optionalText(1024),
-});
 
 function tooMany(retryAfterMs: number): HttpError {
   return new HttpError(429, TOO_MANY_ATTEMPTS, {
@@ -59,15 +32,14 @@ function tooMany(retryAfterMs: number): HttpError {
   });
 }
 
-/** An avatar when it is a valid address, else none (outside pictures are optional). */
-function avatarOrNull(raw: string | null | undefined): string | null {
+/** An avatar when it is an allowed address, else none (an outside picture is dropped, never an error). */
+function avatarOrNull(raw: string | null | undefined, hosts: PictureHosts): string | null {
   if (!raw) return null;
-  const check = checkAvatar(raw);
+  const check = checkAvatar(raw, hosts);
   return check.ok ? check.value : null;
 }
 
 export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  limitBodies(app);
   const cookieOptions = () => ({
     secure: ctx.settings.secureCookies,
     maxAgeSeconds: ctx.sessions.ttlSeconds,
@@ -79,44 +51,52 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return session.token;
   }
 
-  app.post("/auth/login", async (request, reply) => {
-    const address = ctx.loginLimits.perAddress.hit(request.ip);
-    if (!address.allowed) throw tooMany(address.retryAfterMs);
-
-    const body = parseInput(loginBody, request.body);
+  addRoute(app, ctx.sessions, endpoints.login, async ({ body, reply }) => {
     const email = checkEmail(body.email);
     if (!email.ok) throw badRequest(email.msg);
 
-    const emailLimit = ctx.loginLimits.perEmail.peek(email.value);
-    if (!emailLimit.allowed) throw tooMany(emailLimit.retryAfterMs);
+    // The place in the e-mail's count is taken before anything is awaited: concurrent guesses
+    // cannot all pass a check made before any of them has failed.
+    const attempt = ctx.loginLimits.perEmail.reserve(email.value);
+    if (!attempt.allowed) throw tooMany(attempt.retryAfterMs);
 
-    const existing = await findUserByEmail(ctx.db, email.value);
-    if (existing) {
-      if (!existing.password_hash) {
+    let existing: UserRow | undefined;
+    try {
+      existing = await findUserByEmail(ctx.db, email.value);
+      if (existing && !existing.password_hash) {
         throw new HttpError(401, "This account signs in with Facebook or Apple");
       }
-      const ok =
-        body.password.length <= 4096 && (await verifyPassword(existing.password_hash, body.password));
-      if (!ok) {
-        ctx.loginLimits.perEmail.hit(email.value);
-        throw new HttpError(401, "Incorrect password");
+    } catch (error) {
+      attempt.release();
+      throw error;
+    }
+    if (existing?.password_hash) {
+      let ok: boolean;
+      try {
+        ok = await verifyPassword(existing.password_hash, body.password);
+      } catch (error) {
+        attempt.release();
+        throw error;
       }
+      // A wrong password keeps its place in the count; the right one clears the e-mail's record.
+      if (!ok) throw new HttpError(401, "Incorrect password");
       ctx.loginLimits.perEmail.reset(email.value);
       const token = await startSession(reply, existing.id);
-      return { isNewUser: false, token, userId: existing.id };
+      return { isNewUser: false as const, token, userId: existing.id };
     }
+    attempt.release();
 
     // A new address: the password is checked before anything else is asked for.
     const password = checkNewPassword(body.password);
     if (!password.ok) throw badRequest(password.msg);
     if (body.username === null || body.username === undefined || body.username.trim() === "") {
-      return { isNewUser: true };
+      return { isNewUser: true as const };
     }
     const username = checkUsername(body.username);
     if (!username.ok) throw badRequest(username.msg);
     let avatar: string | null = null;
     if (body.profile?.avatar) {
-      const check = checkAvatar(body.profile.avatar);
+      const check = checkAvatar(body.profile.avatar, ctx.settings);
       if (!check.ok) throw badRequest(check.msg);
       avatar = check.value;
     }
@@ -143,23 +123,22 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       throw error;
     }
     const token = await startSession(reply, user.id);
-    return { isNewUser: false, token, userId: user.id };
+    return { isNewUser: false as const, token, userId: user.id };
   });
 
-  app.get("/auth/validate-token", async (request) => {
-    const session = await sessionOf(request, ctx.sessions);
-    if (!session) throw new HttpError(401, "Invalid or expired session");
-    return { userId: session.userId, token: session.token };
-  });
+  addRoute(app, ctx.sessions, endpoints.validateToken, ({ session }) => ({
+    userId: session.userId,
+    token: session.token,
+  }));
 
-  app.post("/auth/logout", async (request: FastifyRequest, reply) => {
+  addRoute(app, ctx.sessions, endpoints.logout, async ({ request, reply }) => {
     const session = await ctx.sessions.resolve(presentedToken(request));
     if (session) {
       await ctx.sessions.end(session.sessionId);
       ctx.realtime.disconnectSession(session.sessionId);
     }
     clearSessionCookie(reply, { secure: ctx.settings.secureCookies });
-    return { ok: true };
+    return { ok: true as const };
   });
 
   async function socialAnswer(reply: FastifyReply, user: UserRow, created: boolean) {
@@ -168,12 +147,9 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return { token, userId: user.id, newSignIn: created, user: toListRecord(user, ratings) };
   }
 
-  app.post("/auth/facebook", async (request, reply) => {
+  addRoute(app, ctx.sessions, endpoints.facebookLogin, async ({ body, reply }) => {
     const { appId, appSecret, graphUrl } = ctx.settings.facebook;
     if (!appId || !appSecret) throw new HttpError(503, "Facebook sign-in is not configured");
-    const address = ctx.loginLimits.perAddress.hit(request.ip);
-    if (!address.allowed) throw tooMany(address.retryAfterMs);
-    const body = parseInput(facebookBody, request.body);
     const verified = await verifyFacebookToken(
       { appId, appSecret, graphUrl },
       body.accessToken,
@@ -189,7 +165,7 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
         providerUserId: body.userID,
         usernames: generatedUsernames(usernameBase(body.name)),
         email,
-        avatar: avatarOrNull(body.profilePicture),
+        avatar: avatarOrNull(body.profilePicture, ctx.settings),
         country: normaliseCountry(body.country),
       },
       ctx.now(),
@@ -197,12 +173,9 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     return socialAnswer(reply, user, created);
   });
 
-  app.post("/auth/apple", async (request, reply) => {
+  addRoute(app, ctx.sessions, endpoints.appleLogin, async ({ body, reply }) => {
     const { clientId, issuer, jwksUrl } = ctx.settings.apple;
     if (!clientId) throw new HttpError(503, "Apple sign-in is not configured");
-    const address = ctx.loginLimits.perAddress.hit(request.ip);
-    if (!address.allowed) throw tooMany(address.retryAfterMs);
-    const body = parseInput(appleBody, request.body);
     const identity = await verifyAppleToken(
       { clientId, issuer, jwksUrl },
       ctx.appleKeys(),

@@ -1,15 +1,7 @@
-import type { RemoteConfig } from "@mindspar/protocol";
+import { endpoints, type RemoteConfig } from "@mindspar/protocol";
 import type { FastifyPluginAsync } from "fastify";
-import { z } from "zod";
 import type { Settings } from "../settings.js";
-import { parseInput } from "./validation.js";
-
-const params = z.object({
-  version: z
-    .string()
-    .regex(/^\d{1,15}$/, "must be a whole number")
-    .transform(Number),
-});
+import { addRoute } from "./route.js";
 
 /** Pure: the configuration record for an app build's configuration version. */
 export function remoteConfigFor(version: number, settings: Settings): RemoteConfig {
@@ -21,8 +13,5 @@ export function remoteConfigFor(version: number, settings: Settings): RemoteConf
 }
 
 export const configPlugin: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
-  app.get("/homepage/config/:version", async (request) => {
-    const { version } = parseInput(params, request.params);
-    return remoteConfigFor(version, settings);
-  });
+  addRoute(app, null, endpoints.remoteConfig, ({ params }) => remoteConfigFor(params.version, settings));
 };

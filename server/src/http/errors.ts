@@ -13,3 +13,12 @@ export const badRequest = (msg: string) => new HttpError(400, msg);
 export const unauthorized = (msg = "Please sign in first") => new HttpError(401, msg);
 export const notFound = (msg = "Not found") => new HttpError(404, msg);
 export const conflict = (msg: string) => new HttpError(409, msg);
+
+function formatBytes(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+  return `${Math.round(bytes / 1024)} KB`;
+}
+
+/** The 413 message, naming the limit of the route that refused the body. */
+export const bodyTooLargeMessage = (limit: number) =>
+  `Request body is too large (limit ${formatBytes(limit)})`;

@@ -1,30 +1,27 @@
-import { FEEDBACK_VALUES } from "@mindspar/protocol";
+import { endpoints } from "@mindspar/protocol";
 import type { FastifyPluginAsync } from "fastify";
-import { z } from "zod";
 import type { AppContext } from "../context.js";
 import { upsertFeedback } from "../store/feedback.js";
-import { requireSession } from "./session.js";
-import { limitBodies, parseInput } from "./validation.js";
-
-const submitBody = z.object({
-  question: z.string().trim().min(1, "must not be empty").max(500),
-  feedback: z.enum(FEEDBACK_VALUES),
-});
+import { badRequest } from "./errors.js";
+import { addRoute } from "./route.js";
 
 export const feedbackPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  limitBodies(app);
+  addRoute(app, ctx.sessions, endpoints.currentFeedbackQuestion, () => ({
+    question: ctx.settings.feedbackQuestion,
+  }));
 
-  app.get("/feedback/current-question", async () => ({ question: ctx.settings.feedbackQuestion }));
-
-  app.post("/feedback/submit-feedback", async (request) => {
-    const session = await requireSession(request, ctx.sessions);
-    const body = parseInput(submitBody, request.body);
+  // Only the question asked now is answered (the empty one when the server asks none), one answer
+  // per player and question: a new answer replaces the old.
+  addRoute(app, ctx.sessions, endpoints.submitFeedback, async ({ session, body }) => {
+    if (body.question.trim() !== ctx.settings.feedbackQuestion) {
+      throw badRequest("This question is not being asked");
+    }
     await upsertFeedback(ctx.db, {
       userId: session.userId,
-      question: body.question,
+      question: ctx.settings.feedbackQuestion,
       feedback: body.feedback,
       now: ctx.now(),
     });
-    return { ok: true };
+    return { ok: true as const };
   });
 };

@@ -1,11 +1,15 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import multipart from "@fastify/multipart";
+import { endpoints } from "@mindspar/protocol";
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import { decodeImageDataUrl } from "../images/dataUrl.js";
+import { detectImageKind } from "../images/imageKind.js";
 import type { ImageStore, StoredImage } from "../images/imageStore.js";
 import { InvalidImageError, reencodeToJpeg } from "../images/reencode.js";
-import { RateLimiter } from "../security/rateLimiter.js";
+import { BusyError, Semaphore } from "../security/semaphore.js";
+import { bodyTooLargeMessage } from "./errors.js";
+import { addRoute } from "./route.js";
 
 export interface ImageHostPluginOptions {
   store: ImageStore;
@@ -13,10 +17,14 @@ export interface ImageHostPluginOptions {
   preset: string;
   apiKey: string;
   maxBytes: number;
-  rateLimit?: { limit: number; windowMs: number };
+  /** Bounds the pictures decoded at once; by default two, with a short queue. */
+  decodes?: Semaphore;
 }
 
-const DEFAULT_RATE_LIMIT = { limit: 30, windowMs: 10 * 60 * 1000 };
+/** Two decodes at once leave libuv's other threads to sign-ins; a few more wait up to 5 s. */
+const DEFAULT_DECODES = { slots: 2, queue: 8, maxWaitMs: 5000 };
+const BUSY = "The picture service is busy, please try again in a moment";
+
 /** Room for the "data:image/...;base64," header and a few stray line breaks. */
 const DATA_URL_SLACK = 4096;
 /** Room for the other form fields and the multipart framing. */
@@ -35,8 +43,9 @@ class UploadError extends Error {
 const tooLarge = () => new UploadError(400, "File size too large");
 const invalidImage = () => new UploadError(400, "Invalid image file");
 
+/** The hosted service's error shape, plus the `msg` every error answer of this server carries. */
 function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ error: { message } });
+  return reply.code(statusCode).send({ error: { message }, msg: message });
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -93,12 +102,12 @@ function uploadAnswer(image: StoredImage) {
 
 /**
  * A small stand-in for the hosted image service: the unsigned upload request the app sends, and
- * the stored pictures served back.
+ * the stored pictures served back. Uploads count against the "upload" limit per address.
  */
 export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async (app, opts) => {
   const { store, cloud, preset, apiKey, maxBytes } = opts;
   const fieldSize = Math.ceil(maxBytes / 3) * 4 + DATA_URL_SLACK;
-  const limiter = new RateLimiter(opts.rateLimit ?? DEFAULT_RATE_LIMIT);
+  const decodes = opts.decodes ?? new Semaphore(DEFAULT_DECODES);
 
   await app.register(multipart, {
     limits: {
@@ -121,19 +130,17 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
       request.log.error({ err }, "image host request failed");
       return sendError(reply, 500, "Internal server error");
     }
+    if (status === 413) return sendError(reply, 413, bodyTooLargeMessage(request.routeOptions.bodyLimit));
     return sendError(reply, status, err.message);
   });
 
-  app.post<{ Params: { cloud: string }; Querystring: Record<string, unknown> }>(
-    "/v1_1/:cloud/image/upload",
-    async (request, reply) => {
-      if (request.params.cloud !== cloud) return sendError(reply, 404, "Invalid cloud_name");
-      const verdict = limiter.hit(request.ip);
-      if (!verdict.allowed) {
-        reply.header("retry-after", Math.ceil(verdict.retryAfterMs / 1000));
-        return sendError(reply, 429, "Rate limit exceeded, please try again later");
-      }
-      const sentKey = request.query.api_key;
+  addRoute(
+    app,
+    null,
+    endpoints.imageUpload,
+    async ({ params, query, request, reply }) => {
+      if (params.cloud !== cloud) return sendError(reply, 404, "Invalid cloud_name");
+      const sentKey = query.api_key;
       if (sentKey !== undefined && (typeof sentKey !== "string" || !sameSecret(sentKey, apiKey))) {
         return sendError(reply, 401, "Unknown API key");
       }
@@ -158,15 +165,24 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
       if (form.file.length > maxBytes) throw tooLarge();
 
       let image: Awaited<ReturnType<typeof reencodeToJpeg>>;
+      const file = form.file;
       try {
-        image = await reencodeToJpeg(form.file);
+        image = await decodes.run(() => reencodeToJpeg(file));
       } catch (err) {
         if (err instanceof InvalidImageError) throw new UploadError(400, err.message);
+        if (err instanceof BusyError) {
+          return reply
+            .code(503)
+            .header("retry-after", "5")
+            .send({ msg: BUSY, error: { message: BUSY } });
+        }
         throw err;
       }
       const stored = await store.save(image.jpeg, { width: image.width, height: image.height });
       return reply.code(200).send(uploadAnswer(stored));
     },
+    // The multipart body is read by the route itself, within the picture's own bounds.
+    { bodyLimit: fieldSize + FORM_OVERHEAD },
   );
 
   const serveStored = async (
@@ -188,8 +204,10 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
         return sendError(reply, 404, "Resource not found");
       throw err;
     }
+    // Said from the bytes themselves, never from the name.
+    const kind = detectImageKind(data);
     return reply
-      .header("content-type", "image/jpeg")
+      .header("content-type", kind ? `image/${kind}` : "application/octet-stream")
       .header("cache-control", IMMUTABLE)
       .header("x-content-type-options", "nosniff")
       .send(data);

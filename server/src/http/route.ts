@@ -1,15 +1,31 @@
-import type { AnyEndpoint, BodyOutput, ParamsOutput, QueryOutput, ReplyType } from "@mindspar/protocol";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type {
+  Access,
+  AnyEndpoint,
+  BodyOutput,
+  ParamsOutput,
+  QueryOutput,
+  ReplyType,
+} from "@mindspar/protocol";
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import type { ResolvedSession, SessionService } from "../auth/sessionService.js";
-import { requireSession, sessionOf } from "./session.js";
+import { rateLimitHook } from "./rateLimits.js";
+import { requireSession } from "./session.js";
 import { JSON_BODY_LIMIT, parseInput } from "./validation.js";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** Who may call the route, from its declaration. */
+    access?: Access;
+  }
+}
 
 /** What a handler gets: the validated input, and the session where the endpoint needs one. */
 export interface RouteInput<E extends AnyEndpoint> {
   params: ParamsOutput<E>;
   query: QueryOutput<E>;
   body: BodyOutput<E>;
-  session: E["access"] extends "session" ? ResolvedSession : ResolvedSession | null;
+  /** The signed-in player; open endpoints do not look one up. */
+  session: E["access"] extends "session" ? ResolvedSession : null;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -18,27 +34,42 @@ export type RouteHandler<E extends AnyEndpoint> = (
   input: RouteInput<E>,
 ) => Promise<ReplyType<E> | FastifyReply> | ReplyType<E> | FastifyReply;
 
+export interface RouteOptions {
+  /** A body limit known only at start (a setting), over the declaration's. */
+  bodyLimit?: number;
+}
+
 /**
- * Registers one endpoint from its declaration: access checked before anything else (401 without a
- * session where one is needed), then params, query and body parsed with the declared schemas (400
- * with a `msg` on a mismatch), then the handler with typed input and answer.
+ * Registers one endpoint from its declaration. Before the body is read: the declared per-address
+ * limit (429), then the session where one is needed (401). Then params, query and body parsed with
+ * the declared schemas (400 with a `msg` on a mismatch), then the handler with typed input and
+ * answer. A route without a body schema (the multipart upload) reads its body itself.
  */
 export function addRoute<E extends AnyEndpoint>(
   app: FastifyInstance,
-  sessions: SessionService,
+  sessions: SessionService | null,
   endpoint: E,
   handler: RouteHandler<E>,
+  options: RouteOptions = {},
 ): void {
+  const onRequest: onRequestHookHandler[] = [];
+  if (endpoint.limit) onRequest.push(rateLimitHook(app, endpoint.limit));
+  if (endpoint.access === "session") {
+    if (!sessions) throw new Error(`${endpoint.method} ${endpoint.path} needs the session service`);
+    onRequest.push(async (request) => {
+      await requireSession(request, sessions);
+    });
+  }
   app.route({
     method: endpoint.method,
     url: endpoint.path,
-    bodyLimit: endpoint.bodyLimit ?? JSON_BODY_LIMIT,
+    bodyLimit: options.bodyLimit ?? endpoint.bodyLimit ?? JSON_BODY_LIMIT,
     config: { access: endpoint.access },
+    onRequest,
     handler: async (request, reply) => {
+      // Resolved once per request: this is the lookup the hook above already made.
       const session =
-        endpoint.access === "session"
-          ? await requireSession(request, sessions)
-          : await sessionOf(request, sessions);
+        endpoint.access === "session" && sessions ? await requireSession(request, sessions) : null;
       const input = {
         params: endpoint.params ? parseInput(endpoint.params, request.params) : undefined,
         query: endpoint.query ? parseInput(endpoint.query, request.query) : undefined,

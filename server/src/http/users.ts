@@ -1,40 +1,18 @@
+import { endpoints } from "@mindspar/protocol";
 import type { FastifyPluginAsync } from "fastify";
-import { z } from "zod";
 import { checkAvatar, checkUsername } from "../auth/accountRules.js";
 import type { AppContext } from "../context.js";
+import type { PictureHosts } from "../images/pictureAddress.js";
 import { UniqueViolationError } from "../store/errors.js";
 import { listRatings, listRatingsOfUsers } from "../store/ratings.js";
-import { deleteUserAndData, findUserById, isAvatarUsed, listUsers, updateProfile } from "../store/users.js";
+import { deleteUserAndData, findUserById, listUsers, updateProfile } from "../store/users.js";
 import { toListRecord, toProfileRecord } from "../users/records.js";
 import { badRequest, conflict, HttpError, notFound } from "./errors.js";
-import { clearSessionCookie, requireSession } from "./session.js";
-import { limitBodies, parseInput } from "./validation.js";
+import { addRoute } from "./route.js";
+import { clearSessionCookie } from "./session.js";
 
 const USERNAME_TAKEN = "Username already taken";
 const DEFAULT_LIST_LIMIT = 50;
-const MAX_LIST_LIMIT = 100;
-
-const updateUserBody = z.object({
-  username: z.string().max(256),
-  profile: z.object({ avatar: z.string().max(4096).nullish() }).nullish(),
-});
-
-const updateAvatarBody = z.object({
-  avatar: z.string().max(4096).nullish(),
-  username: z.string().max(256),
-});
-
-const listQuery = z.object({
-  search: z.string().max(64).optional(),
-  limit: z
-    .string()
-    .regex(/^\d+$/, "must be a whole number")
-    .transform(Number)
-    .pipe(z.number().int().min(1).max(MAX_LIST_LIMIT))
-    .optional(),
-});
-
-const userIdParams = z.object({ userId: z.string().min(1).max(64) });
 
 function validUsername(raw: string): string {
   const check = checkUsername(raw);
@@ -42,15 +20,13 @@ function validUsername(raw: string): string {
   return check.value;
 }
 
-function validAvatar(raw: string): string {
-  const check = checkAvatar(raw);
+function validAvatar(raw: string, hosts: PictureHosts): string {
+  const check = checkAvatar(raw, hosts);
   if (!check.ok) throw badRequest(check.msg);
   return check.value;
 }
 
 export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  limitBodies(app);
-
   async function saveProfile(userId: string, changes: { username: string; avatar?: string }) {
     try {
       await updateProfile(ctx.db, userId, changes);
@@ -67,20 +43,13 @@ export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
   }
 
   // The app asks for its own record with this literal path; a static route wins over /users/:userId.
-  app.get("/users/undefined", async (request) => {
-    const session = await requireSession(request, ctx.sessions);
-    return profileOf(session.userId, true);
-  });
+  addRoute(app, ctx.sessions, endpoints.currentUser, ({ session }) => profileOf(session.userId, true));
 
-  app.get("/users/:userId", async (request) => {
-    const session = await requireSession(request, ctx.sessions);
-    const { userId } = parseInput(userIdParams, request.params);
-    return profileOf(userId, userId === session.userId);
-  });
+  addRoute(app, ctx.sessions, endpoints.user, ({ session, params }) =>
+    profileOf(params.userId, params.userId === session.userId),
+  );
 
-  app.get("/users", async (request) => {
-    const session = await requireSession(request, ctx.sessions);
-    const query = parseInput(listQuery, request.query);
+  addRoute(app, ctx.sessions, endpoints.listUsers, async ({ session, query }) => {
     const search = query.search?.trim() ?? "";
     const users = await listUsers(ctx.db, {
       search: search === "" ? null : search,
@@ -94,40 +63,35 @@ export const usersPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, 
     return users.map((u) => toListRecord(u, ratings.get(u.id) ?? []));
   });
 
-  app.put("/users", async (request) => {
-    const session = await requireSession(request, ctx.sessions);
-    const body = parseInput(updateUserBody, request.body);
+  addRoute(app, ctx.sessions, endpoints.updateUser, async ({ session, body }) => {
     const username = validUsername(body.username);
     // A null avatar keeps the current picture.
-    const avatar = body.profile?.avatar ? validAvatar(body.profile.avatar) : undefined;
+    const avatar = body.profile?.avatar ? validAvatar(body.profile.avatar, ctx.settings) : undefined;
     await saveProfile(session.userId, avatar === undefined ? { username } : { username, avatar });
     return profileOf(session.userId, true);
   });
 
-  app.put("/users/avatar", async (request) => {
-    const session = await requireSession(request, ctx.sessions);
-    const body = parseInput(updateAvatarBody, request.body);
+  addRoute(app, ctx.sessions, endpoints.updateAvatar, async ({ session, body }) => {
     const username = validUsername(body.username);
     // A player without a picture may save just the name.
-    const avatar = body.avatar ? validAvatar(body.avatar) : undefined;
+    const avatar = body.avatar ? validAvatar(body.avatar, ctx.settings) : undefined;
     await saveProfile(session.userId, avatar === undefined ? { username } : { username, avatar });
     return profileOf(session.userId, true);
   });
 
-  app.delete("/users", async (request, reply) => {
-    const session = await requireSession(request, ctx.sessions);
+  addRoute(app, ctx.sessions, endpoints.deleteAccount, async ({ session, request, reply }) => {
     const user = await findUserById(ctx.db, session.userId);
     if (!user) throw new HttpError(404, "User not found");
     await deleteUserAndData(ctx.db, user.id);
     ctx.realtime.disconnectUser(user.id);
     clearSessionCookie(reply, { secure: ctx.settings.secureCookies });
-    // Another player may show the same address; their picture must not vanish with this account.
-    if (user.avatar && !(await isAvatarUsed(ctx.db, user.avatar))) {
+    // Another player may show the same file; their picture must not vanish with this account.
+    if (user.avatar) {
       // The account is gone either way; a file left behind is only logged.
-      await ctx.avatars.removeByUrl(user.avatar).catch((error: unknown) => {
+      await ctx.avatars.removeIfUnused(user.avatar).catch((error: unknown) => {
         request.log.warn({ err: error }, "could not remove the avatar file of a deleted account");
       });
     }
-    return { ok: true };
+    return { ok: true as const };
   });
 };

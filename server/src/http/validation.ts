@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import type { z } from "zod";
 import { badRequest } from "./errors.js";
 
@@ -12,11 +11,5 @@ export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.ou
   throw badRequest(field ? `${field}: ${issue.message}` : issue.message);
 }
 
+/** The body limit of every route but the picture upload: room for any JSON request. */
 export const JSON_BODY_LIMIT = 64 * 1024;
-
-/** Caps request bodies of every route registered in this plugin's scope. */
-export function limitBodies(app: FastifyInstance, limit = JSON_BODY_LIMIT): void {
-  app.addHook("onRoute", (route) => {
-    route.bodyLimit ??= limit;
-  });
-}

@@ -1,26 +1,32 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
+import { endpoints, pathPrefix } from "@mindspar/protocol";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
-/** Path prefixes of the JSON interface: unknown paths there are a 404, never the web app. */
+/**
+ * The bundle under /_expo/static has its content hash in its name and never changes; pages must be
+ * checked on every load so a new build is picked up; the rest may be kept for an hour.
+ */
+export function cacheControlFor(filePath: string): string {
+  const file = filePath.replace(/\.(?:br|gz)$/, "");
+  if (file.includes(join("_expo", "static"))) return IMMUTABLE;
+  if (file.endsWith(".html")) return "no-cache";
+  return "public, max-age=3600";
+}
+
+/**
+ * Path prefixes that never fall back to the web app: those of every declared endpoint, plus the
+ * server's own picture files and the realtime channel.
+ */
 const API_PREFIXES = [
-  "/auth",
-  "/users",
-  "/homepage",
-  "/feedback",
-  "/chat",
-  "/leaderboards",
-  "/feeder",
-  "/question",
-  "/matchHistory",
-  "/healthz",
-  "/crash-reports",
-  "/v1_1",
-  "/assets",
-  "/socket.io",
+  ...new Set([
+    ...Object.values(endpoints).map((endpoint) => pathPrefix(endpoint.path)),
+    "/assets",
+    "/socket.io",
+  ]),
 ];
 
 function isApiPath(url: string): boolean {
@@ -42,10 +48,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       prefix: "/",
       wildcard: true,
       cacheControl: false,
+      // The build writes file.br and file.gz beside each text file; the best one the client takes is sent.
+      preCompressed: true,
       setHeaders(reply, filePath) {
-        if (filePath.includes(`${join("_expo", "static")}`)) reply.header("cache-control", IMMUTABLE);
-        else if (filePath.endsWith(".html")) reply.header("cache-control", "no-cache");
-        else reply.header("cache-control", "public, max-age=3600");
+        reply.header("cache-control", cacheControlFor(filePath));
       },
     });
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { storedFileId } from "./pictureAddress.js";
 
 /** One picture kept by the image host. */
 export interface StoredImage {
@@ -91,24 +92,63 @@ export class ImageStore {
     return path.join(this.dir, `${publicId}.jpg`);
   }
 
-  /** The public id named by an address of ours, or null for any other address. */
+  /** The public id named by an address of ours (any version segment), or null for any other address. */
   publicIdFromUrl(url: string): string | null {
-    const prefix = `${this.publicUrl}/${encodeURIComponent(this.cloud)}/image/upload/`;
-    if (typeof url !== "string" || !url.startsWith(prefix)) return null;
-    const match = /^(?:v\d{1,12}\/)?([A-Za-z0-9_-]{20})\.jpg$/.exec(url.slice(prefix.length));
-    return match?.[1] ?? null;
+    if (typeof url !== "string") return null;
+    return storedFileId(url, this.publicUrl, this.cloud);
   }
 
   /** Deletes the file when the URL points at one of our stored images; false otherwise. */
   async removeByUrl(url: string): Promise<boolean> {
     const publicId = this.publicIdFromUrl(url);
-    const file = publicId ? this.pathFor(publicId) : null;
+    return publicId ? this.remove(publicId) : false;
+  }
+
+  /** Deletes one stored picture by its public id; false when there is no such file. */
+  async remove(publicId: string): Promise<boolean> {
+    const file = this.pathFor(publicId);
     if (!file) return false;
     try {
       await rm(file);
       return true;
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code === "ENOENT") return false;
+      throw err;
+    }
+  }
+
+  /** Every stored picture with the time it was written (ms since the epoch). */
+  async list(): Promise<{ publicId: string; storedAt: number }[]> {
+    const names = await this.names();
+    const found: { publicId: string; storedAt: number }[] = [];
+    for (const name of names) {
+      const match = /^(.+)\.jpg$/.exec(name);
+      if (!match || !isPublicId(match[1]!)) continue;
+      try {
+        found.push({ publicId: match[1]!, storedAt: (await stat(path.join(this.dir, name))).mtimeMs });
+      } catch {
+        // removed meanwhile
+      }
+    }
+    return found;
+  }
+
+  /** Removes half-written files that a crash left behind; call before serving uploads. */
+  async removeLeftovers(): Promise<number> {
+    let removed = 0;
+    for (const name of await this.names()) {
+      if (!/^\..+\.tmp$/.test(name)) continue;
+      await rm(path.join(this.dir, name), { force: true });
+      removed += 1;
+    }
+    return removed;
+  }
+
+  private async names(): Promise<string[]> {
+    try {
+      return await readdir(this.dir);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === "ENOENT") return [];
       throw err;
     }
   }

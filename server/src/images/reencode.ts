@@ -9,7 +9,22 @@ export interface ReencodeOptions {
   maxInputPixels: number;
 }
 
-export const DEFAULT_REENCODE: ReencodeOptions = { maxSide: 1024, quality: 80, maxInputPixels: 40_000_000 };
+/**
+ * Pictures end up as avatars and question pictures shown at 250 × 250; 4096 × 4096 is more than any
+ * phone sends after its own resize, and bounds one decode to tens of megabytes.
+ */
+export const MAX_INPUT_PIXELS = 4096 * 4096;
+
+export const DEFAULT_REENCODE: ReencodeOptions = {
+  maxSide: 1024,
+  quality: 80,
+  maxInputPixels: MAX_INPUT_PIXELS,
+};
+
+// Each decode uses few threads and no operation cache: uploads must not take the machine's cores
+// and memory from sign-ins (password hashing shares libuv's thread pool with sharp).
+sharp.concurrency(2);
+sharp.cache(false);
 
 export interface ReencodedImage {
   jpeg: Buffer;

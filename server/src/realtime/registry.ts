@@ -1,70 +1,154 @@
-import type { ClientToServerEvents } from "@mindspar/protocol";
-import type { RealtimeServer, RealtimeSocket } from "./types.js";
+import { type ClientEventName, type ClientEventPayload, clientEventSchemas } from "@mindspar/protocol";
+import type { Clock } from "../game/clock.js";
+import type { RealtimeSocket } from "./types.js";
 
 export interface RealtimeLogger {
   debug(obj: object, msg: string): void;
   warn(obj: object, msg: string): void;
 }
 
+/** The client's acknowledgement callback, where it asked for one; answers once, never throws. */
+export type Ack = (response: unknown) => void;
+
+export type ClientEventHandler<E extends ClientEventName> = (
+  payload: ClientEventPayload<E>,
+  ack: Ack | undefined,
+) => void | Promise<void>;
+
 /** A signed-in connection as an area sees it. */
 export interface PlayerSocket {
   socket: RealtimeSocket;
   userId: string;
   /**
-   * Registers a handler for a client event; a throw or a rejected promise is logged, never
-   * allowed to reach Socket.IO (a bad payload must not crash the process).
+   * Registers a handler for a client event. The payload is parsed with the event's schema first: a
+   * bad one is dropped (and logged, sparingly) and never reaches the handler. A throw or a rejected
+   * promise is logged, never allowed to reach Socket.IO.
    */
-  on<E extends keyof ClientToServerEvents>(
-    event: E,
-    handler: (payload: Parameters<ClientToServerEvents[E]>[0]) => void | Promise<void>,
-  ): void;
+  on<E extends ClientEventName>(event: E, handler: ClientEventHandler<E>): void;
+  /** Runs when this connection ends, guarded like the event handlers. */
+  onDisconnect(handler: (reason: string) => void | Promise<void>): void;
 }
 
-/** One area of realtime features (queue, match, chat, ...). */
+/** One area of realtime features (queue, match, chat, ...); buildApp holds the list. */
 export interface RealtimeArea {
   name: string;
   /** Called for every new signed-in connection, before it receives "connection". */
   onConnection(player: PlayerSocket): void;
+  /** Called when a signed-in connection ends. */
+  onDisconnect?(player: PlayerSocket, reason: string): void | Promise<void>;
 }
 
-const areasByServer = new WeakMap<RealtimeServer, RealtimeArea[]>();
+/**
+ * Logs at most one line per key in each window and counts what it left out, so a client that
+ * floods bad payloads cannot flood the log.
+ */
+export class LogThrottle {
+  private readonly lastLogged = new Map<string, { at: number; suppressed: number }>();
 
-/** Adds an area; it applies to every connection made from now on. */
-export function registerRealtimeArea(io: RealtimeServer, area: RealtimeArea): void {
-  const areas = areasByServer.get(io) ?? [];
-  areas.push(area);
-  areasByServer.set(io, areas);
+  constructor(
+    private readonly clock: Pick<Clock, "now">,
+    private readonly windowMs = 10_000,
+  ) {}
+
+  /** Whether to log now, and how many were left out since the last line. */
+  take(key: string): { log: boolean; suppressed: number } {
+    const now = this.clock.now();
+    const entry = this.lastLogged.get(key);
+    if (entry && now - entry.at < this.windowMs) {
+      entry.suppressed += 1;
+      return { log: false, suppressed: entry.suppressed };
+    }
+    const suppressed = entry?.suppressed ?? 0;
+    this.lastLogged.set(key, { at: now, suppressed: 0 });
+    return { log: true, suppressed };
+  }
 }
 
-export function areasOf(io: RealtimeServer): readonly RealtimeArea[] {
-  return areasByServer.get(io) ?? [];
+export interface RegistryTools {
+  log: RealtimeLogger;
+  throttle: LogThrottle;
 }
 
-/** Wraps a connection so that handlers cannot throw into Socket.IO. */
+/** An acknowledgement that answers at most once and cannot throw into the handler. */
+function guardAck(callback: (...args: unknown[]) => void, onError: (error: unknown) => void): Ack {
+  let answered = false;
+  return (response) => {
+    if (answered) return;
+    answered = true;
+    try {
+      callback(response);
+    } catch (error) {
+      onError(error);
+    }
+  };
+}
+
+/** Runs a handler, logging what it throws or rejects with. */
+function runGuarded(work: () => void | Promise<void>, onError: (error: unknown) => void): void {
+  try {
+    const result = work();
+    if (result && typeof result.then === "function") result.then(undefined, onError);
+  } catch (error) {
+    onError(error);
+  }
+}
+
+type LooseSocket = {
+  on(event: string, listener: (...args: unknown[]) => void): void;
+};
+
+/** Wraps a connection for one area: payloads checked, handlers and acknowledgements guarded. */
 export function toPlayerSocket(
   socket: RealtimeSocket,
   userId: string,
-  log: RealtimeLogger,
+  tools: RegistryTools,
   area: string,
 ): PlayerSocket {
+  const { log, throttle } = tools;
+  // The typed overloads cannot see through the generic event name.
+  const loose = socket as unknown as LooseSocket;
   return {
     socket,
     userId,
     on(event, handler) {
-      const safe = (payload: unknown) => {
-        try {
-          const result = (handler as (p: unknown) => void | Promise<void>)(payload);
-          if (result && typeof result.then === "function") {
-            result.then(undefined, (error: unknown) =>
-              log.warn({ err: error, event, area, socketId: socket.id }, "realtime handler failed"),
+      const schema = clientEventSchemas[event];
+      const failed = (error: unknown) =>
+        log.warn({ err: error, event, area, socketId: socket.id }, "realtime handler failed");
+      loose.on(event, (...args: unknown[]) => {
+        const last = args[args.length - 1];
+        const ack =
+          typeof last === "function" ? guardAck(last as (...a: unknown[]) => void, failed) : undefined;
+        const payload = ack ? (args.length > 1 ? args[0] : undefined) : args[0];
+        const parsed = schema.safeParse(payload);
+        if (!parsed.success) {
+          const verdict = throttle.take(`bad-payload:${event}`);
+          if (verdict.log) {
+            log.warn(
+              {
+                event,
+                area,
+                socketId: socket.id,
+                userId,
+                issue: parsed.error.issues[0]?.message,
+                path: parsed.error.issues[0]?.path.join("."),
+                suppressed: verdict.suppressed,
+              },
+              "realtime payload refused",
             );
           }
-        } catch (error) {
-          log.warn({ err: error, event, area, socketId: socket.id }, "realtime handler failed");
+          ack?.({ msg: "Invalid payload" });
+          return;
         }
-      };
-      // The typed overloads cannot see through the generic event name.
-      (socket as unknown as { on(e: string, h: (p: unknown) => void): void }).on(event, safe);
+        runGuarded(() => handler(parsed.data as ClientEventPayload<typeof event>, ack), failed);
+      });
+    },
+    onDisconnect(handler) {
+      socket.on("disconnect", (reason) => {
+        runGuarded(
+          () => handler(reason),
+          (error) => log.warn({ err: error, area, socketId: socket.id }, "realtime disconnect hook failed"),
+        );
+      });
     },
   };
 }

@@ -1,14 +1,26 @@
-import type { Server as HttpServer } from "node:http";
+import type { Server as HttpServer, IncomingMessage } from "node:http";
 import { fastifyCookie } from "@fastify/cookie";
 import { SESSION_COOKIE } from "@mindspar/protocol";
 import { Server } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
-import { areasOf, type RealtimeLogger, toPlayerSocket } from "./registry.js";
+import type { Clock } from "../game/clock.js";
+import { type AdmissionRules, ConnectionCounter, clientAddress, originAllowed } from "./admission.js";
+import { LogThrottle, type RealtimeArea, type RealtimeLogger, toPlayerSocket } from "./registry.js";
 import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
 
 export interface RealtimeOptions {
   sessions: SessionService;
   log: RealtimeLogger;
+  clock: Clock;
+  /** Every area, in the order they see a new connection. */
+  areas: readonly RealtimeArea[];
+  admission: AdmissionRules;
+}
+
+interface EngineConnection {
+  request: IncomingMessage;
+  close(): void;
+  once(event: "close", listener: () => void): void;
 }
 
 function cookieToken(header: string | undefined): string | null {
@@ -22,11 +34,33 @@ function cookieToken(header: string | undefined): string | null {
 
 /** The Socket.IO server on the HTTP server's port: WebSocket only, default path, cookie sessions. */
 export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOptions): RealtimeServer {
+  const { admission } = options;
+  const counter = new ConnectionCounter(admission.socketsPerAddress);
   const io: RealtimeServer = new Server(httpServer, {
     transports: ["websocket"],
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
+    // Refused handshakes get 403 before the WebSocket is set up.
+    allowRequest(request, answer) {
+      if (!originAllowed(request.headers.origin, admission.allowedOrigins, request.headers.host)) {
+        return answer("origin not allowed", false);
+      }
+      if (!counter.hasRoom(clientAddress(request, admission.trustProxy))) {
+        return answer("too many connections from this address", false);
+      }
+      answer(null, true);
+    },
   });
+  // Counted once the connection exists, so a burst of parallel handshakes cannot pass the cap.
+  io.engine.on("connection", (connection: EngineConnection) => {
+    const address = clientAddress(connection.request, admission.trustProxy);
+    if (!counter.add(address)) {
+      connection.close();
+      return;
+    }
+    connection.once("close", () => counter.remove(address));
+  });
+  const tools = { log: options.log, throttle: new LogThrottle(options.clock) };
 
   // Identify the player; an unknown or expired session is still let in, as a guest.
   io.use((socket, next) => {
@@ -57,9 +91,12 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
     if (userId && sessionId) {
       void socket.join([userRoom(userId), sessionRoom(sessionId)]);
       void options.sessions.noteActivity(userId).catch(() => {});
-      for (const area of areasOf(io)) {
+      for (const area of options.areas) {
         try {
-          area.onConnection(toPlayerSocket(socket, userId, options.log, area.name));
+          const player = toPlayerSocket(socket, userId, tools, area.name);
+          const { onDisconnect } = area;
+          if (onDisconnect) player.onDisconnect((reason) => onDisconnect.call(area, player, reason));
+          area.onConnection(player);
         } catch (error) {
           options.log.warn({ err: error, area: area.name }, "realtime area setup failed");
         }

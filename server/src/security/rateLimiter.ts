@@ -15,6 +15,12 @@ export interface RateLimitVerdict {
   retryAfterMs: number;
 }
 
+/** A place taken in a key's count before the attempt's outcome is known. */
+export interface Reservation extends RateLimitVerdict {
+  /** Gives the place back (the attempt turned out not to count); does nothing after the window ended. */
+  release(): void;
+}
+
 interface Window {
   startedAt: number;
   count: number;
@@ -55,6 +61,35 @@ export class RateLimiter {
     return {
       allowed: window.count < this.rule.limit,
       retryAfterMs: window.startedAt + this.rule.windowMs - now,
+    };
+  }
+
+  /**
+   * Takes a place in the key's count now, synchronously, when one is free; an attempt that then
+   * awaits (a password hash) already counts, so a burst of concurrent attempts cannot get more than
+   * the limit through. A refused reservation counts nothing.
+   */
+  reserve(key: string): Reservation {
+    const now = this.now();
+    this.sweep(now);
+    let window = this.windows.get(key);
+    if (!window || now - window.startedAt >= this.rule.windowMs) {
+      window = { startedAt: now, count: 0 };
+      this.windows.set(key, window);
+    }
+    const retryAfterMs = window.startedAt + this.rule.windowMs - now;
+    if (window.count >= this.rule.limit) return { allowed: false, retryAfterMs, release: () => {} };
+    window.count += 1;
+    const taken = window;
+    let released = false;
+    return {
+      allowed: true,
+      retryAfterMs,
+      release: () => {
+        if (released || this.windows.get(key) !== taken) return;
+        released = true;
+        taken.count = Math.max(0, taken.count - 1);
+      },
     };
   }
 

@@ -3,6 +3,7 @@ import type { Db } from "./database.js";
 import { mapStoreErrors } from "./errors.js";
 import { newId } from "./ids.js";
 import type { UsersTable } from "./schema.js";
+import { forgetSoloBests } from "./solo.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -61,10 +62,28 @@ export async function isEmailUsed(db: Db, email: string): Promise<boolean> {
   return row !== undefined;
 }
 
-/** Whether any player's picture is this address (pictures may be shared by address). */
-export async function isAvatarUsed(db: Db, avatar: string): Promise<boolean> {
-  const row = await db.selectFrom("users").select("id").where("avatar", "=", avatar).executeTakeFirst();
-  return row !== undefined;
+/** Avatar addresses that contain the text (e.g. a stored file id), without duplicates. */
+export async function avatarsContaining(db: Db, text: string): Promise<string[]> {
+  const pattern = `%${escapeLike(text)}%`;
+  const rows = await db
+    .selectFrom("users")
+    .select("avatar")
+    .distinct()
+    .where(sql<boolean>`avatar like ${pattern} escape '\\'`)
+    .execute();
+  return rows.flatMap((row) => (row.avatar === null ? [] : [row.avatar]));
+}
+
+/** Avatar addresses that start with the prefix, without duplicates. */
+export async function avatarsStartingWith(db: Db, prefix: string): Promise<string[]> {
+  const pattern = `${escapeLike(prefix)}%`;
+  const rows = await db
+    .selectFrom("users")
+    .select("avatar")
+    .distinct()
+    .where(sql<boolean>`avatar like ${pattern} escape '\\'`)
+    .execute();
+  return rows.flatMap((row) => (row.avatar === null ? [] : [row.avatar]));
 }
 
 export async function isUsernameTaken(db: Db, username: string): Promise<boolean> {
@@ -96,14 +115,14 @@ export async function touchLastActive(db: Db, id: string, now: Date): Promise<vo
   await db.updateTable("users").set({ last_active: now.toISOString() }).where("id", "=", id).execute();
 }
 
-/** Removes the player and every row that belongs to them, in one transaction. */
+/**
+ * Removes the player; every row that belongs to them goes with it through the foreign keys' ON
+ * DELETE CASCADE (a test walks every table that refers to a player to keep it so).
+ */
 export async function deleteUserAndData(db: Db, id: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    // The foreign keys cascade too; deleting explicitly keeps this correct even where they are off.
-    await trx.deleteFrom("feedback").where("user_id", "=", id).execute();
-    await trx.deleteFrom("user_ratings").where("user_id", "=", id).execute();
-    await trx.deleteFrom("identities").where("user_id", "=", id).execute();
-    await trx.deleteFrom("sessions").where("user_id", "=", id).execute();
+    // The per-category count of best scores is derived data: take this player's bests out of it first.
+    await forgetSoloBests(trx, id);
     const result = await trx.deleteFrom("users").where("id", "=", id).executeTakeFirst();
     return Number(result.numDeletedRows) > 0;
   });

@@ -47,15 +47,49 @@ describe("account rules", () => {
     expect(checkUsername(raw).ok).toBe(valid);
   });
 
-  it.each([
-    ["https://cdn.example.com/a.png", true],
-    ["http://localhost:3000/x.jpg", true],
-    ["javascript:alert(1)", false],
-    ["data:image/png;base64,AAAA", false],
-    ["/relative.png", false],
-    [`https://example.com/${"a".repeat(2048)}`, false],
-  ])("avatar #%# valid: $1", (raw, valid) => {
-    expect(checkAvatar(raw).ok).toBe(valid);
+  describe("avatar addresses", () => {
+    const own = {
+      publicUrl: "http://localhost:3000",
+      imageHost: { url: "http://localhost:3000", cloud: "mindspar" },
+    };
+    const hosted = { ...own, imageHost: { url: "https://res.example.net", cloud: "mindspar" } };
+    const id = "AbCdEfGhIjKlMnOpQr_-";
+
+    it.each([
+      ["http://localhost:3000/assets/avatars/mascot-1.png", true, own],
+      ["http://LOCALHOST:3000/assets/avatars/locked-3.png", true, own],
+      [`http://localhost:3000/mindspar/image/upload/v1700000000/${id}.jpg`, true, own],
+      [`http://localhost:3000/mindspar/image/upload/${id}.jpg`, true, own],
+      ["http://localhost:3000/assets/avatars/unknown.png", false, own],
+      ["http://localhost:3000/assets/../healthz", false, own],
+      [`http://localhost:3000/mindspar/image/upload/v1/${id}.jpg?track=1`, false, own],
+      [`http://localhost:3000/other/image/upload/v1/${id}.jpg`, false, own],
+      [`http://localhost:3000/mindspar/image/upload/v1/short.jpg`, false, own],
+      ["http://169.254.169.254/latest/meta-data/", false, own],
+      ["https://tracker.example/pixel.gif", false, own],
+      ["https://cdn.example.com/a.png", false, own],
+      ["http://localhost:3000.evil.test/assets/avatars/mascot-1.png", false, own],
+      ["http://localhost:3000@evil.test/assets/avatars/mascot-1.png", false, own],
+      ["http://localhost:3001/assets/avatars/mascot-1.png", false, own],
+      ["javascript:alert(1)", false, own],
+      ["data:image/png;base64,AAAA", false, own],
+      ["/assets/avatars/mascot-1.png", false, own],
+      [`http://localhost:3000/assets/${"a".repeat(2048)}`, false, own],
+      ["https://res.example.net/mindspar/image/upload/w_250,h_250/v1/folder/pic.png", true, hosted],
+      [`http://localhost:3000/mindspar/image/upload/v1/${id}.jpg`, true, hosted],
+      ["https://res.example.net/someone-else/image/upload/v1/pic.png", false, hosted],
+      ["https://res.example.net/mindspar/image/upload/v1/pic.svg", false, hosted],
+      ["https://res.example.net/mindspar/image/upload/v1/pic.png", false, own],
+    ])("%s valid: %s", (raw, valid, hosts) => {
+      expect(checkAvatar(raw, hosts).ok).toBe(valid);
+    });
+
+    it("answers the address in its normal form", () => {
+      expect(checkAvatar(" http://LocalHost:3000/assets/avatars/mascot-2.png ", own)).toEqual({
+        ok: true,
+        value: "http://localhost:3000/assets/avatars/mascot-2.png",
+      });
+    });
   });
 
   it.each([

@@ -6,7 +6,9 @@ import { io as connectSocket, type Socket } from "socket.io-client";
 import { type App, type AppDeps, buildApp } from "../../src/app.js";
 import { loadSettings, type Settings } from "../../src/settings.js";
 import { createDatabase, type StoreHandle } from "../../src/store/database.js";
-import { migrateToLatest } from "../../src/store/migrations.js";
+import { migrateToLatest } from "../../src/store/migrate.js";
+import { fixtureBank } from "./bankFixture.js";
+import { type Dialect, openStore } from "./stores.js";
 
 export interface TestServer extends App {
   url: string;
@@ -37,10 +39,11 @@ export interface TestClient {
   socket(): Promise<Socket>;
 }
 
-/** Starts the real server on 127.0.0.1, a free port and a fresh data folder. */
+/** Starts the real server on 127.0.0.1, a free port, a fresh data folder and a fresh store. */
 export async function buildTestServer(
   env: Record<string, string> = {},
   deps: Omit<AppDeps, "store"> = {},
+  dialect: Dialect = "sqlite",
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "mindspar-test-"));
   const settings = loadSettings({
@@ -53,9 +56,18 @@ export async function buildTestServer(
     LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
     ...env,
   });
-  const store = createDatabase(settings);
+  // SQLite lives in the data folder, where an operator command run by a test finds it too; a
+  // DATABASE_URL in the settings (a store shared with such a command) wins over the dialect.
+  const { store, dispose } =
+    dialect === "sqlite" || settings.databaseUrl
+      ? (() => {
+          const own = createDatabase(settings);
+          return { store: own, dispose: () => own.close() };
+        })()
+      : await openStore(dialect);
   await migrateToLatest(store.db);
-  const built = await buildApp(settings, { store, ...deps });
+  // A small bank unless a test asks for another (or for the full one with `bank: await loadBank()`).
+  const built = await buildApp(settings, { store, bank: fixtureBank(), ...deps });
   const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
   const sockets: Socket[] = [];
 
@@ -120,7 +132,7 @@ export async function buildTestServer(
     async close() {
       for (const s of sockets) s.disconnect();
       await built.app.close();
-      await store.close();
+      await dispose();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ManualClock } from "../../src/game/clock.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
 describe("e-mail sign-up and login", () => {
@@ -27,7 +28,7 @@ describe("e-mail sign-up and login", () => {
         email: "Newbie@Example.com",
         username: " Newbie ",
         country: "DE",
-        profile: { avatar: "https://cdn.example.com/a.png" },
+        profile: { avatar: "http://localhost:0/assets/avatars/mascot-2.png" },
       },
       c,
     );
@@ -51,7 +52,7 @@ describe("e-mail sign-up and login", () => {
       username: "Newbie",
       email: "newbie@example.com",
       country: "de",
-      avatar: "https://cdn.example.com/a.png",
+      avatar: "http://localhost:0/assets/avatars/mascot-2.png",
     });
 
     const again = await login({ email: "  NEWBIE@example.COM " });
@@ -117,6 +118,18 @@ describe("e-mail sign-up and login", () => {
     });
     expect(r.status).toBe(400);
   });
+
+  it.each(["http://169.254.169.254/latest/meta-data/iam/", "https://tracker.example/pixel.gif?who=me"])(
+    "refuses a sign-up picture from elsewhere: %s",
+    async (avatar) => {
+      const r = await login({
+        email: `elsewhere${avatar.length}@example.com`,
+        username: `Elsewhere${avatar.length % 10}`,
+        profile: { avatar },
+      });
+      expect(r).toMatchObject({ status: 400, body: { msg: expect.stringMatching(/Avatar/) } });
+    },
+  );
 });
 
 describe("session checks and logout", () => {
@@ -200,8 +213,8 @@ describe("sign-in rate limits", () => {
     server = await buildTestServer(
       {},
       {
-        loginLimits: {
-          perAddress: { limit: 6, windowMs: 60_000 },
+        limits: {
+          signIn: { limit: 6, windowMs: 60_000 },
           perEmail: { limit: 2, windowMs: 60_000 },
         },
       },
@@ -230,5 +243,90 @@ describe("sign-in rate limits", () => {
       password: "correct horse",
     });
     expect(other.status).toBe(429);
+    // The outside sign-ins count against the same limit, with the same answer.
+    for (const path of ["/auth/facebook", "/auth/apple"]) {
+      const r = await server.client().request("POST", path, {});
+      expect(r).toMatchObject({
+        status: 429,
+        body: { msg: "Too many sign-in attempts. Please try again later." },
+      });
+      expect(Number(r.headers.get("retry-after"))).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe("failed sign-ins per e-mail under concurrent guesses", () => {
+  const LIMIT = 10;
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({}, { limits: { perEmail: { limit: LIMIT, windowMs: 60_000 } } });
+  });
+  afterAll(async () => server?.close());
+
+  const burst = (email: string, passwords: string[]) =>
+    Promise.all(
+      passwords.map((password) => server.client().request("POST", "/auth/login", { email, password })),
+    );
+  const statuses = (answers: { status: number }[]) => {
+    const counts: Record<number, number> = {};
+    for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+    return counts;
+  };
+
+  it("checks no more than the limit of 100 simultaneous wrong passwords", async () => {
+    await server.client().signUp("Burst", "burst@example.com");
+    const answers = await burst(
+      "burst@example.com",
+      Array.from({ length: 100 }, (_, i) => `wrong guess ${i}`),
+    );
+    expect(statuses(answers)).toEqual({ 401: LIMIT, 429: 100 - LIMIT });
+  });
+
+  it("lets the right password of a burst in only within the limit, and a success clears the count", async () => {
+    await server.client().signUp("Burst2", "burst2@example.com");
+    const guesses = [...Array.from({ length: 29 }, (_, i) => `wrong guess ${i}`), "correct horse"];
+    const answers = await burst("burst2@example.com", guesses);
+    const checked = answers.filter((a) => a.status !== 429);
+    expect(checked.length).toBe(LIMIT);
+    const right = answers[29];
+    if (right?.status === 200) {
+      // The right one was among the checked: the count starts again.
+      const after = await burst("burst2@example.com", ["correct horse"]);
+      expect(after[0]?.status).toBe(200);
+    } else {
+      expect(right?.status).toBe(429);
+    }
+  });
+
+  it("does not count sign-up steps of a new address", async () => {
+    const answers = await burst(
+      "brandnew@example.com",
+      Array.from({ length: 20 }, () => "correct horse"),
+    );
+    expect(statuses(answers)).toEqual({ 200: 20 });
+  });
+});
+
+describe("the server's injected clock", () => {
+  const clock = new ManualClock(Date.parse("2030-06-01T12:00:00.000Z"));
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({ SESSION_TTL_DAYS: "2" }, { clock });
+  });
+  afterAll(async () => server?.close());
+
+  it("dates accounts and ends sessions by the clock it was given", async () => {
+    const c = server.client();
+    const { userId } = await c.signUp("Clocked");
+    const row = await server.store.db
+      .selectFrom("users")
+      .select("created_at")
+      .where("id", "=", userId)
+      .executeTakeFirst();
+    expect(row?.created_at).toBe("2030-06-01T12:00:00.000Z");
+    clock.advance(2 * 24 * 60 * 60 * 1000 - 1000);
+    expect((await c.request("GET", "/auth/validate-token")).status).toBe(200);
+    clock.advance(1000);
+    expect((await c.request("GET", "/auth/validate-token")).status).toBe(401);
   });
 });

@@ -59,7 +59,8 @@ describe("outside sign-in", () => {
         user: {
           _id: first.body.userId,
           username: "Mary_Jane_",
-          profile: { avatar: "https://graph.example.com/pic.jpg", country: "gb", experience: 0 },
+          // The outside picture is not one of ours: dropped, and the sign-in still succeeds.
+          profile: { avatar: null, country: "gb", experience: 0 },
           averageRating: 1200,
         },
       });
@@ -192,6 +193,17 @@ describe("outside sign-in", () => {
       ["garbage", async () => "not.a.jwt"],
     ])("refuses %s", async (_label, makeToken) => {
       const r = await apple({ appleId: "apple-bad", identityToken: await makeToken(), nonce: "n-123" });
+      expect(r).toMatchObject({ status: 401, body: { msg: "Apple sign-in could not be verified" } });
+    });
+
+    it.each([
+      ["no nonce at all", {}],
+      ["a null nonce", { nonce: null }],
+      ["an empty nonce", { nonce: "" }],
+    ])("refuses a token bound to a nonce when the request sends %s", async (_label, sent) => {
+      // A token taken from another sign-in must not be replayed by leaving the nonce out.
+      const token = await fake.appleToken(claims("apple-replay", { nonce: sha256("n-123") }));
+      const r = await apple({ appleId: "apple-replay", identityToken: token, ...sent });
       expect(r).toMatchObject({ status: 401, body: { msg: "Apple sign-in could not be verified" } });
     });
   });

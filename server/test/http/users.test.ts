@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setRating } from "../../src/store/ratings.js";
+import { pictureStatus, uploadPicture } from "../helpers/pictures.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
 describe("players", () => {
   let server: TestServer;
-  const removed: string[] = [];
+  const mascot = (n: number) => `${server.settings.publicUrl}/assets/avatars/mascot-${n}.png`;
   beforeAll(async () => {
-    server = await buildTestServer(
-      {},
-      {
-        imageStore: {
-          removeByUrl: async (url: string) => {
-            removed.push(url);
-            return true;
-          },
-        } as never,
-      },
-    );
+    server = await buildTestServer();
   });
   afterAll(async () => server?.close());
 
@@ -88,16 +79,13 @@ describe("players", () => {
     const c = server.client();
     await c.signUp("Before");
     await server.client().signUp("Occupied");
-    const put = await c.request("PUT", "/users", {
-      username: "After",
-      profile: { avatar: "https://x.test/a.png" },
-    });
+    const put = await c.request("PUT", "/users", { username: "After", profile: { avatar: mascot(1) } });
     expect(put.status).toBe(200);
     const keep = await c.request("PUT", "/users", { username: "After", profile: { avatar: null } });
     expect(keep.status).toBe(200);
     expect((await c.request("GET", "/users/undefined")).body).toMatchObject({
       username: "After",
-      avatar: "https://x.test/a.png",
+      avatar: mascot(1),
     });
     expect(await c.request("PUT", "/users", { username: "occupied" })).toMatchObject({
       status: 409,
@@ -108,16 +96,13 @@ describe("players", () => {
   it("saves the profile editor's avatar and name; the own name unchanged is fine", async () => {
     const c = server.client();
     await c.signUp("Editor");
-    const same = await c.request("PUT", "/users/avatar", {
-      avatar: "https://x.test/e.png",
-      username: "Editor",
-    });
+    const same = await c.request("PUT", "/users/avatar", { avatar: mascot(3), username: "Editor" });
     expect(same.status).toBe(200);
-    expect((await c.request("GET", "/users/undefined")).body.avatar).toBe("https://x.test/e.png");
+    expect((await c.request("GET", "/users/undefined")).body.avatar).toBe(mascot(3));
     await server.client().signUp("Owned");
-    expect(
-      (await c.request("PUT", "/users/avatar", { avatar: "https://x.test/e.png", username: "OWNED" })).status,
-    ).toBe(409);
+    expect((await c.request("PUT", "/users/avatar", { avatar: mascot(3), username: "OWNED" })).status).toBe(
+      409,
+    );
     expect((await c.request("PUT", "/users/avatar", { avatar: "ftp://x", username: "Editor" })).status).toBe(
       400,
     );
@@ -125,24 +110,22 @@ describe("players", () => {
     expect((await c.request("PUT", "/users/avatar", { avatar: null, username: "Renamed" })).status).toBe(200);
     expect((await c.request("GET", "/users/undefined")).body).toMatchObject({
       username: "Renamed",
-      avatar: "https://x.test/e.png",
+      avatar: mascot(3),
     });
   });
 
   it("deletes the account with its data and sessions, and asks to remove the avatar file", async () => {
     const c = server.client();
     const { userId, token } = await c.signUp("Deleter", "deleter@example.com");
-    await c.request("PUT", "/users/avatar", {
-      avatar: "http://localhost:3000/v/mine.jpg",
-      username: "Deleter",
-    });
+    const picture = await uploadPicture(server);
+    await c.request("PUT", "/users/avatar", { avatar: picture, username: "Deleter" });
     await setRating(server.store.db, userId, { category: "Flags", rating: 1300, games: 1 });
     await c.request("POST", "/feedback/submit-feedback", { question: "Q?", feedback: "love" });
 
     const r = await c.request("DELETE", "/users");
     expect(r).toMatchObject({ status: 200 });
     expect(r.headers.get("set-cookie")).toMatch(/mindspar_session=;/);
-    expect(removed).toContain("http://localhost:3000/v/mine.jpg");
+    expect(await pictureStatus(server, picture)).toBe(404);
 
     const bearer = { authorization: `Bearer ${token}` };
     expect((await server.client().request("GET", "/auth/validate-token", undefined, bearer)).status).toBe(
@@ -161,18 +144,46 @@ describe("players", () => {
     expect(again.body).toEqual({ isNewUser: true });
   });
 
-  it("keeps a picture file that another player still shows", async () => {
-    const shared = "http://localhost:3000/v/shared.jpg";
+  it.each([
+    ["the same address", (address: string) => address],
+    ["another version segment", (address: string) => address.replace(/\/v\d+\//, "/v1/")],
+    ["no version segment", (address: string) => address.replace(/\/v\d+\//, "/")],
+  ])("keeps a picture file that another player still shows, copied with %s", async (_label, copy) => {
     const owner = server.client();
-    await owner.signUp("PicOwner");
-    await owner.request("PUT", "/users/avatar", { avatar: shared, username: "PicOwner" });
+    await owner.signUp(`Own${copy.length}${Math.floor(Math.random() * 1e4)}`.slice(0, 10));
+    const picture = await uploadPicture(server);
+    expect(
+      (await owner.request("PUT", "/users/avatar", { avatar: picture, username: "PicOwner" })).status,
+    ).toBe(200);
     const copier = server.client();
-    await copier.signUp("Copier");
-    await copier.request("PUT", "/users/avatar", { avatar: shared, username: "Copier" });
+    await copier.signUp(`Cop${Math.floor(Math.random() * 1e6)}`);
+    const copied = copy(picture);
+    expect(
+      (await copier.request("PUT", "/users/avatar", { avatar: copied, username: "Copier" })).status,
+    ).toBe(200);
 
     expect((await copier.request("DELETE", "/users")).status).toBe(200);
-    expect(removed).not.toContain(shared);
+    expect(await pictureStatus(server, picture)).toBe(200);
+    expect((await owner.request("GET", "/users/undefined")).body.avatar).toBe(picture);
+    // Once nobody shows it, the file goes with the last account.
     expect((await owner.request("DELETE", "/users")).status).toBe(200);
-    expect(removed).toContain(shared);
+    expect(await pictureStatus(server, picture)).toBe(404);
+  });
+
+  it.each([
+    "http://169.254.169.254/latest/meta-data/",
+    "https://tracker.example/pixel.gif",
+    "http://localhost:0/assets/avatars/not-a-mascot.png",
+  ])("refuses an avatar from elsewhere: %s", async (avatar) => {
+    const c = server.client();
+    await c.signUp(`Far${Math.floor(Math.random() * 1e6)}`);
+    for (const [path, body] of [
+      ["/users", { username: "Faraway", profile: { avatar } }],
+      ["/users/avatar", { username: "Faraway", avatar }],
+    ] as const) {
+      const r = await c.request("PUT", path, body);
+      expect(r, path).toMatchObject({ status: 400, body: { msg: expect.stringMatching(/Avatar/) } });
+    }
+    expect((await c.request("GET", "/users/undefined")).body.avatar).toBeNull();
   });
 });

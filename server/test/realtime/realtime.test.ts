@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { registerRealtimeArea } from "../../src/realtime/registry.js";
 import { buildTestServer, nextEvent, type TestServer } from "../helpers/testServer.js";
 
 describe("realtime handshake", () => {
@@ -7,21 +6,27 @@ describe("realtime handshake", () => {
   const received: { userId: string; payload: unknown }[] = [];
 
   beforeAll(async () => {
-    server = await buildTestServer();
-    registerRealtimeArea(server.io, {
-      name: "probe",
-      onConnection(player) {
-        player.on("join_queue", (category) => {
-          received.push({ userId: player.userId, payload: category });
-        });
-        player.on("leave_queue", () => {
-          throw new Error("handler bug");
-        });
-        player.on("add_bot", async () => {
-          throw new Error("async handler bug");
-        });
+    server = await buildTestServer(
+      {},
+      {
+        realtimeAreas: () => [
+          {
+            name: "probe",
+            onConnection(player) {
+              player.on("join_queue", (category) => {
+                received.push({ userId: player.userId, payload: category });
+              });
+              player.on("leave_queue", () => {
+                throw new Error("handler bug");
+              });
+              player.on("add_bot", async () => {
+                throw new Error("async handler bug");
+              });
+            },
+          },
+        ],
       },
-    });
+    );
   });
   afterAll(async () => server?.close());
 

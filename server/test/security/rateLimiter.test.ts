@@ -33,4 +33,21 @@ describe("RateLimiter", () => {
     limiter.reset("a");
     expect(limiter.peek("a").allowed).toBe(true);
   });
+
+  it("reserve takes a place at once, counts nothing when refused, and release gives it back once", () => {
+    const { limiter, advance } = make();
+    const places = [1, 2, 3].map(() => limiter.reserve("a"));
+    expect(places.map((p) => p.allowed)).toEqual([true, true, true]);
+    expect(limiter.reserve("a").allowed).toBe(false);
+    places[0]?.release();
+    places[0]?.release();
+    expect(limiter.reserve("a").allowed).toBe(true);
+    expect(limiter.reserve("a").allowed).toBe(false);
+    // A place from an ended window does not free one in the next.
+    advance(60_000);
+    const fresh = [1, 2, 3].map(() => limiter.reserve("a"));
+    places[1]?.release();
+    expect(fresh.every((p) => p.allowed)).toBe(true);
+    expect(limiter.reserve("a").allowed).toBe(false);
+  });
 });

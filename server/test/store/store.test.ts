@@ -1,13 +1,10 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import pg from "pg";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDatabase, type StoreHandle } from "../../src/store/database.js";
+import type { StoreHandle } from "../../src/store/database.js";
 import { UniqueViolationError } from "../../src/store/errors.js";
 import { listFeedbackOfUser, upsertFeedback } from "../../src/store/feedback.js";
 import { findIdentityUserId, insertIdentity } from "../../src/store/identities.js";
-import { migrateToLatest } from "../../src/store/migrations.js";
+import { migrateToLatest } from "../../src/store/migrate.js";
 import { listRatings, setRating } from "../../src/store/ratings.js";
 import { deleteExpiredSessions, findSessionByTokenHash, insertSession } from "../../src/store/sessions.js";
 import {
@@ -18,38 +15,78 @@ import {
   listUsers,
   updateProfile,
 } from "../../src/store/users.js";
+import { dialects, openStore } from "../helpers/stores.js";
 
-const pgUrl = process.env.TEST_DATABASE_URL;
-const dialects = pgUrl ? ["sqlite", "postgres"] : ["sqlite"];
+interface PlayerColumn {
+  table: string;
+  column: string;
+  /** Foreign-key delete rule towards users.id; null when the column has no foreign key. */
+  onDelete: string | null;
+}
 
-/** A store on a fresh SQLite file, or on its own PostgreSQL schema so parallel runs never meet. */
-async function openStore(dialect: string): Promise<{ store: StoreHandle; dispose: () => Promise<void> }> {
-  if (dialect === "sqlite") {
-    const dir = await mkdtemp(join(tmpdir(), "mindspar-store-"));
-    const store = createDatabase({ databaseUrl: null, sqlitePath: join(dir, "test.db") });
-    return {
-      store,
-      dispose: async () => {
-        await store.close();
-        await rm(dir, { recursive: true, force: true });
-      },
-    };
+/**
+ * Every column that holds a player's id: those with a foreign key to users.id, and any other
+ * column named user_id, which must have that key too.
+ */
+async function playerColumns(store: StoreHandle): Promise<PlayerColumn[]> {
+  const found = new Map<string, PlayerColumn>();
+  const named = (column: string) => column === "user_id";
+  if (store.dialect === "sqlite") {
+    const tables = await sql<{ name: string }>`
+      select name from sqlite_master
+      where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'`.execute(store.db);
+    for (const { name } of tables.rows) {
+      const keys = await sql<{ table: string; from: string; to: string; on_delete: string }>`
+        select * from pragma_foreign_key_list(${name})`.execute(store.db);
+      for (const key of keys.rows) {
+        if (key.table === "users") {
+          found.set(`${name}.${key.from}`, { table: name, column: key.from, onDelete: key.on_delete });
+        }
+      }
+      const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(
+        store.db,
+      );
+      for (const column of columns.rows) {
+        const id = `${name}.${column.name}`;
+        if (named(column.name) && !found.has(id))
+          found.set(id, { table: name, column: column.name, onDelete: null });
+      }
+    }
+  } else {
+    const keys = await sql<{ table_name: string; column_name: string; delete_rule: string }>`
+      select kcu.table_name, kcu.column_name, rc.delete_rule
+      from information_schema.referential_constraints rc
+      join information_schema.key_column_usage kcu
+        on kcu.constraint_name = rc.constraint_name and kcu.constraint_schema = rc.constraint_schema
+      join information_schema.constraint_column_usage ccu
+        on ccu.constraint_name = rc.unique_constraint_name and ccu.constraint_schema = rc.unique_constraint_schema
+      where kcu.table_schema = current_schema() and ccu.table_name = 'users' and ccu.column_name = 'id'`.execute(
+      store.db,
+    );
+    for (const key of keys.rows) {
+      found.set(`${key.table_name}.${key.column_name}`, {
+        table: key.table_name,
+        column: key.column_name,
+        onDelete: key.delete_rule,
+      });
+    }
+    const columns = await sql<{ table_name: string; column_name: string }>`
+      select table_name, column_name from information_schema.columns
+      where table_schema = current_schema() and table_name not like 'kysely_%'`.execute(store.db);
+    for (const c of columns.rows) {
+      const id = `${c.table_name}.${c.column_name}`;
+      if (named(c.column_name) && !found.has(id)) {
+        found.set(id, { table: c.table_name, column: c.column_name, onDelete: null });
+      }
+    }
   }
-  const schema = `test_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: pgUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const url = new URL(pgUrl as string);
-  url.searchParams.set("options", `-c search_path=${schema}`);
-  const store = createDatabase({ databaseUrl: url.toString(), sqlitePath: "" });
-  return {
-    store,
-    dispose: async () => {
-      await store.close();
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
-  };
+  return [...found.values()].sort((a, b) => `${a.table}.${a.column}`.localeCompare(`${b.table}.${b.column}`));
+}
+
+async function rowsOf(store: StoreHandle, { table, column }: PlayerColumn, userId: string): Promise<number> {
+  const result = await sql<{ n: number | string }>`
+    select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(store.db);
+  return Number(result.rows[0]?.n ?? 0);
 }
 
 const now = new Date("2030-01-02T03:04:05.000Z");
@@ -147,6 +184,35 @@ describe.each(dialects)("store on %s", (dialect) => {
     expect(await findSessionByTokenHash(store.db, "h-cascade")).toBeUndefined();
   });
 
+  it("deleting a player leaves no row of theirs in any table that refers to players", async () => {
+    const leaver = await insertUser(store.db, player({ username: "Walker" }), now);
+    const stayer = await insertUser(store.db, player({ username: "Walkstay" }), now);
+    // One row of every kind a player owns: a new table that refers to players belongs here too.
+    for (const u of [leaver, stayer]) {
+      await insertIdentity(store.db, "facebook", `fb-${u.id}`, u.id, now);
+      await insertSession(store.db, { tokenHash: `h-${u.id}`, userId: u.id, createdAt: now, expiresAt: now });
+      await setRating(store.db, u.id, { category: "Flags", rating: 1250, games: 1 });
+      await upsertFeedback(store.db, { userId: u.id, question: "", feedback: "love", now });
+      await fillCatalogueRows(store, u.id, now);
+    }
+
+    const columns = await playerColumns(store);
+    expect(columns.map((c) => c.table)).toEqual(expect.arrayContaining(["sessions", "feedback"]));
+    for (const column of columns) {
+      expect({ ...column, filled: (await rowsOf(store, column, leaver.id)) > 0 }).toEqual({
+        ...column,
+        onDelete: "CASCADE",
+        filled: true,
+      });
+    }
+
+    expect(await deleteUserAndData(store.db, leaver.id)).toBe(true);
+    for (const column of columns) {
+      expect({ ...column, left: await rowsOf(store, column, leaver.id) }).toMatchObject({ left: 0 });
+      expect({ ...column, kept: await rowsOf(store, column, stayer.id) }).toMatchObject({ kept: 1 });
+    }
+  });
+
   it("links an outside account once", async () => {
     const u = await insertUser(store.db, player(), now);
     await insertIdentity(store.db, "facebook", "fb-1", u.id, now);
@@ -186,3 +252,78 @@ describe.each(dialects)("store on %s", (dialect) => {
     expect(await findSessionByTokenHash(store.db, "h-new")).toBeDefined();
   });
 });
+
+/** One row of each catalogue and solo table that belongs to the player (a question they wrote, a vote, runs). */
+async function fillCatalogueRows(store: StoreHandle, userId: string, at: Date): Promise<void> {
+  const db = store.db;
+  const stamp = at.toISOString();
+  await db
+    .insertInto("categories")
+    .values({ name: "Owned", lookup_key: "owned", parent_category: "Test", logo: "", position: 0, active: 1 })
+    .onConflict((c) => c.doNothing())
+    .execute();
+  const question = (id: string, authorId: string | null) => ({
+    id,
+    category: "Owned",
+    content_key: id,
+    question: `Question ${id}?`,
+    options: JSON.stringify(["a", "b", "c", "d"]),
+    correct_answer: "d",
+    helper_image: "",
+    feed_order: 0,
+    status: authorId ? ("pending" as const) : ("approved" as const),
+    author_id: authorId,
+    correct_answers: 0,
+    total_answers: 0,
+    upvotes: 0,
+    downvotes: 0,
+    review_baseline: 0,
+    created_at: stamp,
+    updated_at: stamp,
+  });
+  // Votes go on a question of the bank, so the other player's vote does not go with a deleted author.
+  await db
+    .insertInto("questions")
+    .values(question("bank-q", null))
+    .onConflict((c) => c.doNothing())
+    .execute();
+  await db
+    .insertInto("questions")
+    .values(question(`by-${userId}`, userId))
+    .execute();
+  await db
+    .insertInto("question_votes")
+    .values({ question_id: "bank-q", user_id: userId, vote: "up" as const, updated_at: stamp })
+    .execute();
+  await db
+    .insertInto("solo_feeds")
+    .values({
+      user_id: userId,
+      category: "Owned",
+      rotation: 0,
+      span: 1,
+      served: 1,
+      high_water: 1,
+      started_at: stamp,
+    })
+    .execute();
+  await db
+    .insertInto("solo_runs")
+    .values({
+      id: `run-${userId}`,
+      user_id: userId,
+      category: "Owned",
+      score: 1,
+      claimed: 1,
+      created_at: stamp,
+    })
+    .execute();
+  await db
+    .insertInto("solo_bests")
+    .values({ user_id: userId, category: "Owned", score: 1, updated_at: stamp })
+    .execute();
+  await db
+    .insertInto("solo_crowns")
+    .values({ id: `crown-${userId}`, category: "Owned", user_id: userId, crowned_at: stamp })
+    .execute();
+}

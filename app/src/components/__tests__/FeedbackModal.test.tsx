@@ -1,18 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
-import { HttpError, newRequest } from "../../services/newRequest";
+import { type FakeBackend, fakeBackend, refuse } from "../../testing/fakeBackend";
 import FeedbackModal from "../FeedbackModal";
 
-jest.mock("../../services/newRequest", () => {
-  const actual = jest.requireActual("../../services/newRequest");
-  return { ...actual, newRequest: { get: jest.fn(), post: jest.fn() } };
-});
 jest.mock("react-native-toast-message", () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-const get = newRequest.get as jest.Mock;
-const post = newRequest.post as jest.Mock;
 const QUESTION = "Would you play a music round?";
+let backend: FakeBackend;
+const asked = () => backend.callsTo("currentFeedbackQuestion").length;
+const answers = () => backend.callsTo("submitFeedback").map((call) => call.body);
 
 async function startApp() {
   render(<FeedbackModal />);
@@ -26,10 +23,11 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, "warn").mockImplementation(() => {});
-  await AsyncStorage.clear();
   await AsyncStorage.setItem("userToken", "tok");
-  get.mockResolvedValue({ question: QUESTION });
-  post.mockResolvedValue({});
+  backend = fakeBackend({
+    currentFeedbackQuestion: () => ({ question: QUESTION }),
+    submitFeedback: () => ({ ok: true }),
+  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -37,7 +35,7 @@ describe("FeedbackModal", () => {
   it("asks nothing of the server without a stored token", async () => {
     await AsyncStorage.removeItem("userToken");
     await startApp();
-    expect(get).not.toHaveBeenCalled();
+    expect(asked()).toBe(0);
     expect(screen.queryByText(QUESTION)).toBeNull();
   });
 
@@ -46,12 +44,12 @@ describe("FeedbackModal", () => {
     await act(async () => {
       jest.advanceTimersByTime(999);
     });
-    expect(get).not.toHaveBeenCalled();
+    expect(asked()).toBe(0);
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
     await act(async () => {});
-    expect(get).toHaveBeenCalledWith("/feedback/current-question");
+    expect(asked()).toBe(1);
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(screen.getByText("How excited are you about this idea?")).toBeTruthy();
   });
@@ -59,7 +57,7 @@ describe("FeedbackModal", () => {
   it("an answer is sent, remembered and not asked again at the next start", async () => {
     await startApp();
     await act(async () => fireEvent.press(screen.getByLabelText(/love/)));
-    expect(post).toHaveBeenCalledWith("/feedback/submit-feedback", { question: QUESTION, feedback: "love" });
+    expect(answers()).toEqual([{ question: QUESTION, feedback: "love" }]);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: "success", text1: "Feedback submitted!", position: "bottom" }),
     );
@@ -74,10 +72,8 @@ describe("FeedbackModal", () => {
   it("the close icon answers 'dismiss', which counts as an answer", async () => {
     await startApp();
     await act(async () => fireEvent.press(screen.getByTestId("feedback-close")));
-    expect(post).toHaveBeenCalledWith("/feedback/submit-feedback", {
-      question: QUESTION,
-      feedback: "dismiss",
-    });
+    expect(answers()).toEqual([{ question: QUESTION, feedback: "dismiss" }]);
+    expect(screen.queryByText(QUESTION)).toBeNull();
     expect(await AsyncStorage.getItem("lastQuestionSeen")).toBe(QUESTION);
   });
 
@@ -92,7 +88,7 @@ describe("FeedbackModal", () => {
 
   it("hiding without an answer stores nothing, and a failed answer keeps the dialog", async () => {
     await startApp();
-    post.mockRejectedValueOnce(new HttpError(500, undefined));
+    backend.on("submitFeedback", refuse(500));
     await act(async () => fireEvent.press(screen.getByLabelText(/sad/)));
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(Toast.show).not.toHaveBeenCalled();
@@ -101,13 +97,27 @@ describe("FeedbackModal", () => {
     expect(await AsyncStorage.getItem("lastQuestionSeen")).toBeNull();
   });
 
-  it("shows the fallback text for an empty question and nothing when the check fails", async () => {
-    get.mockResolvedValueOnce({ question: "" });
+  it("shows nothing when the check fails", async () => {
+    backend.on("currentFeedbackQuestion", refuse(500));
     await startApp();
-    expect(screen.getByText("Mindspar is adding more categories!")).toBeTruthy();
-    screen.unmount();
-    get.mockRejectedValueOnce(new HttpError(0, undefined));
-    await startApp();
+    expect(asked()).toBe(1);
     expect(screen.queryByText("How excited are you about this idea?")).toBeNull();
   });
+
+  it.each(["love", "feedback-close"])(
+    "with no server question shows its own text, sends the empty question, and %s closes it for good",
+    async (control) => {
+      backend.on("currentFeedbackQuestion", () => ({ question: "" }));
+      await startApp();
+      expect(screen.getByText("Mindspar is adding more categories!")).toBeTruthy();
+      const button = control === "love" ? screen.getByLabelText("love") : screen.getByTestId(control);
+      await act(async () => fireEvent.press(button));
+      expect(answers()).toEqual([{ question: "", feedback: control === "love" ? "love" : "dismiss" }]);
+      expect(screen.queryByText("Mindspar is adding more categories!")).toBeNull();
+      screen.unmount();
+      await startApp();
+      expect(asked()).toBe(2);
+      expect(screen.queryByText("Mindspar is adding more categories!")).toBeNull();
+    },
+  );
 });

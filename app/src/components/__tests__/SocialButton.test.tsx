@@ -3,14 +3,10 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import { resetTo } from "../../navigation/navigationRef";
 import { showAlert } from "../../platform/alert";
 import { signInWithApple } from "../../platform/appleSignIn";
-import { HttpError, newRequest } from "../../services/newRequest";
+import { answer, type FakeBackend, fakeBackend } from "../../testing/fakeBackend";
 import { SocialButton } from "../SocialButton";
 
 jest.mock("../../navigation/navigationRef", () => ({ resetTo: jest.fn(), navigateTo: jest.fn() }));
-jest.mock("../../services/newRequest", () => ({
-  ...jest.requireActual("../../services/newRequest"),
-  newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
-}));
 const mockSignIn = jest.fn(async (_token: string) => {});
 jest.mock("../../context/AuthContext", () => ({ useAuth: () => ({ signIn: mockSignIn }) }));
 const mockConnectSocket = jest.fn();
@@ -24,7 +20,10 @@ jest.mock("../../platform/appleSignIn", () => ({
 const mockFacebook = { ready: true, prompt: jest.fn() };
 jest.mock("../../platform/facebookAuth", () => ({ useFacebookAuth: () => mockFacebook }));
 
-const post = newRequest.post as jest.Mock;
+/** The backend's answer to the sign-in request of the test (Apple or Facebook). */
+const signInAnswer = jest.fn();
+let backend: FakeBackend;
+const sent = (name: "appleLogin" | "facebookLogin") => backend.callsTo(name).map((call) => call.body);
 const appleSignIn = signInWithApple as jest.Mock;
 const fetchMock = jest.fn();
 
@@ -38,11 +37,15 @@ const CREDENTIAL = {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  post.mockReset();
+  signInAnswer.mockReset();
   appleSignIn.mockReset();
   fetchMock.mockReset();
   mockFacebook.ready = true;
-  global.fetch = fetchMock as unknown as typeof fetch;
+  // The Graph profile request goes to Facebook itself, past the backend.
+  backend = fakeBackend(
+    { appleLogin: () => signInAnswer(), facebookLogin: () => signInAnswer() },
+    { external: (url) => fetchMock(url) },
+  );
   await AsyncStorage.clear();
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -55,21 +58,23 @@ describe("Apple sign-in", () => {
 
   it("sends the credential with the raw nonce and signs in", async () => {
     appleSignIn.mockResolvedValue(CREDENTIAL);
-    post.mockResolvedValue({
+    signInAnswer.mockReturnValue({
       token: "tok-a",
       newSignIn: false,
       user: { _id: "u1", username: "ada", profile: { avatar: "https://img.test/ada.png" } },
     });
     await pressApple();
     await waitFor(() => expect(resetTo).toHaveBeenCalledWith("Categories"));
-    expect(post).toHaveBeenCalledWith("/auth/apple", {
-      appleId: "apple-user-1",
-      email: "me@privaterelay.test",
-      username: "Ada",
-      country: "de",
-      identityToken: "id.token.sig",
-      nonce: "raw-nonce",
-    });
+    expect(sent("appleLogin")).toEqual([
+      {
+        appleId: "apple-user-1",
+        email: "me@privaterelay.test",
+        username: "Ada",
+        country: "de",
+        identityToken: "id.token.sig",
+        nonce: "raw-nonce",
+      },
+    ]);
     expect(mockConnectSocket).toHaveBeenCalledTimes(1);
     expect(mockSignIn).toHaveBeenCalledWith("tok-a");
   });
@@ -91,16 +96,16 @@ describe("Apple sign-in", () => {
       { currentUsername: "", currentAvatar: "https://a.png" },
     ],
     ["an answer without a user", { token: "t" }, { currentUsername: undefined, currentAvatar: undefined }],
-  ])("routes %s to profile creation", async (_case, answer, params) => {
+  ])("routes %s to profile creation", async (_case, reply, params) => {
     appleSignIn.mockResolvedValue(CREDENTIAL);
-    post.mockResolvedValue(answer);
+    signInAnswer.mockReturnValue(reply);
     await pressApple();
     await waitFor(() => expect(resetTo).toHaveBeenCalledWith("CreateProfile", params));
   });
 
   it("goes on without a token, leaving the session without one", async () => {
     appleSignIn.mockResolvedValue(CREDENTIAL);
-    post.mockResolvedValue({
+    signInAnswer.mockReturnValue({
       newSignIn: false,
       user: { username: "ada", profile: { avatar: "https://a.png" } },
     });
@@ -118,14 +123,14 @@ describe("Apple sign-in", () => {
     await pressApple();
     await waitFor(() => expect(appleSignIn).toHaveBeenCalled());
     await new Promise((resolve) => setImmediate(resolve));
-    expect(post).not.toHaveBeenCalled();
+    expect(backend.calls).toHaveLength(0);
     expect(showAlert).not.toHaveBeenCalled();
     expect(resetTo).not.toHaveBeenCalled();
   });
 
   it("alerts when the backend refuses", async () => {
     appleSignIn.mockResolvedValue(CREDENTIAL);
-    post.mockRejectedValue(new HttpError(401, { msg: "bad token" }));
+    signInAnswer.mockReturnValue(answer(401, { msg: "bad token" }));
     await pressApple();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Apple login failed. Please try again later"));
     expect(mockConnectSocket).not.toHaveBeenCalled();
@@ -156,7 +161,7 @@ describe("Facebook sign-in", () => {
         picture: { data: { url: "https://fb.test/ada.jpg" } },
       }),
     );
-    post.mockResolvedValue({ token: "ignored" });
+    signInAnswer.mockReturnValue({ token: "ignored" });
     render(<SocialButton variation="Facebook" />);
     fireEvent.press(screen.getByText("Continue With Facebook"));
 
@@ -164,14 +169,16 @@ describe("Facebook sign-in", () => {
     expect(fetchMock).toHaveBeenCalledWith(
       "https://graph.facebook.com/me?access_token=fb-token&fields=id,name,email,picture",
     );
-    expect(post).toHaveBeenCalledWith("/auth/facebook", {
-      userID: "fb-1",
-      name: "Ada L",
-      profilePicture: "https://fb.test/ada.jpg",
-      email: "ada@fb.test",
-      country: "de",
-      accessToken: "fb-token",
-    });
+    expect(sent("facebookLogin")).toEqual([
+      {
+        userID: "fb-1",
+        name: "Ada L",
+        profilePicture: "https://fb.test/ada.jpg",
+        email: "ada@fb.test",
+        country: "de",
+        accessToken: "fb-token",
+      },
+    ]);
     expect(mockConnectSocket).toHaveBeenCalledTimes(1);
     expect(mockSignIn).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
@@ -183,7 +190,7 @@ describe("Facebook sign-in", () => {
       "the backend refuses",
       () => {
         fetchMock.mockResolvedValue(graphAnswer(200, { id: "fb-1", name: "Ada" }));
-        post.mockRejectedValue(new HttpError(401, { msg: "no" }));
+        signInAnswer.mockReturnValue(answer(401, { msg: "no" }));
       },
     ],
   ])("alerts when %s", async (_case, arrange) => {

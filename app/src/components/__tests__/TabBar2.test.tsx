@@ -1,6 +1,5 @@
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { colors } from "../../theme";
 import TabBar2 from "../TabBar2";
 
 const TABS = ["Home", "History", "Profile", "Rankings", "Friends"] as const;
@@ -29,10 +28,19 @@ describe("TabBar2", () => {
     expect(screen.getByText(tab)).toBeTruthy();
   });
 
-  it("draws the selected tab in the accent colour and the others in grey", () => {
+  it("draws the selected tab in the accent colour #938dd7 and the others in a translucent light grey", () => {
     renderBar(2);
-    expect(screen.UNSAFE_getByProps({ testID: "tab-icon-Profile" }).props.color).toBe(colors.accent);
-    expect(screen.UNSAFE_getByProps({ testID: "tab-icon-Home" }).props.color).toBe(colors.tabInactive);
+    const colour = (tab: string) => screen.UNSAFE_getByProps({ testID: `tab-icon-${tab}` }).props.color;
+    expect(colour("Profile").toLowerCase()).toBe("#938dd7");
+    for (const tab of ["Home", "History", "Rankings", "Friends"]) {
+      const [, r, g, b, alpha] = /^rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)$/.exec(colour(tab)) ?? [];
+      // Light: every channel high and close to the others (a grey); translucent: some but not all alpha.
+      const channels = [r, g, b].map(Number);
+      expect(Math.min(...channels)).toBeGreaterThanOrEqual(180);
+      expect(Math.max(...channels) - Math.min(...channels)).toBeLessThanOrEqual(24);
+      expect(Number(alpha)).toBeGreaterThan(0);
+      expect(Number(alpha)).toBeLessThan(1);
+    }
   });
 
   it("does nothing when the selected tab is pressed or any tab is long-pressed", () => {

@@ -1,120 +1,103 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, render } from "@testing-library/react-native";
+import { act } from "@testing-library/react-native";
 import { AppState, type AppStateStatus } from "react-native";
 import Toast from "react-native-toast-message";
-import { navigateTo, resetTo } from "../../navigation/navigationRef";
-import { HttpError, newRequest } from "../../services/newRequest";
-import SocketService from "../../services/SocketService";
-import { type AuthContextValue, AuthProvider, useAuth } from "../AuthContext";
+import { navigationRef } from "../../navigation/navigationRef";
+import { HttpError } from "../../services/api";
+import { answer, type FakeHandlers, refuse } from "../../testing/fakeBackend";
+import { secureStoreContents } from "../../testing/fakeSecureStore";
+import { fakeSockets, openSockets } from "../../testing/fakeSocket";
+import { renderScreen } from "../../testing/renderScreen";
+import { type AuthContextValue, useAuth } from "../AuthContext";
+import { type SocketContextValue, useSocket } from "../SocketContext";
 
-jest.mock("../../services/newRequest", () => {
-  const actual = jest.requireActual("../../services/newRequest");
-  return { ...actual, newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() } };
-});
-jest.mock("../../navigation/navigationRef", () => ({ navigateTo: jest.fn(), resetTo: jest.fn() }));
-jest.mock("../../services/SocketService", () => ({
-  __esModule: true,
-  default: { on: jest.fn(), off: jest.fn() },
-}));
 jest.mock("react-native-toast-message", () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-const get = newRequest.get as jest.Mock;
-const post = newRequest.post as jest.Mock;
-const socketOn = SocketService.on as jest.Mock;
-const socketOff = SocketService.off as jest.Mock;
-const refused = () => Promise.reject(new HttpError(401, { msg: "no" }));
-
-/** Routes the mocked GETs: the answers for the token check and the notifications. */
-function serve(routes: { validate?: () => Promise<unknown>; notifications?: () => Promise<unknown> }) {
-  get.mockImplementation((path: string) => {
-    if (path === "/auth/validate-token") return (routes.validate ?? refused)();
-    if (path === "/users/notifications") {
-      return (routes.notifications ?? (() => Promise.resolve({ notifications: [] })))();
-    }
-    if (path === "/users/undefined") return Promise.resolve({ _id: "u1", username: "ana" });
-    return refused();
-  });
-}
-
 let changeAppState: (state: AppStateStatus) => void;
-
 let latest: AuthContextValue;
+let socketContext: SocketContextValue;
 function Probe() {
   latest = useAuth();
+  socketContext = useSocket();
   return null;
 }
 
-async function mountAuth() {
-  render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
-  );
+/** Starts the app's services with the probe as the open screen (above the home tabs). */
+async function startApp(backend: FakeHandlers = {}, stored: Record<string, string> = {}) {
+  const app = await renderScreen(Probe, {
+    route: "ProfileEdit",
+    below: [{ name: "Categories" }],
+    // Sign-out lands on the login route: the probe is there too, to keep reading the session.
+    screens: { Login2: Probe },
+    stored,
+    backend: { validateToken: refuse(401), currentUser: () => ({ _id: "u1", username: "ana" }), ...backend },
+  });
   await act(async () => {});
-  return () => latest;
+  return { ...app, auth: () => latest };
 }
 
-const callsTo = (path: string) => get.mock.calls.filter(([p]) => p === path);
+async function returnToForeground(via: AppStateStatus = "background") {
+  await act(async () => changeAppState(via));
+  await act(async () => changeAppState("active"));
+}
 
-beforeEach(async () => {
+const bearerChecks = (app: Awaited<ReturnType<typeof startApp>>) =>
+  app.backend.callsTo("validateToken").filter((call) => call.headers.Authorization !== undefined);
+const cookieChecks = (app: Awaited<ReturnType<typeof startApp>>) =>
+  app.backend.callsTo("validateToken").filter((call) => call.headers.Authorization === undefined);
+
+beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, "warn").mockImplementation(() => {});
-  await AsyncStorage.clear();
   (AppState as { currentState: AppStateStatus }).currentState = "active";
   (AppState.addEventListener as jest.Mock).mockImplementation((_type: string, listener) => {
     changeAppState = listener;
     return { remove: jest.fn() };
   });
-  serve({});
 });
 
 describe("AuthProvider start", () => {
   it("without a stored token sends no token check but loads the notifications", async () => {
-    serve({ notifications: () => Promise.resolve({ notifications: [{ _id: "n1" }] }) });
-    const auth = await mountAuth();
-    expect(callsTo("/auth/validate-token")).toHaveLength(0);
-    expect(callsTo("/users/notifications")).toHaveLength(1);
-    expect(auth().userNotifications).toEqual([{ _id: "n1" }]);
-    expect(auth().userToken).toBeNull();
+    const app = await startApp({ notifications: () => ({ notifications: [{ _id: "n1" }] }) });
+    expect(app.backend.callsTo("validateToken")).toHaveLength(0);
+    expect(app.backend.callsTo("notifications")).toHaveLength(1);
+    expect(app.auth().userNotifications).toEqual([{ _id: "n1" }]);
+    expect(app.auth().userToken).toBeNull();
   });
 
   it("checks a stored token with the Bearer header and takes the user id", async () => {
-    await AsyncStorage.setItem("userToken", "tok-1");
-    serve({ validate: () => Promise.resolve({ userId: "u1", token: "server-token" }) });
-    const auth = await mountAuth();
-    expect(callsTo("/auth/validate-token")).toEqual([
-      ["/auth/validate-token", { Authorization: "Bearer tok-1" }],
-    ]);
-    expect(auth().userId).toBe("u1");
-    expect(auth().userToken).toBe("tok-1");
-    // The new user id reloads the notifications and moves the push handler.
-    expect(callsTo("/users/notifications")).toHaveLength(2);
-    expect(socketOff).toHaveBeenCalledTimes(1);
-    expect(socketOn).toHaveBeenCalledTimes(2);
+    const app = await startApp(
+      { validateToken: () => ({ userId: "u1", token: "server-token" }) },
+      { userToken: "tok-1" },
+    );
+    expect(bearerChecks(app).map((call) => call.headers.Authorization)).toEqual(["Bearer tok-1"]);
+    expect(app.auth().userId).toBe("u1");
+    expect(app.auth().userToken).toBe("tok-1");
+    // The new user id reloads the notifications and moves the push handler, which stays single.
+    expect(app.backend.callsTo("notifications")).toHaveLength(2);
+    expect(fakeSockets[0]?.listenerCount("new-notification")).toBe(1);
   });
 
   it("removes a refused stored token and leaves the user id empty", async () => {
-    await AsyncStorage.setItem("userToken", "stale");
-    const auth = await mountAuth();
+    const app = await startApp({}, { userToken: "stale" });
+    expect(bearerChecks(app)).toHaveLength(1);
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
-    expect(auth().userId).toBeNull();
-    expect(auth().userToken).toBeNull();
+    expect(app.auth().userId).toBeNull();
+    expect(app.auth().userToken).toBeNull();
   });
 
   it("keeps the list absent when the answer has no notifications field", async () => {
-    serve({ notifications: () => Promise.resolve({}) });
-    const auth = await mountAuth();
-    expect(auth().userNotifications).toBeUndefined();
+    const app = await startApp({ notifications: () => ({}) });
+    expect(app.auth().userNotifications).toBeUndefined();
   });
 
   it("reloads the notifications once per new-notification event", async () => {
-    await mountAuth();
-    const handler = socketOn.mock.calls.find(([event]) => event === "new-notification")?.[1] as () => void;
+    const app = await startApp();
     await act(async () => {
-      handler();
-      handler();
+      fakeSockets[0]?.receive("new-notification", {});
+      fakeSockets[0]?.receive("new-notification", {});
     });
-    expect(callsTo("/users/notifications")).toHaveLength(3);
+    expect(app.backend.callsTo("notifications")).toHaveLength(3);
   });
 });
 
@@ -126,43 +109,35 @@ describe("AuthProvider foreground", () => {
     [["background", "inactive", "active"], 1],
     [["background", "active", "background", "active"], 2],
   ] as const)("transitions %j run the foreground steps %d time(s)", async (states, times) => {
-    serve({ validate: () => Promise.resolve({ userId: "u9", token: "cookie-token" }) });
-    await mountAuth();
-    get.mockClear();
+    const app = await startApp({ validateToken: () => ({ userId: "u9", token: "cookie-token" }) });
     for (const state of states) await act(async () => changeAppState(state));
-    expect(callsTo("/auth/validate-token").filter(([, headers]) => headers === undefined)).toHaveLength(
-      times,
-    );
+    expect(cookieChecks(app)).toHaveLength(times);
   });
 
   it("a cookie session check fills the token and user id in memory only", async () => {
-    serve({ validate: () => Promise.resolve({ userId: "u9", token: "cookie-token" }) });
-    const auth = await mountAuth();
-    await act(async () => changeAppState("background"));
-    await act(async () => changeAppState("active"));
-    expect(auth().userId).toBe("u9");
-    expect(auth().userToken).toBe("cookie-token");
+    const app = await startApp({ validateToken: () => ({ userId: "u9", token: "cookie-token" }) });
+    await returnToForeground();
+    expect(app.auth().userId).toBe("u9");
+    expect(app.auth().userToken).toBe("cookie-token");
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
   });
 
   it("a refused foreground check removes the stored token but keeps the one in memory", async () => {
-    await AsyncStorage.setItem("userToken", "tok");
-    let accept = true;
-    serve({ validate: () => (accept ? Promise.resolve({ userId: "u1", token: "tok" }) : refused()) });
-    const auth = await mountAuth();
-    accept = false;
-    await act(async () => changeAppState("background"));
-    await act(async () => changeAppState("active"));
+    const app = await startApp(
+      { validateToken: () => ({ userId: "u1", token: "tok" }) },
+      { userToken: "tok" },
+    );
+    app.backend.on("validateToken", refuse(401));
+    await returnToForeground();
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
-    expect(auth().userToken).toBe("tok");
-    expect(auth().userId).toBe("u1");
+    expect(app.auth().userToken).toBe("tok");
+    expect(app.auth().userId).toBe("u1");
   });
 
   it("turns a stored invite into a toast and the challenge lobby, once", async () => {
-    await mountAuth();
+    const app = await startApp();
     await AsyncStorage.setItem("inviteId", "4242");
-    await act(async () => changeAppState("background"));
-    await act(async () => changeAppState("active"));
+    await returnToForeground();
     expect(Toast.show).toHaveBeenCalledWith({
       type: "info",
       text1: "Game Invite",
@@ -170,78 +145,124 @@ describe("AuthProvider foreground", () => {
       position: "bottom",
       visibilityTime: 3000,
     });
-    expect(navigateTo).toHaveBeenCalledWith("Challenge", { gameId: "4242" });
+    expect(app.currentRoute()).toBe("Challenge");
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ gameId: "4242" });
     expect(await AsyncStorage.getItem("inviteId")).toBeNull();
-    await act(async () => changeAppState("background"));
-    await act(async () => changeAppState("active"));
+    await returnToForeground();
     expect(Toast.show).toHaveBeenCalledTimes(1);
-    expect(navigateTo).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(["Categories", "ProfileEdit", "Challenge"]);
   });
 });
 
 describe("AuthProvider sign-in and sign-out", () => {
   it("signIn stores the token without touching the user id", async () => {
-    const auth = await mountAuth();
-    await act(() => auth().signIn("fresh"));
-    expect(auth().userToken).toBe("fresh");
-    expect(auth().userId).toBeNull();
+    const app = await startApp();
+    await act(() => app.auth().signIn("fresh"));
+    expect(app.auth().userToken).toBe("fresh");
+    expect(app.auth().userId).toBeNull();
     expect(await AsyncStorage.getItem("userToken")).toBe("fresh");
   });
 
   it("a successful sign-out forgets the token and resets to the login screen", async () => {
-    post.mockResolvedValue({});
-    const auth = await mountAuth();
-    await act(() => auth().signIn("tok"));
-    await act(() => auth().signOut());
-    expect(post).toHaveBeenCalledWith("/auth/logout", undefined);
-    expect(auth().userToken).toBeNull();
+    const app = await startApp({ logout: () => ({ ok: true }) });
+    await act(() => app.auth().signIn("tok"));
+    await act(() => app.auth().signOut());
+    expect(app.backend.callsTo("logout")).toHaveLength(1);
+    expect(app.backend.callsTo("logout")[0]?.body).toBeUndefined();
+    expect(app.auth().userToken).toBeNull();
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
-    expect(resetTo).toHaveBeenCalledWith("Login2");
+    expect(app.stack()).toEqual(["Login2"]);
   });
 
   it("a failed sign-out still resets to the login screen and keeps the token", async () => {
-    post.mockRejectedValue(new HttpError(500, undefined));
-    const auth = await mountAuth();
-    await act(() => auth().signIn("tok"));
-    await act(() => auth().signOut());
-    expect(auth().userToken).toBe("tok");
+    const app = await startApp({ logout: refuse(500) });
+    await act(() => app.auth().signIn("tok"));
+    await act(() => app.auth().signOut());
+    expect(app.auth().userToken).toBe("tok");
     expect(await AsyncStorage.getItem("userToken")).toBe("tok");
-    expect(resetTo).toHaveBeenCalledWith("Login2");
+    expect(app.stack()).toEqual(["Login2"]);
   });
 
   it("fetchUser sends one request per call and keeps the body of the last answer", async () => {
-    const auth = await mountAuth();
-    let release: Array<(body: unknown) => void> = [];
-    get.mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          release = [...release, resolve];
-        }),
-    );
-    let first!: Promise<unknown>;
-    let second!: Promise<unknown>;
+    const app = await startApp();
+    const release: Array<(body: unknown) => void> = [];
+    app.backend.on("currentUser", () => new Promise((resolve) => release.push(resolve)));
+    let both!: Promise<unknown>;
     act(() => {
-      first = auth().fetchUser();
-      second = auth().fetchUser();
+      both = Promise.all([app.auth().fetchUser(), app.auth().fetchUser()]);
     });
-    expect(callsTo("/users/undefined")).toHaveLength(2);
+    await act(async () => {});
+    expect(app.backend.callsTo("currentUser")).toHaveLength(2);
     await act(async () => {
       release[1]?.({ username: "second" });
+      await new Promise((resolve) => setTimeout(resolve, 0));
       release[0]?.({ username: "first" });
-      await Promise.all([first, second]);
+      await both;
     });
-    expect(auth().userData).toEqual({ username: "first" });
+    expect(app.auth().userData).toEqual({ username: "first" });
   });
 
   it("fetchUser passes a failure to the caller and keeps the record", async () => {
-    const auth = await mountAuth();
+    const app = await startApp();
     await act(async () => {
-      await auth().fetchUser();
+      await app.auth().fetchUser();
     });
-    get.mockImplementation(refused);
+    app.backend.on("currentUser", refuse(401));
     await act(async () => {
-      await expect(auth().fetchUser()).rejects.toBeInstanceOf(HttpError);
+      await expect(app.auth().fetchUser()).rejects.toBeInstanceOf(HttpError);
     });
-    expect(auth().userData).toEqual({ _id: "u1", username: "ana" });
+    expect(app.auth().userData).toEqual({ _id: "u1", username: "ana" });
+  });
+});
+
+describe("one realtime connection", () => {
+  it("sign-in and sign-out replace the connection, never leaving two open, and keep the push handler", async () => {
+    const app = await startApp({ logout: () => ({ ok: true }) });
+    expect(openSockets()).toHaveLength(1);
+    act(() => socketContext.ConnectSocket());
+    expect(fakeSockets).toHaveLength(2);
+    expect(openSockets()).toEqual([fakeSockets[1]]);
+    await act(() => app.auth().signOut());
+    expect(fakeSockets).toHaveLength(3);
+    expect(openSockets()).toEqual([fakeSockets[2]]);
+    const current = fakeSockets[2];
+    expect(current?.listenerCount("new-notification")).toBe(1);
+    const before = app.backend.callsTo("notifications").length;
+    await act(async () => current?.receive("new-notification", {}));
+    expect(app.backend.callsTo("notifications")).toHaveLength(before + 1);
+  });
+});
+
+describe("deleting the account", () => {
+  const remembered = { userToken: "tok", email: "ana@example.test" };
+
+  it("forgets the e-mail and password kept on the device, then signs out", async () => {
+    secureStoreContents.set("password", "hunter22");
+    const app = await startApp(
+      {
+        deleteAccount: () => ({ ok: true }),
+        logout: () => ({ ok: true }),
+        validateToken: () => ({ userId: "u1", token: "tok" }),
+      },
+      remembered,
+    );
+    await act(() => app.auth().deleteAccount());
+    await act(async () => {});
+    expect(app.backend.callsTo("deleteAccount")).toHaveLength(1);
+    expect(await AsyncStorage.getItem("email")).toBeNull();
+    expect(secureStoreContents.has("password")).toBe(false);
+    expect(app.backend.callsTo("logout")).toHaveLength(1);
+    expect(app.stack()).toEqual(["Login2"]);
+  });
+
+  it("keeps everything when the server refuses the deletion", async () => {
+    secureStoreContents.set("password", "hunter22");
+    const app = await startApp({ deleteAccount: () => answer(500, { msg: "Internal" }) }, remembered);
+    await act(async () => {
+      await expect(app.auth().deleteAccount()).rejects.toBeInstanceOf(HttpError);
+    });
+    expect(await AsyncStorage.getItem("email")).toBe("ana@example.test");
+    expect(secureStoreContents.get("password")).toBe("hunter22");
+    expect(app.backend.callsTo("logout")).toHaveLength(0);
   });
 });

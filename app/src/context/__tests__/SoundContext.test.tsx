@@ -13,9 +13,11 @@ type FakePlayer = {
   pause: jest.Mock;
   seekTo: jest.Mock;
   remove: jest.Mock;
+  addListener: jest.Mock;
 };
 
 const createMock = createAudioPlayer as unknown as jest.Mock;
+const createPlayer = createMock.getMockImplementation() as (source: unknown) => FakePlayer;
 
 let latest: SoundContextValue;
 function Probe() {
@@ -41,6 +43,7 @@ async function mountSounds(storedSettings?: string) {
 beforeEach(async () => {
   jest.useFakeTimers();
   createMock.mockClear();
+  createMock.mockImplementation(createPlayer);
   await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
@@ -164,21 +167,62 @@ describe("SoundProvider", () => {
     expect(player("click").play).toHaveBeenCalledTimes(1);
   });
 
-  it("stays silent when a sound cannot be loaded", async () => {
+  it("plays each sound as soon as its own file has loaded, and not before", async () => {
+    createMock.mockImplementation((source: unknown) => ({ ...createPlayer(source), isLoaded: false }));
+    const { sound, player } = await mountSounds();
+    const loaded = (name: SoundName) => {
+      const listen = player(name).addListener.mock.calls[0] as [string, (status: object) => void];
+      expect(listen[0]).toBe("playbackStatusUpdate");
+      listen[1]({ isLoaded: true });
+    };
+    act(() => sound().playSound("click"));
+    expect(player("click").play).not.toHaveBeenCalled();
+    loaded("click");
+    act(() => {
+      sound().playSound("click");
+      sound().playSound("wrong");
+    });
+    expect(player("click").play).toHaveBeenCalledTimes(1);
+    expect(player("wrong").play).not.toHaveBeenCalled();
+  });
+
+  it("leaves out a sound that cannot be loaded and plays the others", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     createMock.mockImplementationOnce(() => {
       throw new Error("missing file");
     });
-    render(
-      <SoundProvider>
-        <Probe />
-      </SoundProvider>,
+    const { sound, player } = await mountSounds();
+    expect(createMock.mock.results[0]?.type).toBe("throw");
+    expect(() =>
+      act(() => {
+        sound().playSound("button_press");
+        sound().stopSound("button_press");
+      }),
+    ).not.toThrow();
+    act(() => sound().playSound("click"));
+    expect(player("click").play).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("button_press"), expect.any(Error));
+  });
+
+  it("stores every saved change as the whole settings object, and keeps it in memory at once", async () => {
+    const { sound, player } = await mountSounds(
+      JSON.stringify({ muteFx: false, muteMusic: false, volume: 20 }),
     );
-    await act(async () => {});
-    expect(() => act(() => latest.playSound("click"))).not.toThrow();
-    for (const result of createMock.mock.results) {
-      if (result.type === "return") expect((result.value as FakePlayer).play).not.toHaveBeenCalled();
-    }
-    warn.mockRestore();
+    await act(async () => sound().saveSoundSettings((previous) => ({ ...previous, muteFx: true })));
+    expect(JSON.parse((await AsyncStorage.getItem("settings")) ?? "null")).toEqual({
+      volume: 20,
+      muteFx: true,
+      muteMusic: false,
+      notifications: false,
+    });
+    act(() => sound().playSound("click"));
+    expect(player("click").play).not.toHaveBeenCalled();
+  });
+
+  it("does not store a change made in memory only", async () => {
+    const { sound } = await mountSounds();
+    act(() => sound().setSoundSettings((previous) => ({ ...previous, muteMusic: true })));
+    expect(await AsyncStorage.getItem("settings")).toBeNull();
+    expect(sound().soundSettings.muteMusic).toBe(true);
   });
 });

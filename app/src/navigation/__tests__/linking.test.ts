@@ -76,7 +76,7 @@ describe("navigation linking", () => {
   it("ignores the launch link and maps no path to a screen", async () => {
     expect(await linking.getInitialURL?.()).toBeNull();
     expect(linking.getStateFromPath?.("invite?id=5", linking.config)).toBeUndefined();
-    expect(linking.config).toEqual({ screens: {} });
+    expect(linking.getStateFromPath?.("result", linking.config)).toBeUndefined();
   });
 
   it("uses the app link, the web domain and the domain over https as prefixes", () => {

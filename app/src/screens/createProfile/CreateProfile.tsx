@@ -1,5 +1,4 @@
 import {
-  paths,
   type UpdateUserRequest,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
@@ -19,7 +18,7 @@ import { appLogo } from "../../images";
 import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
-import { newRequest } from "../../services/newRequest";
+import { users } from "../../services/api";
 import { upload } from "../../services/upload";
 import { gradients } from "../../theme";
 
@@ -80,7 +79,7 @@ export default function CreateProfile() {
     }
     const body: UpdateUserRequest = { username, profile: { avatar: avatar ?? null } };
     try {
-      await newRequest.put(paths.users, body);
+      await users.updateUser(body);
     } catch (error) {
       console.warn("Saving the profile failed", error);
       showAlert(USERNAME_TAKEN_ALERT);

@@ -8,12 +8,12 @@ import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 import { SocialButton } from "../../components/SocialButton";
 import { config } from "../../config";
 import { appLogo } from "../../images";
+import { checkStoredToken } from "../../logic/storedToken";
 import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { openUrl } from "../../platform/openUrl";
 import SocketService from "../../services/SocketService";
 import { colors, fonts, gradients, MIN_TOUCH_TARGET, spacing, typeSizes } from "../../theme";
-import { checkStoredToken } from "./storedToken";
 
 const FADE_MS = 400;
 const LOWER_BLOCK_MS = 800;
@@ -27,8 +27,8 @@ export default function Login() {
   const animationStarted = useRef(false);
 
   useEffect(() => {
-    void checkStoredToken().then((result) => {
-      if (result !== "valid") return;
+    void checkStoredToken().then((check) => {
+      if (check.result !== "valid") return;
       SocketService.connect();
       resetTo("Categories");
     });

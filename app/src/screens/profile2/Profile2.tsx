@@ -1,5 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
-import { paths, type UpdateAvatarRequest, type UserProfileRecord } from "@mindspar/protocol";
+import type { UpdateAvatarRequest, UserProfileRecord } from "@mindspar/protocol";
 import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { type ComponentProps, useEffect, useRef, useState } from "react";
@@ -9,7 +9,7 @@ import { BackButton } from "../../components/BackButton";
 import { CombinedModal } from "../../components/CombinedModal/CombinedModal";
 import { CountryFlag } from "../../components/CountryFlag";
 import { config } from "../../config";
-import { newRequest } from "../../services/newRequest";
+import { users } from "../../services/api";
 import { colors, fonts, gradients, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../../theme";
 import { AVG_SCORE, gamesText, lastActiveLine, winRateText } from "./profileDisplay";
 
@@ -56,8 +56,7 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
     // A public profile without a player id has nothing to load.
     if (userId === "") return;
     let active = true;
-    newRequest
-      .get<UserProfileRecord>(paths.user(userId ?? "undefined"))
+    (userId === undefined ? users.currentUser() : users.user(userId))
       .then((body) => {
         if (active && typeof body === "object" && body !== null && !Array.isArray(body)) setRecord(body);
       })
@@ -95,7 +94,7 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
     setEditorVisible(false);
     const body: UpdateAvatarRequest = { avatar: newAvatar, username: newUsername };
     try {
-      await newRequest.put(paths.userAvatar, body);
+      await users.updateAvatar(body);
       lastSaved.current = { username: newUsername, avatar: newAvatar };
       Toast.show({ type: "success", text1: "Success", text2: "Profile updated successfully" });
     } catch (error) {

@@ -1,9 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
-import { paths } from "@mindspar/protocol";
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
-import { type ComponentProps, useEffect, useState } from "react";
+import type { ComponentProps } from "react";
 import { Pressable, SectionList, StyleSheet, Switch, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
@@ -11,12 +9,6 @@ import { BackButton } from "../../components/BackButton";
 import { config } from "../../config";
 import { useAuth } from "../../context/AuthContext";
 import { useSound } from "../../context/SoundContext";
-import {
-  DEFAULT_SOUND_SETTINGS,
-  readStoredSettings,
-  SOUND_SETTINGS_KEY,
-  type SoundSettings,
-} from "../../logic/soundSettings";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
 import { deviceFacts } from "../../platform/deviceInfo";
@@ -24,7 +16,6 @@ import { composeMail } from "../../platform/mailComposer";
 import { openUrl } from "../../platform/openUrl";
 import { shareContent } from "../../platform/share";
 import { appStorePageUrl } from "../../platform/storeLinks";
-import { newRequest } from "../../services/newRequest";
 import {
   colors,
   fonts,
@@ -64,14 +55,6 @@ async function shareApp(): Promise<void> {
   }
 }
 
-async function storeSettings(settings: SoundSettings): Promise<void> {
-  try {
-    await AsyncStorage.setItem(SOUND_SETTINGS_KEY, JSON.stringify(settings));
-  } catch (error) {
-    console.warn("Could not store the settings", error);
-  }
-}
-
 async function reportBug(): Promise<void> {
   const opened = await composeMail({
     recipients: [config.supportEmail],
@@ -83,36 +66,21 @@ async function reportBug(): Promise<void> {
 
 export default function SettingsPage() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const { signOut } = useAuth();
-  const { setSoundSettings } = useSound();
-  const [settings, setSettings] = useState<SoundSettings>(DEFAULT_SOUND_SETTINGS);
-
-  useEffect(() => {
-    let active = true;
-    void readStoredSettings().then((stored) => {
-      if (active && stored) setSettings(stored);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const { signOut, deleteAccount: deleteAccountAndSignOut } = useAuth();
+  // The sound service owns the settings: it read them at start and stores every change.
+  const { soundSettings: settings, saveSoundSettings } = useSound();
 
   const handleToggle = (field: ToggleField) => {
-    const next = { ...settings, [field]: !settings[field] };
-    setSettings(next);
-    void storeSettings(next);
-    // The sound service flips its own value, so it stays right even if the two ever disagree.
-    setSoundSettings((previous) => ({ ...previous, [field]: !previous[field] }));
+    saveSoundSettings((previous) => ({ ...previous, [field]: !previous[field] }));
   };
 
   const deleteAccount = async () => {
     try {
-      await newRequest.delete(paths.users);
+      await deleteAccountAndSignOut();
     } catch (error) {
       console.warn("Deleting the account failed", error);
       return;
     }
-    void signOut();
     Toast.show({
       type: "success",
       text1: "Account Deleted",

@@ -1,4 +1,4 @@
-import { type LoginResponse, paths } from "@mindspar/protocol";
+import type { LoginResponse } from "@mindspar/protocol";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
@@ -23,17 +23,18 @@ import { config } from "../../config";
 import { useAuth } from "../../context/AuthContext";
 import { useSocket } from "../../context/SocketContext";
 import { appLogo } from "../../images";
+import { SECURE_KEYS, STORAGE_KEYS } from "../../logic/storageKeys";
 import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
 import { deviceRegionCode } from "../../platform/locale";
 import { getSecureItem, setSecureItem } from "../../platform/secureStorage";
-import { newRequest } from "../../services/newRequest";
+import { auth } from "../../services/api";
 import { colors, gradients, spacing } from "../../theme";
 import { loginFailureMessage, loginRequestBody, prefillValue, validateLoginForm } from "./loginStep";
 
-export const EMAIL_KEY = "email";
-export const PASSWORD_KEY = "password";
+export const EMAIL_KEY = STORAGE_KEYS.email;
+export const PASSWORD_KEY = SECURE_KEYS.password;
 
 const SIGN_UP_AVATARS: readonly AvatarEntry[] = config.avatars.signUp.map((uri) => ({ uri, locked: false }));
 
@@ -92,7 +93,7 @@ export default function SignUpLogin() {
     }
     let answer: LoginResponse;
     try {
-      answer = await newRequest.post<LoginResponse>(paths.login, loginRequestBody(form, deviceRegionCode()));
+      answer = await auth.login(loginRequestBody(form, deviceRegionCode()));
     } catch (error) {
       console.warn("E-mail login failed", error);
       showAlert(loginFailureMessage(error, form));

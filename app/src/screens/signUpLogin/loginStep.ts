@@ -4,7 +4,7 @@ import {
   USERNAME_MIN_LENGTH,
   USERNAME_PATTERN,
 } from "@mindspar/protocol";
-import { HttpError } from "../../services/newRequest";
+import { HttpError } from "../../services/api";
 
 export const USERNAME_MIN = USERNAME_MIN_LENGTH;
 export const USERNAME_MAX = USERNAME_MAX_LENGTH;

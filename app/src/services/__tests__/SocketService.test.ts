@@ -1,52 +1,10 @@
 import { io } from "socket.io-client";
 import { config } from "../../config";
+import { type FakeSocket, fakeSockets as sockets } from "../../testing/fakeSocket";
 import { SocketServiceImpl } from "../SocketService";
 
-type Handler = (...args: unknown[]) => void;
-
-/** Enough of a socket.io client socket to watch handlers and sent events. */
-class FakeSocket {
-  handlers = new Map<string, Handler[]>();
-  sent: unknown[][] = [];
-  closed = false;
-  on(event: string, handler: Handler) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-  off(event: string, handler: Handler) {
-    this.handlers.set(
-      event,
-      (this.handlers.get(event) ?? []).filter((h) => h !== handler),
-    );
-    return this;
-  }
-  emit(...args: unknown[]) {
-    this.sent.push(args);
-    return this;
-  }
-  disconnect() {
-    this.closed = true;
-    return this;
-  }
-  /** Delivers an event from the server. */
-  receive(event: string, payload?: unknown) {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
-  }
-}
-
-jest.mock("socket.io-client", () => ({ io: jest.fn() }));
 const ioMock = io as unknown as jest.Mock;
-let sockets: FakeSocket[];
-
-beforeEach(() => {
-  sockets = [];
-  ioMock.mockReset();
-  ioMock.mockImplementation(() => {
-    const socket = new FakeSocket();
-    sockets.push(socket);
-    return socket;
-  });
-});
+beforeEach(() => ioMock.mockClear());
 
 describe("SocketService", () => {
   it("connects to the backend over WebSocket only, with cookies, on the default path", () => {
@@ -100,21 +58,37 @@ describe("SocketService", () => {
     expect(challengeScreen).toHaveBeenCalledWith({ gameSessionId: "g1" });
   });
 
-  it("leaves earlier handlers on the first connection after a second connect", () => {
+  it("closes the connection it replaces, so only one is ever open, and sends on the new one", () => {
     const service = new SocketServiceImpl();
+    const replaced = jest.fn();
+    service.onReplaced(replaced);
     service.connect();
+    expect(replaced).not.toHaveBeenCalled();
     const handler = jest.fn();
     service.on("new_round", handler);
     service.connect();
     const [first, second] = sockets as [FakeSocket, FakeSocket];
-    expect(first.closed).toBe(false);
-    service.off("new_round", handler); // reaches the new connection only
-    first.receive("new_round", { roundNumber: 1 });
+    expect(first.closed).toBe(true);
+    expect(second.closed).toBe(false);
+    expect(service.socket).toBe(second);
+    expect(replaced).toHaveBeenCalledTimes(1);
+    // Handlers stay with the connection they were registered on.
     second.receive("new_round", { roundNumber: 1 });
-    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).not.toHaveBeenCalled();
     service.emit("ready", { gameSessionId: "g", players: [] });
     expect(first.sent).toEqual([]);
     expect(second.sent).toEqual([["ready", { gameSessionId: "g", players: [] }]]);
+  });
+
+  it("stops telling a listener about replaced connections once it unsubscribed", () => {
+    const service = new SocketServiceImpl();
+    const replaced = jest.fn();
+    const stop = service.onReplaced(replaced);
+    service.connect();
+    service.connect();
+    stop();
+    service.connect();
+    expect(replaced).toHaveBeenCalledTimes(1);
   });
 
   it("sends exactly one argument per event, null when absent, in call order", () => {

@@ -1,4 +1,5 @@
 import { config } from "../../config";
+import { answer, type FakeBackend, fakeBackend, networkFailure } from "../../testing/fakeBackend";
 import { keys } from "../keys";
 import { convertToJPEG, upload } from "../upload";
 
@@ -40,26 +41,22 @@ function formFields(body: unknown): Record<string, unknown> {
   return Object.fromEntries((body as FormData).entries());
 }
 
-function answer(status: number, body: unknown): Response {
-  return { ok: status >= 200 && status < 300, status, json: async () => body } as unknown as Response;
-}
-
 describe("upload", () => {
-  const fetchMock = jest.fn();
+  // The default image host is this app's own server, which answers the hosted service's upload.
+  let host: FakeBackend;
+  const uploads = () => host.callsTo("imageUpload");
 
   beforeEach(() => {
     jest.clearAllMocks();
-    global.fetch = fetchMock as unknown as typeof fetch;
+    host = fakeBackend({
+      imageUpload: () => ({ url: "http://img.test/a.jpg", secure_url: "https://img.test/a.jpg" }),
+    });
     mockSave.mockResolvedValue({ uri: "file:///cache/converted.jpg", width: 250, height: 250 });
     mockReadJpeg.mockResolvedValue(DATA_URL);
     jest.spyOn(console, "error").mockImplementation(() => {});
   });
 
   it("converts to a 250 × 250 JPEG at quality 0.7 and posts it as multipart without credentials", async () => {
-    fetchMock.mockResolvedValue(
-      answer(200, { url: "http://img.test/a.jpg", secure_url: "https://img.test/a.jpg" }),
-    );
-
     await expect(upload("file:///picked.png")).resolves.toBe("http://img.test/a.jpg");
 
     expect(mockManipulate).toHaveBeenCalledWith("file:///picked.png");
@@ -67,23 +64,24 @@ describe("upload", () => {
     expect(mockSave).toHaveBeenCalledWith({ format: "jpeg", compress: 0.7 });
     expect(mockReadJpeg).toHaveBeenCalledWith("file:///cache/converted.jpg");
 
-    const [address, init] = fetchMock.mock.calls[0];
-    expect(address).toBe(
-      `${config.imageHost.apiUrl}/v1_1/${config.imageHost.cloud}/image/upload?api_key=${keys.cloudinary}`,
-    );
-    expect(init.method).toBe("POST");
-    expect(init.credentials).toBeUndefined();
+    const [address] = host.fetch.mock.calls[0] as [string];
+    expect(address.startsWith(`${config.imageHost.apiUrl}/`)).toBe(true);
+    const [sent] = uploads();
+    expect(sent?.params).toEqual({ cloud: config.imageHost.cloud });
+    expect(sent?.query).toEqual({ api_key: keys.cloudinary });
+    // The session cookie stays home, also in a browser.
+    expect(sent?.credentials).toBe("omit");
     // A hand-made content type would lack the multipart boundary.
-    expect(init.headers).toBeUndefined();
-    expect(formFields(init.body)).toEqual({ file: DATA_URL, upload_preset: config.imageHost.preset });
+    expect(sent?.headers).toEqual({});
+    expect(formFields(sent?.body)).toEqual({ file: DATA_URL, upload_preset: config.imageHost.preset });
   });
 
   it.each([
-    ["an error status", () => fetchMock.mockResolvedValue(answer(400, { error: { message: "bad preset" } }))],
-    ["a network failure", () => fetchMock.mockRejectedValue(new TypeError("Network request failed"))],
-    ["an answer without url", () => fetchMock.mockResolvedValue(answer(200, { public_id: "x" }))],
-  ])("answers undefined and logs on %s", async (_case, arrange) => {
-    arrange();
+    ["an error status", () => answer(400, { error: { message: "bad preset" } })],
+    ["a network failure", networkFailure],
+    ["an answer without url", () => ({ public_id: "x" })],
+  ])("answers undefined and logs on %s", async (_case, reply) => {
+    host.on("imageUpload", reply);
     await expect(upload("file:///picked.png")).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalled();
   });
@@ -91,7 +89,7 @@ describe("upload", () => {
   it("rejects, sending nothing, when the picture cannot be read", async () => {
     mockReadJpeg.mockRejectedValue(new Error("FileSystem is not available"));
     await expect(upload("file:///picked.png")).rejects.toThrow("FileSystem is not available");
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(host.fetch).not.toHaveBeenCalled();
   });
 
   it("convertToJPEG answers the converted file's address", async () => {

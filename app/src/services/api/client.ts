@@ -8,6 +8,8 @@ import {
 } from "@mindspar/protocol";
 import { newRequest } from "../newRequest";
 
+export { HttpError } from "../newRequest";
+
 type Part<K extends string, T> = T extends undefined ? { [key in K]?: undefined } : { [key in K]: T };
 
 /** What one call of an endpoint takes: only the parts the endpoint declares, each typed by its schema. */

@@ -1,31 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as ImagePicker from "expo-image-picker";
 import { config } from "../../../config";
-import { resetTo } from "../../../navigation/navigationRef";
 import { showAlert } from "../../../platform/alert";
-import { HttpError, newRequest } from "../../../services/newRequest";
 import { upload } from "../../../services/upload";
+import { answer, type FakeHandlers, inTurn } from "../../../testing/fakeBackend";
+import { fakeSockets, openSockets } from "../../../testing/fakeSocket";
+import { type RenderedScreen, renderScreen, settle } from "../../../testing/renderScreen";
 import CreateProfile from "../CreateProfile";
 
-let mockParams: { currentUsername?: string; currentAvatar?: string } | undefined;
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useRoute: () => ({ key: "CreateProfile-1", name: "CreateProfile", params: mockParams }),
-}));
-jest.mock("../../../navigation/navigationRef", () => ({ resetTo: jest.fn(), navigateTo: jest.fn() }));
-jest.mock("../../../services/newRequest", () => ({
-  ...jest.requireActual("../../../services/newRequest"),
-  newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
-}));
+let params: { currentUsername?: string; currentAvatar?: string } | undefined;
+let app: RenderedScreen;
 jest.mock("../../../services/upload", () => ({ upload: jest.fn() }));
-const mockConnectSocket = jest.fn();
-jest.mock("../../../context/SocketContext", () => ({
-  useSocket: () => ({ ConnectSocket: mockConnectSocket }),
-}));
 jest.mock("../../../platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("expo-image-picker", () => ({ launchImageLibraryAsync: jest.fn() }));
 
-const put = newRequest.put as jest.Mock;
+const saves = () => app.backend.callsTo("updateUser").map((call) => call.body);
+
+/** The screen as the Apple sign-in resets to it; saving answers with `save`. */
+async function openScreen(save: FakeHandlers["updateUser"] = () => ({ _id: "u1", username: "ada" })) {
+  app = await renderScreen(CreateProfile, { route: "CreateProfile", params, backend: { updateUser: save } });
+}
 const uploadMock = upload as jest.Mock;
 const pickerMock = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
@@ -51,10 +45,9 @@ async function pressContinue() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  put.mockReset();
   uploadMock.mockReset();
   pickerMock.mockReset();
-  mockParams = undefined;
+  params = undefined;
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
 
@@ -70,57 +63,54 @@ describe("CreateProfile continue", () => {
     ["semi;colon", CHARACTERS],
     ["a  b", CHARACTERS],
   ])("a user name %p gets the alert %p (null: sent)", async (name, alert) => {
-    put.mockResolvedValue({});
-    render(<CreateProfile />);
+    await openScreen();
     fireEvent.changeText(screen.getByPlaceholderText("Username"), name);
     await pressContinue();
     if (alert === null) {
-      expect(put).toHaveBeenCalledWith("/users", { username: name, profile: { avatar: null } });
+      expect(saves()).toEqual([{ username: name, profile: { avatar: null } }]);
     } else {
       expect(showAlert).toHaveBeenCalledWith(alert);
-      expect(put).not.toHaveBeenCalled();
+      expect(saves()).toEqual([]);
     }
   });
 
   it("goes home and opens a fresh connection when the profile is saved", async () => {
-    put.mockResolvedValue({});
-    mockParams = { currentUsername: "ada" };
-    render(<CreateProfile />);
+    params = { currentUsername: "ada" };
+    await openScreen();
     expect(screen.getByDisplayValue("ada")).toBeTruthy();
     await pressContinue();
-    expect(resetTo).toHaveBeenCalledWith("Categories");
-    expect(mockConnectSocket).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(app.stack()).toEqual(["Categories"]);
+    expect(fakeSockets).toHaveLength(2);
+    expect(openSockets()).toEqual([fakeSockets[1]]);
   });
 
   it("reports any failure of the save as a taken user name and stays", async () => {
-    put.mockRejectedValue(new HttpError(500, { msg: "db down" }));
-    mockParams = { currentUsername: "ada" };
-    render(<CreateProfile />);
+    params = { currentUsername: "ada" };
+    await openScreen(() => answer(500, { msg: "db down" }));
     await pressContinue();
     expect(showAlert).toHaveBeenCalledWith("your username is already taken");
-    expect(resetTo).not.toHaveBeenCalled();
-    expect(mockConnectSocket).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(["CreateProfile"]);
+    expect(fakeSockets).toHaveLength(1);
   });
 
   it("shows the sign-in's avatar but does not send it", async () => {
-    put.mockResolvedValue({});
-    mockParams = { currentUsername: "ada", currentAvatar: "https://img.test/apple.png" };
-    render(<CreateProfile />);
+    params = { currentUsername: "ada", currentAvatar: "https://img.test/apple.png" };
+    await openScreen();
     expect(shownPicture()).toBe("https://img.test/apple.png");
     await pressContinue();
-    expect(put).toHaveBeenCalledWith("/users", { username: "ada", profile: { avatar: null } });
+    expect(saves()).toEqual([{ username: "ada", profile: { avatar: null } }]);
   });
 });
 
 describe("CreateProfile picture", () => {
   beforeEach(() => {
-    put.mockResolvedValue({});
-    mockParams = { currentUsername: "ada" };
+    params = { currentUsername: "ada" };
   });
 
   it("opens the library with a square crop at full quality and shows the placeholder before", async () => {
     pickerMock.mockResolvedValue({ canceled: true, assets: null });
-    render(<CreateProfile />);
+    await openScreen();
     expect(shownPicture()).toBe(config.pictures.placeholderAvatar);
     fireEvent.press(screen.getByLabelText("Choose picture"));
     await act(async () => {});
@@ -136,18 +126,19 @@ describe("CreateProfile picture", () => {
     const running = deferred<string | undefined>();
     pickerMock.mockResolvedValue(picked("file:///pick.jpg"));
     uploadMock.mockReturnValue(running.promise);
-    render(<CreateProfile />);
+    // The first save is refused, so the screen stays for the second one.
+    await openScreen(inTurn(answer(409, { msg: "taken" }), { _id: "u1", username: "ada" }));
     fireEvent.press(screen.getByLabelText("Choose picture"));
     await act(async () => {});
     expect(shownPicture()).toBe("file:///pick.jpg");
     expect(uploadMock).toHaveBeenCalledWith("file:///pick.jpg");
 
     await pressContinue();
-    expect(put).toHaveBeenLastCalledWith("/users", { username: "ada", profile: { avatar: null } });
+    expect(saves().at(-1)).toEqual({ username: "ada", profile: { avatar: null } });
 
     await act(async () => running.resolve("https://img.test/up.jpg"));
     await pressContinue();
-    expect(put).toHaveBeenLastCalledWith("/users", {
+    expect(saves().at(-1)).toEqual({
       username: "ada",
       profile: { avatar: "https://img.test/up.jpg" },
     });
@@ -156,12 +147,12 @@ describe("CreateProfile picture", () => {
   it("saves without an avatar when the upload failed, still showing the picked picture", async () => {
     pickerMock.mockResolvedValue(picked("file:///pick.jpg"));
     uploadMock.mockResolvedValue(undefined);
-    render(<CreateProfile />);
+    await openScreen();
     fireEvent.press(screen.getByLabelText("Choose picture"));
     await act(async () => {});
     expect(shownPicture()).toBe("file:///pick.jpg");
     await pressContinue();
-    expect(put).toHaveBeenLastCalledWith("/users", { username: "ada", profile: { avatar: null } });
+    expect(saves().at(-1)).toEqual({ username: "ada", profile: { avatar: null } });
   });
 
   it("keeps the latest pick's upload when an earlier one answers last", async () => {
@@ -171,7 +162,7 @@ describe("CreateProfile picture", () => {
       .mockResolvedValueOnce(picked("file:///one.jpg"))
       .mockResolvedValueOnce(picked("file:///two.jpg"));
     uploadMock.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    render(<CreateProfile />);
+    await openScreen();
     fireEvent.press(screen.getByLabelText("Choose picture"));
     await act(async () => {});
     fireEvent.press(screen.getByLabelText("Choose picture"));
@@ -181,7 +172,7 @@ describe("CreateProfile picture", () => {
     await act(async () => first.resolve("https://img.test/one.jpg"));
     await pressContinue();
     await waitFor(() =>
-      expect(put).toHaveBeenLastCalledWith("/users", {
+      expect(saves().at(-1)).toEqual({
         username: "ada",
         profile: { avatar: "https://img.test/two.jpg" },
       }),

@@ -1,24 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { Animated } from "react-native";
 import { config } from "../../../config";
-import { resetTo } from "../../../navigation/navigationRef";
 import { openUrl } from "../../../platform/openUrl";
-import { HttpError, newRequest } from "../../../services/newRequest";
-import SocketService from "../../../services/SocketService";
+import { refuse } from "../../../testing/fakeBackend";
+import { openSockets } from "../../../testing/fakeSocket";
+import { renderScreen, settle } from "../../../testing/renderScreen";
 import Login from "../Login";
 
-const mockNavigate = jest.fn();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
-jest.mock("../../../navigation/navigationRef", () => ({ resetTo: jest.fn(), navigateTo: jest.fn() }));
-jest.mock("../../../services/newRequest", () => ({
-  ...jest.requireActual("../../../services/newRequest"),
-  newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
-}));
-jest.mock("../../../services/SocketService", () => ({ __esModule: true, default: { connect: jest.fn() } }));
 jest.mock("../../../platform/openUrl", () => ({ openUrl: jest.fn() }));
 // The social sign-ins have their own tests; here they are plain stand-ins.
 jest.mock("../../../components/SocialButton", () => {
@@ -28,40 +17,43 @@ jest.mock("../../../components/SocialButton", () => {
   };
 });
 
-const get = newRequest.get as jest.Mock;
-
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  get.mockReset();
-  await AsyncStorage.clear();
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
 
+/** The login screen as the app opens it; the session context checks the same token beside it. */
+const openLogin = (options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(Login, { route: "Login2", ...options });
+
 describe("Login stored-token check", () => {
   it("sends nothing when no token is stored", async () => {
-    render(<Login />);
-    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith("userToken"));
-    expect(get).not.toHaveBeenCalled();
-    expect(resetTo).not.toHaveBeenCalled();
+    const app = await openLogin();
+    expect(app.backend.callsTo("validateToken")).toHaveLength(0);
+    expect(app.stack()).toEqual(["Login2"]);
   });
 
-  it("opens a connection and resets to the home tabs when the server accepts the token", async () => {
-    await AsyncStorage.setItem("userToken", "tok-1");
-    get.mockResolvedValue({ userId: "u1", token: "tok-1" });
-    render(<Login />);
-    await waitFor(() => expect(resetTo).toHaveBeenCalledWith("Categories"));
-    expect(get).toHaveBeenCalledWith("/auth/validate-token", { Authorization: "Bearer tok-1" });
-    expect(SocketService.connect).toHaveBeenCalledTimes(1);
+  it("opens a fresh connection and resets to the home tabs when the server accepts the token", async () => {
+    const app = await openLogin({
+      stored: { userToken: "tok-1" },
+      backend: { validateToken: () => ({ userId: "u1", token: "tok-1" }) },
+    });
+    await settle();
+    expect(app.stack()).toEqual(["Categories"]);
+    expect(app.currentRoute()).toBe("Home");
+    // The screen's check and the session's, each with the stored token.
+    expect(app.backend.callsTo("validateToken").map((call) => call.headers.Authorization)).toEqual([
+      "Bearer tok-1",
+      "Bearer tok-1",
+    ]);
+    expect(openSockets()).toHaveLength(1);
   });
 
   it("removes a refused token and stays on the screen", async () => {
-    await AsyncStorage.setItem("userToken", "stale");
-    get.mockRejectedValue(new HttpError(401, { msg: "Invalid token" }));
-    render(<Login />);
-    await waitFor(() => expect(AsyncStorage.removeItem).toHaveBeenCalledWith("userToken"));
+    const app = await openLogin({ stored: { userToken: "stale" }, backend: { validateToken: refuse(401) } });
+    await settle();
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
-    expect(resetTo).not.toHaveBeenCalled();
-    expect(SocketService.connect).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(["Login2"]);
     expect(screen.getByText("Sign in with Email Address")).toBeTruthy();
   });
 });
@@ -69,9 +61,9 @@ describe("Login stored-token check", () => {
 describe("Login entrance", () => {
   it.each(["load", "error"])(
     "stays invisible until the logo's %s event, then starts the entrance",
-    (event) => {
+    async (event) => {
       const timing = jest.spyOn(Animated, "timing");
-      render(<Login />);
+      await openLogin();
       expect(screen.getByTestId("login-content")).toHaveStyle({ opacity: 0 });
       expect(timing).not.toHaveBeenCalled();
 
@@ -96,19 +88,20 @@ describe("Login entrance", () => {
 });
 
 describe("Login content", () => {
-  it("shows the greeting and both social buttons, Facebook first", () => {
-    render(<Login />);
+  it("shows the greeting and both social buttons, Facebook first", async () => {
+    await openLogin();
     expect(screen.getByText("Mindspar")).toBeTruthy();
     expect(screen.getByText("Where knowledge meets challenge")).toBeTruthy();
     const socials = screen.getAllByText(/^social /).map((node) => node.props.children);
     expect(socials).toEqual(["social Facebook", "social Apple"]);
   });
 
-  it("goes to the e-mail sign-in from its text and opens the privacy page from the terms link", () => {
-    render(<Login />);
-    fireEvent.press(screen.getByText("Sign in with Email Address"));
-    expect(mockNavigate).toHaveBeenCalledWith("SignUpLogin");
+  it("goes to the e-mail sign-in from its text and opens the privacy page from the terms link", async () => {
+    const app = await openLogin();
     fireEvent.press(screen.getByText("Terms and Privacy Policy"));
     expect(openUrl).toHaveBeenCalledWith(config.pages.privacy);
+    fireEvent.press(screen.getByText("Sign in with Email Address"));
+    await settle();
+    expect(app.stack()).toEqual(["Login2", "SignUpLogin"]);
   });
 });

@@ -2,25 +2,23 @@ import type { UserProfileRecord } from "@mindspar/protocol";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import Toast from "react-native-toast-message";
 import { config } from "../../../config";
-import { HttpError, newRequest } from "../../../services/newRequest";
+import {
+  answer,
+  type FakeBackend,
+  type FakeHandlers,
+  fakeBackend,
+  inTurn,
+  refuse,
+} from "../../../testing/fakeBackend";
+import { renderScreen, settle } from "../../../testing/renderScreen";
 import PublicProfile from "../../publicProfile/PublicProfile";
 import Profile2 from "../Profile2";
 import { lastActiveLine } from "../profileDisplay";
 
-const mockGoBack = jest.fn();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
-  useRoute: () => ({ key: "PublicProfile-1", name: "PublicProfile", params: { userId: "u42" } }),
-}));
-jest.mock("../../../services/newRequest", () => ({
-  ...jest.requireActual("../../../services/newRequest"),
-  newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
-}));
 jest.mock("react-native-toast-message", () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-const get = newRequest.get as jest.Mock;
-const put = newRequest.put as jest.Mock;
+let backend: FakeBackend;
+const saved = () => backend.callsTo("updateAvatar").map((call) => call.body);
 
 const RECORD: UserProfileRecord = {
   _id: "u1",
@@ -32,8 +30,8 @@ const RECORD: UserProfileRecord = {
   allRating: {},
 };
 
-async function renderProfile(element: React.ReactElement, record: unknown = RECORD) {
-  get.mockResolvedValue(record);
+async function renderProfile(element: React.ReactElement, record: unknown = RECORD, more: FakeHandlers = {}) {
+  backend = fakeBackend({ currentUser: () => record, updateAvatar: () => RECORD, ...more });
   render(element);
   await act(async () => {});
 }
@@ -42,15 +40,13 @@ const avatarUri = () => screen.getByTestId("profile-avatar-image").props.source[
 
 beforeEach(() => {
   jest.clearAllMocks();
-  get.mockReset();
-  put.mockReset();
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 describe("Profile2 content", () => {
   it("loads the own record by the literal id and shows its fallbacks", async () => {
     await renderProfile(<Profile2 />);
-    expect(get).toHaveBeenCalledWith("/users/undefined");
+    expect(backend.calls.map((call) => call.url)).toEqual(["/users/undefined"]);
     expect(screen.getByText("ada")).toBeTruthy();
     expect(screen.getByLabelText("Flag GB")).toBeTruthy();
     expect(screen.getByText("Rookie | 120 XP")).toBeTruthy();
@@ -83,9 +79,7 @@ describe("Profile2 content", () => {
   });
 
   it("stays blank when the record cannot be loaded", async () => {
-    get.mockRejectedValue(new HttpError(404, { msg: "User not found" }));
-    render(<Profile2 />);
-    await act(async () => {});
+    await renderProfile(<Profile2 />, RECORD, { currentUser: refuse(404, "User not found") });
     expect(screen.queryByText(/Rookie/)).toBeNull();
   });
 });
@@ -104,13 +98,20 @@ describe("lastActiveLine", () => {
 
 describe("PublicProfile", () => {
   it("loads the given player, goes back, and opens no editor", async () => {
-    await renderProfile(<PublicProfile />);
-    expect(get).toHaveBeenCalledWith("/users/u42");
+    const app = await renderScreen(PublicProfile, {
+      route: "PublicProfile",
+      params: { userId: "u42" },
+      below: [{ name: "Categories" }],
+      backend: { user: (request) => ({ ...RECORD, _id: request.params.userId }) },
+    });
+    expect(app.backend.callsTo("user").map((call) => call.url)).toEqual(["/users/u42"]);
+    expect(screen.getByText("ada")).toBeTruthy();
     fireEvent.press(screen.getByTestId("profile-avatar"));
     fireEvent.press(screen.getByTestId("profile-name"));
     expect(screen.queryByText("Change Username")).toBeNull();
     fireEvent.press(screen.getByLabelText("Back"));
-    expect(mockGoBack).toHaveBeenCalled();
+    await settle();
+    expect(app.stack()).toEqual(["Categories"]);
   });
 });
 
@@ -125,13 +126,14 @@ describe("Profile2 editing", () => {
 
   it("shows the new choice before the request completes, then the success toast", async () => {
     let finish: (value: unknown) => void = () => {};
-    put.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await renderProfile(<Profile2 />);
+    await renderProfile(<Profile2 />, RECORD, {
+      updateAvatar: () => new Promise((resolve) => (finish = resolve)),
+    });
     await saveNewAvatar();
 
     expect(avatarUri()).toBe(config.avatars.owned[4]);
     expect(screen.queryByText("Change Icon")).toBeNull();
-    expect(put).toHaveBeenCalledWith("/users/avatar", { avatar: config.avatars.owned[4], username: "ada" });
+    expect(saved()).toEqual([{ avatar: config.avatars.owned[4], username: "ada" }]);
     expect(Toast.show).not.toHaveBeenCalled();
 
     await act(async () => finish({}));
@@ -143,18 +145,21 @@ describe("Profile2 editing", () => {
   });
 
   it("a refused save shows the last saved name and avatar again, and the next save starts from them", async () => {
-    await renderProfile(<Profile2 />);
-    // Accepted first: a new name.
-    put.mockResolvedValueOnce({});
+    // Accepted first: a new name. Refused next, once the test says so: a taken name with a new avatar.
+    let refuseSave: () => void = () => {};
+    await renderProfile(<Profile2 />, RECORD, {
+      updateAvatar: inTurn(
+        RECORD,
+        new Promise((settle) => (refuseSave = () => settle(answer(409, { msg: "taken" })))),
+        RECORD,
+      ),
+    });
     fireEvent.press(screen.getByTestId("profile-name"));
     fireEvent.press(screen.getByText("Change Username"));
     fireEvent.changeText(screen.getByTestId("username-input"), "grace");
     fireEvent.press(screen.getByText("Save"));
     await act(async () => {});
 
-    // Refused next: a taken name with a new avatar.
-    let refuse: (error: unknown) => void = () => {};
-    put.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
     fireEvent.press(screen.getByTestId("profile-name"));
     fireEvent.press(screen.getByText("Change Username"));
     fireEvent.changeText(screen.getByTestId("username-input"), "taken");
@@ -164,7 +169,7 @@ describe("Profile2 editing", () => {
     expect(screen.getByText("taken")).toBeTruthy();
     expect(avatarUri()).toBe(config.avatars.owned[4]);
 
-    await act(async () => refuse(new HttpError(409, { msg: "taken" })));
+    await act(async () => refuseSave());
     expect(screen.queryByText("taken")).toBeNull();
     expect(screen.getByText("grace")).toBeTruthy();
     expect(avatarUri()).toBe(RECORD.avatar);
@@ -175,17 +180,15 @@ describe("Profile2 editing", () => {
     });
 
     // The editor's defaults are the saved values, so the refused name is not sent again.
-    put.mockResolvedValueOnce({});
     fireEvent.press(screen.getByTestId("profile-name"));
     expect(screen.getByTestId("username-input").props.placeholder).toBe("grace");
     fireEvent.press(screen.getByText("Change Icon"));
     fireEvent.press(screen.getByText("Save"));
     await act(async () => {});
-    expect(put).toHaveBeenLastCalledWith("/users/avatar", { avatar: RECORD.avatar, username: "grace" });
+    expect(saved().at(-1)).toEqual({ avatar: RECORD.avatar, username: "grace" });
   });
 
   it("opens the editor with the record's name, and later with the saved choice", async () => {
-    put.mockResolvedValue({});
     await renderProfile(<Profile2 />);
     fireEvent.press(screen.getByTestId("profile-name"));
     expect(screen.getByTestId("username-input").props.placeholder).toBe("ada");

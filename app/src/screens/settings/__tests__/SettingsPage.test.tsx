@@ -1,33 +1,18 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { AlertButton } from "react-native";
 import Toast from "react-native-toast-message";
 import { config } from "../../../config";
-import type { SoundSettings } from "../../../logic/soundSettings";
 import { showAlert } from "../../../platform/alert";
 import { composeMail } from "../../../platform/mailComposer";
 import { openUrl } from "../../../platform/openUrl";
 import { shareContent } from "../../../platform/share";
 import { appStorePageUrl } from "../../../platform/storeLinks";
-import { HttpError, newRequest } from "../../../services/newRequest";
+import { answer, type FakeHandlers } from "../../../testing/fakeBackend";
+import { renderScreen, settle } from "../../../testing/renderScreen";
 import { bugReportBody, bugReportSubject } from "../bugReport";
 import SettingsPage from "../SettingsPage";
 
-const mockGoBack = jest.fn();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
-}));
-jest.mock("../../../services/newRequest", () => ({
-  ...jest.requireActual("../../../services/newRequest"),
-  newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
-}));
-const mockSignOut = jest.fn(async () => {});
-jest.mock("../../../context/AuthContext", () => ({ useAuth: () => ({ signOut: mockSignOut }) }));
-const mockSetSoundSettings = jest.fn();
-jest.mock("../../../context/SoundContext", () => ({
-  useSound: () => ({ setSoundSettings: mockSetSoundSettings }),
-}));
 jest.mock("../../../platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("../../../platform/openUrl", () => ({ openUrl: jest.fn() }));
 jest.mock("../../../platform/share", () => ({ shareContent: jest.fn(async () => {}) }));
@@ -37,11 +22,13 @@ jest.mock("../../../platform/deviceInfo", () => ({
 }));
 jest.mock("react-native-toast-message", () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-const deleteMock = newRequest.delete as jest.Mock;
-
-async function renderPage() {
-  render(<SettingsPage />);
-  await act(async () => {});
+/** The page as the gear icon opens it, above the home tabs. */
+function renderPage(backend: FakeHandlers = {}) {
+  return renderScreen(SettingsPage, {
+    route: "ProfileEdit",
+    below: [{ name: "Categories" }],
+    backend: { logout: () => ({ ok: true }), ...backend },
+  });
 }
 
 /** Presses a button of the last confirmation dialog by its label. */
@@ -52,14 +39,12 @@ function answerDialog(label: string) {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  deleteMock.mockReset();
-  await AsyncStorage.clear();
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 describe("SettingsPage layout", () => {
   it("shows the five sections with upper-cased headers and every row", async () => {
-    await renderPage();
+    const app = await renderPage();
     for (const header of ["MAIN SETTINGS", "GENERAL", "SUPPORT", "SOCIALS", "ACCOUNT"]) {
       expect(screen.getByText(header)).toBeTruthy();
     }
@@ -78,7 +63,8 @@ describe("SettingsPage layout", () => {
     expect(screen.getByText("Reddit")).toBeTruthy();
     expect(screen.getByText("Delete Account")).toBeTruthy();
     fireEvent.press(screen.getByText("Settings"));
-    expect(mockGoBack).toHaveBeenCalled();
+    await settle();
+    expect(app.stack()).toEqual(["Categories"]);
   });
 
   it("opens the store page, the share sheet and the social pages", async () => {
@@ -114,18 +100,20 @@ describe("SettingsPage switches", () => {
     });
   });
 
-  it("flips the sound service's own value, not the page's", async () => {
+  it("keeps a flipped switch across a restart", async () => {
     await renderPage();
-    fireEvent(screen.getByLabelText("Mute FX"), "valueChange", true);
-    const update = mockSetSoundSettings.mock.calls[0]?.[0] as (previous: SoundSettings) => SoundSettings;
-    const serviceState: SoundSettings = { volume: 50, muteFx: true, muteMusic: true, notifications: false };
-    expect(update(serviceState)).toEqual({ ...serviceState, muteFx: false });
+    fireEvent(screen.getByLabelText("Mute Music"), "valueChange", true);
+    await act(async () => {});
+    screen.unmount();
+    await renderPage();
+    expect(screen.getByLabelText("Mute Music").props.value).toBe(true);
+    expect(screen.getByLabelText("Mute FX").props.value).toBe(false);
   });
 });
 
 describe("SettingsPage account deletion", () => {
   it("asks first, and Cancel sends nothing", async () => {
-    await renderPage();
+    const app = await renderPage();
     fireEvent.press(screen.getByText("Delete Account"));
     expect(showAlert).toHaveBeenCalledWith(
       "Delete Account",
@@ -137,18 +125,18 @@ describe("SettingsPage account deletion", () => {
     );
     answerDialog("Cancel");
     await act(async () => {});
-    expect(deleteMock).not.toHaveBeenCalled();
-    expect(mockSignOut).not.toHaveBeenCalled();
+    expect(app.backend.callsTo("deleteAccount")).toHaveLength(0);
+    expect(app.stack()).toEqual(["Categories", "ProfileEdit"]);
   });
 
   it("Delete removes the account, signs out and shows the toast", async () => {
-    deleteMock.mockResolvedValue(undefined);
-    await renderPage();
+    const app = await renderPage({ deleteAccount: () => ({ ok: true }) });
     fireEvent.press(screen.getByText("Delete Account"));
     answerDialog("Delete");
-    await act(async () => {});
-    expect(deleteMock).toHaveBeenCalledWith("/users");
-    expect(mockSignOut).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(app.backend.callsTo("deleteAccount").map((call) => call.url)).toEqual(["/users"]);
+    expect(app.backend.callsTo("logout")).toHaveLength(1);
+    expect(app.stack()).toEqual(["Login2"]);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({
         type: "success",
@@ -161,12 +149,12 @@ describe("SettingsPage account deletion", () => {
   });
 
   it("a failed deletion shows nothing and keeps the player signed in", async () => {
-    deleteMock.mockRejectedValue(new HttpError(500, undefined));
-    await renderPage();
+    const app = await renderPage({ deleteAccount: () => answer(500, { msg: "Internal" }) });
     fireEvent.press(screen.getByText("Delete Account"));
     answerDialog("Delete");
-    await act(async () => {});
-    expect(mockSignOut).not.toHaveBeenCalled();
+    await settle();
+    expect(app.backend.callsTo("logout")).toHaveLength(0);
+    expect(app.stack()).toEqual(["Categories", "ProfileEdit"]);
     expect(Toast.show).not.toHaveBeenCalled();
   });
 });

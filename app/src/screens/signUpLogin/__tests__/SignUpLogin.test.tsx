@@ -1,43 +1,28 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { config } from "../../../config";
-import { resetTo } from "../../../navigation/navigationRef";
 import { showAlert } from "../../../platform/alert";
-import { HttpError, newRequest } from "../../../services/newRequest";
+import { answer, type FakeHandlers, inTurn, networkFailure } from "../../../testing/fakeBackend";
+import { secureStoreContents as mockSecure } from "../../../testing/fakeSecureStore";
+import { fakeSockets, openSockets } from "../../../testing/fakeSocket";
+import { type RenderedScreen, renderScreen as renderApp, settle } from "../../../testing/renderScreen";
 import SignUpLogin from "../SignUpLogin";
 
-const mockGoBack = jest.fn();
-jest.mock("@react-navigation/native", () => ({
-  ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: mockGoBack }),
-}));
-jest.mock("../../../navigation/navigationRef", () => ({ resetTo: jest.fn(), navigateTo: jest.fn() }));
-jest.mock("../../../services/newRequest", () => ({
-  ...jest.requireActual("../../../services/newRequest"),
-  newRequest: { get: jest.fn(), post: jest.fn(), put: jest.fn(), delete: jest.fn() },
-}));
-const mockSignIn = jest.fn(async (_token: string) => {});
-jest.mock("../../../context/AuthContext", () => ({ useAuth: () => ({ signIn: mockSignIn }) }));
-const mockConnectSocket = jest.fn();
-jest.mock("../../../context/SocketContext", () => ({
-  useSocket: () => ({ ConnectSocket: mockConnectSocket }),
-}));
 jest.mock("../../../platform/alert", () => ({ showAlert: jest.fn() }));
 jest.mock("../../../platform/locale", () => ({ deviceRegionCode: () => "us" }));
-const mockSecure = new Map<string, string>();
-jest.mock("../../../platform/secureStorage", () => ({
-  getSecureItem: jest.fn(async (key: string) => mockSecure.get(key)),
-  setSecureItem: jest.fn(async (key: string, value: string) => {
-    mockSecure.set(key, value);
-  }),
-}));
 
-const post = newRequest.post as jest.Mock;
+const NEW_ADDRESS = { isNewUser: true };
+const SIGNED_IN = { isNewUser: false, token: "tok", userId: "u" };
+let app: RenderedScreen;
+const logins = () => app.backend.callsTo("login");
 
-async function renderScreen() {
-  render(<SignUpLogin />);
-  // Let the pre-fill reads settle before typing.
-  await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith("email"));
+/** The e-mail screen as the login screen opens it. */
+async function renderScreen(login: FakeHandlers["login"] = inTurn(NEW_ADDRESS, SIGNED_IN)) {
+  app = await renderApp(SignUpLogin, {
+    route: "SignUpLogin",
+    below: [{ name: "Login2" }],
+    backend: { login },
+  });
 }
 
 function fillCredentials(email: string, password: string) {
@@ -46,17 +31,13 @@ function fillCredentials(email: string, password: string) {
 }
 
 async function enterNewUserMode() {
-  post.mockResolvedValueOnce({ isNewUser: true });
   fillCredentials("new@player.test", "secret");
   fireEvent.press(screen.getByText("Continue"));
   await screen.findByText("Create your profile");
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
-  post.mockReset();
-  mockSecure.clear();
-  await AsyncStorage.clear();
   jest.spyOn(console, "warn").mockImplementation(() => {});
 });
 
@@ -84,26 +65,30 @@ describe("SignUpLogin login step", () => {
     fillCredentials("me@player.test", "");
     fireEvent.press(screen.getByText("Continue"));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Please enter your email and password"));
-    expect(post).not.toHaveBeenCalled();
+    expect(logins()).toHaveLength(0);
     expect(await AsyncStorage.getItem("email")).toBe("me@player.test");
     expect(mockSecure.get("password")).toBe("");
   });
 
   it("signs in an existing player: token to the session, fresh connection, home tabs", async () => {
-    post.mockResolvedValue({ isNewUser: false, token: "tok-9", userId: "u9" });
-    await renderScreen();
+    await renderScreen(() => ({ isNewUser: false, token: "tok-9", userId: "u9" }));
     fillCredentials("me@player.test", "hunter22");
     fireEvent.press(screen.getByText("Continue"));
-    await waitFor(() => expect(resetTo).toHaveBeenCalledWith("Categories"));
-    expect(post).toHaveBeenCalledWith("/auth/login", {
-      email: "me@player.test",
-      password: "hunter22",
-      username: null,
-      country: "us",
-      profile: { avatar: null },
-    });
-    expect(mockSignIn).toHaveBeenCalledWith("tok-9");
-    expect(mockConnectSocket).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(app.stack()).toEqual(["Categories"]));
+    await settle();
+    expect(logins().map((call) => call.body)).toEqual([
+      {
+        email: "me@player.test",
+        password: "hunter22",
+        username: null,
+        country: "us",
+        profile: { avatar: null },
+      },
+    ]);
+    expect(await AsyncStorage.getItem("userToken")).toBe("tok-9");
+    // A fresh connection replaced the one opened at start.
+    expect(openSockets()).toHaveLength(1);
+    expect(openSockets()[0]).not.toBe(fakeSockets[0]);
     // The password lives only in secure storage, never in the plain store.
     expect(mockSecure.get("password")).toBe("hunter22");
     expect(await AsyncStorage.getItem("password")).toBeNull();
@@ -117,8 +102,8 @@ describe("SignUpLogin login step", () => {
     expect(screen.getByTestId("chosen-avatar").props.source).toEqual([
       expect.objectContaining({ uri: config.pictures.placeholderAvatar }),
     ]);
-    expect(mockSignIn).not.toHaveBeenCalled();
-    expect(resetTo).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem("userToken")).toBeNull();
+    expect(app.stack()).toEqual(["Login2", "SignUpLogin"]);
   });
 
   it.each([
@@ -134,22 +119,21 @@ describe("SignUpLogin login step", () => {
   ])("in new-user mode the name %p gets the alert %p (null: sent)", async (name, alert) => {
     await renderScreen();
     await enterNewUserMode();
-    post.mockResolvedValueOnce({ isNewUser: false, token: "tok", userId: "u" });
     fireEvent.changeText(screen.getByPlaceholderText("Username"), name);
     fireEvent.press(screen.getByText("Continue"));
     if (alert === null) {
-      await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
-      expect(post.mock.calls[1]?.[1]).toMatchObject({ username: name, profile: { avatar: null } });
+      await waitFor(() => expect(logins()).toHaveLength(2));
+      expect(logins()[1]?.body).toMatchObject({ username: name, profile: { avatar: null } });
     } else {
       await waitFor(() => expect(showAlert).toHaveBeenCalledWith(alert));
-      expect(post).toHaveBeenCalledTimes(1);
+      expect(logins()).toHaveLength(1);
     }
   });
 
   it("presses while a sign-in runs send nothing more; Continue is disabled until the answer", async () => {
-    let answer: (value: unknown) => void = () => {};
-    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await renderScreen();
+    let finish: (value: unknown) => void = () => {};
+    const pending = new Promise((resolve) => (finish = resolve));
+    await renderScreen(() => pending);
     fillCredentials("me@player.test", "secret");
     const button = screen.getByTestId("continue");
     fireEvent.press(button);
@@ -157,12 +141,12 @@ describe("SignUpLogin login step", () => {
     fireEvent(screen.getByPlaceholderText("Password"), "submitEditing");
     await waitFor(() => expect(screen.getByTestId("continue")).toBeDisabled());
     expect(screen.getByTestId("continue-spinner")).toBeTruthy();
-    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(logins()).toHaveLength(1));
 
-    answer({ isNewUser: true });
+    finish(NEW_ADDRESS);
     await screen.findByText("Create your profile");
     expect(screen.getByTestId("continue")).not.toBeDisabled();
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(logins()).toHaveLength(1);
   });
 
   it("sends the avatar chosen in the chooser", async () => {
@@ -173,11 +157,10 @@ describe("SignUpLogin login step", () => {
     fireEvent.press(screen.getByLabelText("Avatar 3"));
     expect(screen.queryByText("Choose Your Avatar")).toBeNull();
 
-    post.mockResolvedValueOnce({ isNewUser: false, token: "tok", userId: "u" });
     fireEvent.changeText(screen.getByPlaceholderText("Username"), "quizzer");
     fireEvent.press(screen.getByText("Continue"));
-    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
-    expect(post.mock.calls[1]?.[1]).toMatchObject({ profile: { avatar: config.avatars.signUp[2] } });
+    await waitFor(() => expect(logins()).toHaveLength(2));
+    expect(logins()[1]?.body).toMatchObject({ profile: { avatar: config.avatars.signUp[2] } });
   });
 });
 
@@ -185,14 +168,13 @@ describe("SignUpLogin failures", () => {
   it.each([
     [
       "the server's message",
-      new HttpError(401, { msg: "Invalid email or password" }),
+      () => answer(401, { msg: "Invalid email or password" }),
       "Invalid email or password",
     ],
-    ["a fallback without a message", new HttpError(500, "oops"), "Login failed, please try again later"],
-    ["a fallback on network failure", new HttpError(0, undefined), "Login failed, please try again later"],
-  ])("outside new-user mode alerts %s", async (_case, error, message) => {
-    post.mockRejectedValue(error);
-    await renderScreen();
+    ["a fallback without a message", () => answer(500, "oops"), "Login failed, please try again later"],
+    ["a fallback on network failure", networkFailure, "Login failed, please try again later"],
+  ])("outside new-user mode alerts %s", async (_case, login, message) => {
+    await renderScreen(login);
     fillCredentials("me@player.test", "wrong");
     fireEvent.press(screen.getByText("Continue"));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(message));
@@ -201,8 +183,8 @@ describe("SignUpLogin failures", () => {
 
   it('in new-user mode always alerts "Username already taken" and keeps the mode', async () => {
     await renderScreen();
+    app.backend.on("login", inTurn(NEW_ADDRESS, answer(409, { msg: "Something else entirely" })));
     await enterNewUserMode();
-    post.mockRejectedValueOnce(new HttpError(409, { msg: "Something else entirely" }));
     fireEvent.changeText(screen.getByPlaceholderText("Username"), "taken");
     fireEvent.press(screen.getByText("Continue"));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Username already taken"));
@@ -215,6 +197,7 @@ describe("SignUpLogin navigation", () => {
   it("the back arrow goes back", async () => {
     await renderScreen();
     fireEvent.press(screen.getByLabelText("Back"));
-    expect(mockGoBack).toHaveBeenCalled();
+    await settle();
+    expect(app.stack()).toEqual(["Login2"]);
   });
 });

@@ -1,0 +1,108 @@
+import { Ionicons } from "@expo/vector-icons";
+import { useEffect, useRef } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { recordGameOverUse, showAdBeforeNavigation } from "../../logic/gameCount";
+import { createInterstitialAd } from "../../platform/interstitialAd";
+import { colors, fonts, radii, spacing } from "../../theme";
+
+export type Destination =
+  | { name: "Categories" }
+  | { name: "Queue"; params: { categoryName: string; categoryId: string } };
+
+export interface AgainButtonsProps {
+  category: string;
+  /** Absent when this build has no chat screen. */
+  onChat?: () => void;
+  onRematch: () => void;
+  navigateTo: (destination: Destination) => void;
+}
+
+/** The category id: the name with every space replaced by a hyphen. */
+export function categoryIdOf(name: string): string {
+  return name.replaceAll(" ", "-");
+}
+
+export default function AgainButtons({ category, onChat, onRematch, navigateTo }: AgainButtonsProps) {
+  const adRef = useRef(createInterstitialAd());
+  useEffect(() => {
+    adRef.current.load();
+  }, []);
+
+  const go = (destination: Destination) =>
+    void showAdBeforeNavigation(destination, {
+      countUse: recordGameOverUse,
+      ad: adRef.current,
+      navigate: navigateTo,
+    });
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Home"
+        hitSlop={6}
+        onPress={() => go({ name: "Categories" })}
+        style={styles.iconButton}
+      >
+        <Ionicons name="home" size={24} color={colors.text} />
+      </Pressable>
+      {onChat ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Chat"
+          hitSlop={6}
+          onPress={onChat}
+          style={styles.iconButton}
+        >
+          <Ionicons name="chatbubbles" size={24} color={colors.text} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Rematch"
+        onPress={onRematch}
+        style={styles.button}
+      >
+        <Text style={styles.text}>Rematch</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Play Again"
+        onPress={() =>
+          go({ name: "Queue", params: { categoryName: category, categoryId: categoryIdOf(category) } })
+        }
+        style={[styles.button, styles.primary]}
+      >
+        <Text style={styles.text}>Play Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing.sm,
+    padding: spacing.md,
+  },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.pill,
+    backgroundColor: colors.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  primary: { backgroundColor: colors.accentDark },
+  text: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15 },
+});

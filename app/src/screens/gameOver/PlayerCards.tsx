@@ -1,0 +1,72 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { PlayerSummary } from "@mindspar/protocol";
+import { LinearGradient } from "expo-linear-gradient";
+import { useEffect, useRef } from "react";
+import { Animated, StyleSheet, Text, View } from "react-native";
+import { CountryFlag } from "../../components/CountryFlag";
+import { Avatar } from "../../components/live/Avatar";
+import { livePictures } from "../../config/livePictures";
+import { colors, fonts, radii, spacing } from "../../theme";
+import { capitalizeFirstLetter } from "../../utils/display";
+
+const RISE_FROM = 50;
+
+function PlayerCard({ player, testID }: { player: PlayerSummary; testID: string }) {
+  const up = player.didWin === true;
+  const tint = up ? colors.success : colors.error;
+  const change = Math.abs(Number(player.ratingChange) || 0);
+  return (
+    <View style={styles.card} testID={testID}>
+      <Avatar uri={player.avatar || livePictures.fallbackAvatar} size={72} />
+      <View style={styles.row}>
+        <Text style={styles.name} numberOfLines={1}>
+          {capitalizeFirstLetter(player.username ?? "")}
+        </Text>
+        {player.country ? <CountryFlag code={player.country} size={16} /> : null}
+      </View>
+      <View style={styles.row}>
+        <Ionicons name="trophy" size={16} color={colors.warning} />
+        <Text style={styles.rating}>{player.rating}</Text>
+        <Ionicons
+          name={up ? "arrow-up" : "arrow-down"}
+          size={16}
+          color={tint}
+          testID={`${testID}-arrow-${up ? "up" : "down"}`}
+          accessibilityLabel={up ? "Rating up" : "Rating down"}
+        />
+        <Text style={[styles.rating, { color: tint }]} testID={`${testID}-change`}>
+          {change}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export default function PlayerCards({ own, opponent }: { own: PlayerSummary; opponent: PlayerSummary }) {
+  const rise = useRef(new Animated.Value(RISE_FROM)).current;
+  useEffect(() => {
+    Animated.spring(rise, { toValue: 0, useNativeDriver: true }).start();
+  }, [rise]);
+  return (
+    <Animated.View style={{ transform: [{ translateY: rise }] }}>
+      <LinearGradient colors={["#3b3470", "#1d1a39"]} style={styles.backdrop}>
+        <PlayerCard player={own} testID="own-card" />
+        <PlayerCard player={opponent} testID="opponent-card" />
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flexDirection: "row",
+    justifyContent: "space-around",
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+    marginHorizontal: spacing.lg,
+  },
+  card: { alignItems: "center", gap: spacing.xs, width: "45%" },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15, maxWidth: 110 },
+  rating: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+});

@@ -1,0 +1,177 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { HistoryPlayerEntry, MatchHistoryRecord } from "@mindspar/protocol";
+import { useNavigation } from "@react-navigation/native";
+import type { StackNavigationProp } from "@react-navigation/stack";
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { CountryFlag } from "../../components/CountryFlag";
+import { Avatar } from "../../components/live/Avatar";
+import { historySides } from "../../logic/matchHistory";
+import type { RootStackParamList } from "../../navigation/types";
+import { fetchMatchHistory } from "../../services/api/matchHistory";
+import { colors, fonts, radii, spacing } from "../../theme";
+import { capitalizeFirstLetter, formatLastActive } from "../../utils/display";
+
+const APPEAR_MS = 500;
+const APPEAR_STAGGER_MS = 100;
+const APPEAR_OFFSET = 50;
+const BLOCK_HEIGHT = 180;
+// Purple for a victory, red for a defeat, dark enough for the outcome text to stand out.
+const VICTORY_BLOCK = "#2e1a66";
+const DEFEAT_BLOCK = "#4a1020";
+const DEFEAT_TEXT = "#ff8a8a";
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+interface ShownMatch {
+  match: MatchHistoryRecord;
+  opacity: Animated.Value;
+  offset: Animated.Value;
+}
+
+function PlayerSide({
+  player,
+  mirrored,
+  onOpen,
+}: {
+  player: HistoryPlayerEntry | undefined;
+  mirrored?: boolean;
+  onOpen: (userId: string) => void;
+}) {
+  const name = capitalizeFirstLetter(player?.name ?? "");
+  return (
+    <View style={[styles.side, mirrored ? styles.sideMirrored : null]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${name}'s profile`}
+        disabled={!player?.id}
+        onPress={() => player?.id && onOpen(player.id)}
+        style={styles.avatarButton}
+      >
+        <Avatar uri={player?.playerInformation?.avatar} size={48} />
+      </Pressable>
+      <View style={styles.nameRow}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {player?.playerInformation?.country ? (
+          <CountryFlag code={player.playerInformation.country} size={14} />
+        ) : null}
+      </View>
+      <Text style={styles.points}>{`${player?.score ?? 0} Points`}</Text>
+    </View>
+  );
+}
+
+export default function MatchHistory2() {
+  const navigation = useNavigation<Navigation>();
+  const [userId, setUserId] = useState<string | undefined>(undefined);
+  const [matches, setMatches] = useState<ShownMatch[]>([]);
+  const [loading, setLoading] = useState(true);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+
+  useEffect(() => {
+    let active = true;
+    fetchMatchHistory()
+      .then((answer) => {
+        if (!active) return;
+        const list = Array.isArray(answer?.matchHistory) ? answer.matchHistory : [];
+        const shown = list.map((match) => ({
+          match,
+          opacity: new Animated.Value(0),
+          offset: new Animated.Value(APPEAR_OFFSET),
+        }));
+        setUserId(answer?.userId);
+        setMatches(shown);
+        shown.forEach((item, index) => {
+          Animated.sequence([
+            Animated.delay(APPEAR_STAGGER_MS * index),
+            Animated.parallel([
+              Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
+              Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
+            ]),
+          ]).start();
+        });
+        setLoading(false);
+      })
+      .catch((error: unknown) => console.warn("Could not load the match history", error));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const openProfile = (id: string) => navigationRef.current.navigate("PublicProfile", { userId: id });
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        Match History
+      </Text>
+      {loading ? <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" /> : null}
+      {matches.map(({ match, opacity, offset }) => {
+        const { own, opponent, victory } = historySides(match, userId);
+        return (
+          <Animated.View
+            key={match._id}
+            testID={`match-${match._id}`}
+            style={[
+              styles.block,
+              {
+                backgroundColor: victory ? VICTORY_BLOCK : DEFEAT_BLOCK,
+                opacity,
+                transform: [{ translateY: offset }],
+              },
+            ]}
+          >
+            <View style={styles.headerRow}>
+              <Text style={styles.category}>{capitalizeFirstLetter(match.category ?? "")}</Text>
+              <Text style={[styles.outcome, { color: victory ? colors.success : DEFEAT_TEXT }]}>
+                {victory ? "Victory" : "Defeat"}
+              </Text>
+            </View>
+            <View style={styles.middle}>
+              <PlayerSide player={own} onOpen={openProfile} />
+              <Text style={styles.vs}>VS</Text>
+              <PlayerSide player={opponent} mirrored onOpen={openProfile} />
+            </View>
+            <View style={styles.footer}>
+              <Ionicons name="time-outline" size={14} color={colors.textMuted} />
+              <Text style={styles.age}>{formatLastActive(match.startTime)}</Text>
+            </View>
+          </Animated.View>
+        );
+      })}
+      {!loading && matches.length === 0 ? (
+        <Text style={styles.empty}>
+          You have not played any matches. Play a match to see your match history
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.md },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 22 },
+  block: {
+    height: BLOCK_HEIGHT,
+    borderRadius: radii.md,
+    padding: spacing.md,
+    justifyContent: "space-between",
+  },
+  headerRow: { flexDirection: "row", justifyContent: "space-between" },
+  category: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 16 },
+  outcome: { fontFamily: fonts.poppinsBold, fontSize: 16 },
+  middle: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  side: { alignItems: "flex-start", gap: 2, width: "40%" },
+  sideMirrored: { alignItems: "flex-end" },
+  avatarButton: { minWidth: 48, minHeight: 48 },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 14, maxWidth: 100 },
+  points: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 12 },
+  vs: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 18 },
+  footer: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  age: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 12 },
+  empty: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 15, textAlign: "center" },
+});

@@ -1,0 +1,82 @@
+import { z } from "zod";
+import type { SoloQuestionRecord, SoloResultsRecord, SoloScoreEntry } from "../solo.js";
+import { categoryNameText } from "./catalogue.js";
+import { endpoint, reply } from "./endpoint.js";
+import { idText, text } from "./text.js";
+
+/** Largest batch the feed hands out at once; larger requests are cut to it. */
+export const MAX_FEED_BATCH = 50;
+/** Most answer records one upload may carry. */
+export const MAX_ANSWER_RECORDS = 500;
+
+/** A whole number sent as query text (or a number by in-process callers). */
+const wholeQueryNumber = z
+  .union([z.string().regex(/^\d{1,9}$/, "must be a whole number"), z.number().int()])
+  .transform(Number)
+  .pipe(z.number().int().min(0));
+
+export const feederQuestionsQuery = z.object({
+  numQuestions: wholeQueryNumber.pipe(z.number().min(1)).transform((n) => Math.min(n, MAX_FEED_BATCH)),
+  startOrder: wholeQueryNumber,
+  category: categoryNameText,
+});
+
+export const soloAnswerRecord = z.object({
+  question: idText,
+  answer: text(200),
+  /** The client's own verdict; the server decides from its own data. */
+  isCorrect: z.boolean(),
+});
+
+export const feederUserAnswersBody = z.array(soloAnswerRecord).max(MAX_ANSWER_RECORDS);
+
+export const feederResultsBody = z.object({
+  scoreAchieved: z.number().int().min(0).max(1_000_000),
+  category: categoryNameText,
+});
+
+/** The category key of the king requests: the name with "-" for every space. */
+export const feederKingParams = z.object({ category: categoryNameText });
+
+export interface FeederUserAnswersResponse {
+  /** How many records named a question of the bank and were counted. */
+  counted: number;
+}
+
+export const soloEndpoints = {
+  feederQuestions: endpoint({
+    method: "GET",
+    path: "/feeder/questions",
+    access: "session",
+    query: feederQuestionsQuery,
+    reply: reply<SoloQuestionRecord[]>(),
+  }),
+  feederUserAnswers: endpoint({
+    method: "POST",
+    path: "/feeder/user-answers",
+    access: "session",
+    body: feederUserAnswersBody,
+    reply: reply<FeederUserAnswersResponse>(),
+  }),
+  feederResults: endpoint({
+    method: "POST",
+    path: "/feeder/results",
+    access: "session",
+    body: feederResultsBody,
+    reply: reply<SoloResultsRecord>(),
+  }),
+  feederKing: endpoint({
+    method: "GET",
+    path: "/feeder/king/:category",
+    access: "session",
+    params: feederKingParams,
+    reply: reply<SoloScoreEntry[]>(),
+  }),
+  feederKingLeaders: endpoint({
+    method: "GET",
+    path: "/feeder/king/leaders/:category",
+    access: "session",
+    params: feederKingParams,
+    reply: reply<SoloScoreEntry[]>(),
+  }),
+} as const;

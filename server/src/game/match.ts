@@ -1,0 +1,548 @@
+import type {
+  BotAnswerPayload,
+  GameMode,
+  GameSessionRecord,
+  MatchPlayerRecord,
+  MatchStartRecord,
+  PlayerAnswerRecord,
+  RoundOverRecord,
+  RoundRecord,
+  SessionRoundRecord,
+  SubmitAnswerPayload,
+} from "@mindspar/protocol";
+import {
+  botAnswerDelayMs,
+  botAnswerText,
+  clampTimeRemaining,
+  drawBotCorrect,
+  drawTimeRemaining,
+  isBotSocketId,
+} from "./bot.js";
+import type { Clock, TimerHandle } from "./clock.js";
+import { ACCEPTED, type InputResult, ignored, type Sender, type SendToPlayer } from "./events.js";
+import { type Random, shuffled } from "./random.js";
+import { type MatchOutcome, rateMatch } from "./ratings.js";
+import { ANSWER_WINDOW_CLOSES_MS, pointsForAnswer } from "./scoring.js";
+
+/** The app holds its pre-match card this long after sending "ready"; round 1 waits for it. */
+export const PRE_MATCH_HOLD_MS = 2000;
+
+/** Round 1 starts this long after the match starts even when a human never sends "ready". */
+export const READY_TIMEOUT_MS = 5000;
+
+/**
+ * A round ends this long after its window closed unless both answered sooner. Answers arriving in
+ * this time (sent as the clock ran out) are recorded as late and score 0.
+ */
+export const ROUND_END_GRACE_MS = 1000;
+
+/** Pause between "round_over" and the next "new_round" (or "game_over"), for the reveal. */
+export const NEXT_ROUND_DELAY_MS = 3000;
+
+/** A human whose connection dropped and did not come back within this time forfeits. */
+export const FORFEIT_GRACE_MS = 15_000;
+
+/** One question of the match, as the question bank gives it. */
+export interface MatchQuestion {
+  questionId: string;
+  questionText: string;
+  /** The option texts; the match shuffles their order. */
+  options: readonly string[];
+  correctAnswer: string;
+  helperImage?: string | null;
+  /** How often players answer this question right, in percent. */
+  correctAnswerRatio: number;
+}
+
+/** A player as the match starts: a human, or a bot (its socket id carries the bot marker). */
+export interface MatchEntrant {
+  userId: string;
+  socketId: string;
+  name: string;
+  avatar?: string | null;
+  country?: string | null;
+  /** The player's current rating in the match's category. */
+  rating: number;
+}
+
+/** What a finished match hands to the wiring to store: one result, its ratings and the record. */
+export interface MatchResult {
+  gameSession: GameSessionRecord;
+  /** Null for a draw. */
+  winnerUserId: string | null;
+  loserUserId: string | null;
+  /** The player who was gone for good, when the match ended that way. */
+  forfeitedBy: string | null;
+  players: MatchResultPlayer[];
+  startedAt: number;
+  endedAt: number;
+}
+
+export interface MatchResultPlayer {
+  userId: string;
+  bot: boolean;
+  score: number;
+  ratingBefore: number;
+  rating: number;
+  ratingChange: number;
+}
+
+/** Outputs of a match: events to its human players and the final result. */
+export interface MatchEvents {
+  toPlayer: SendToPlayer;
+  matchOver(result: MatchResult): void;
+}
+
+export interface MatchSetup {
+  id: string;
+  mode: GameMode;
+  category: string;
+  players: readonly [MatchEntrant, MatchEntrant];
+  questions: readonly MatchQuestion[];
+  clock: Clock;
+  random: Random;
+  events: MatchEvents;
+}
+
+export type MatchPhase = "created" | "waiting-ready" | "round" | "between-rounds" | "over";
+
+interface RecordedAnswer {
+  answer: string;
+  points: number;
+  correct: boolean;
+}
+
+interface Side {
+  readonly entrant: MatchEntrant;
+  readonly bot: boolean;
+  socketId: string;
+  ready: boolean;
+  score: number;
+  /** One slot per round started; null until the player answers it. */
+  answers: Array<RecordedAnswer | null>;
+  forfeitTimer: TimerHandle | null;
+}
+
+interface PreparedRound {
+  question: MatchQuestion;
+  options: string[];
+}
+
+function checkSetup(setup: MatchSetup): void {
+  const [a, b] = setup.players;
+  if (a.userId === b.userId) throw new Error("a match needs two different players");
+  if (isBotSocketId(a.socketId) && isBotSocketId(b.socketId)) throw new Error("a match needs a human player");
+  if (setup.questions.length === 0) throw new Error("a match needs questions");
+  const ids = new Set(setup.questions.map((question) => question.questionId));
+  if (ids.size !== setup.questions.length) throw new Error("a question appears twice in the match");
+  for (const question of setup.questions) {
+    const texts = new Set(question.options);
+    if (question.options.length < 2 || texts.size !== question.options.length) {
+      throw new Error(`question ${question.questionId} needs distinct options`);
+    }
+    if (!texts.has(question.correctAnswer)) {
+      throw new Error(`question ${question.questionId} does not list its right answer`);
+    }
+  }
+}
+
+/**
+ * One live match between two players. It owns its state: every input is a method call, every output
+ * goes through `events`, and time passes only through the injected clock, so whichever process owns
+ * the match can drive it from socket events.
+ */
+export class Match {
+  readonly id: string;
+  readonly mode: GameMode;
+  readonly category: string;
+  private readonly clock: Clock;
+  private readonly random: Random;
+  private readonly events: MatchEvents;
+  private readonly sides: readonly [Side, Side];
+  private readonly rounds: PreparedRound[];
+  private phaseValue: MatchPhase = "created";
+  private roundIndex = -1;
+  private roundStartedAt = 0;
+  private startedAt = 0;
+  private phaseTimer: TimerHandle | null = null;
+  private botTimer: TimerHandle | null = null;
+  private botPlan: { correct: boolean; reported: boolean } | null = null;
+
+  constructor(setup: MatchSetup) {
+    checkSetup(setup);
+    this.id = setup.id;
+    this.mode = setup.mode;
+    this.category = setup.category;
+    this.clock = setup.clock;
+    this.random = setup.random;
+    this.events = setup.events;
+    const side = (entrant: MatchEntrant): Side => ({
+      entrant,
+      bot: isBotSocketId(entrant.socketId),
+      socketId: entrant.socketId,
+      ready: false,
+      score: 0,
+      answers: [],
+      forfeitTimer: null,
+    });
+    this.sides = [side(setup.players[0]), side(setup.players[1])];
+    this.rounds = setup.questions.map((question) => ({
+      question,
+      options: shuffled(this.random, question.options),
+    }));
+  }
+
+  get phase(): MatchPhase {
+    return this.phaseValue;
+  }
+
+  get isOver(): boolean {
+    return this.phaseValue === "over";
+  }
+
+  /** 1 for the first round; 0 before it. */
+  get currentRound(): number {
+    return this.roundIndex + 1;
+  }
+
+  /** User ids of the human players. */
+  get humanUserIds(): string[] {
+    return this.humans().map((side) => side.entrant.userId);
+  }
+
+  /** Whether the connection belongs to a human player of this match. */
+  hasSocket(socketId: string): boolean {
+    return this.humans().some((side) => side.socketId === socketId);
+  }
+
+  /** The record announcing the match, as sent in "game_start" (and in "rematchAccepted"). */
+  startRecord(): MatchStartRecord {
+    return {
+      game: { category: this.category, mode: this.mode },
+      gameSessionId: this.id,
+      players: this.playerRecords(false),
+    };
+  }
+
+  /**
+   * Starts the match: "game_start" to each human unless the caller announces it another way (a
+   * rematch is announced with "rematchAccepted"), then waits for "ready".
+   */
+  start(announce: "game_start" | "none" = "game_start"): void {
+    if (this.phaseValue !== "created") return;
+    this.phaseValue = "waiting-ready";
+    this.startedAt = this.clock.now();
+    if (announce === "game_start") {
+      const record = this.startRecord();
+      for (const side of this.humans()) this.events.toPlayer(side.entrant.userId, "game_start", record);
+    }
+    this.phaseTimer = this.clock.setTimer(READY_TIMEOUT_MS, () => this.beginRound(0));
+  }
+
+  ready(sender: Sender, gameSessionId: string): InputResult {
+    const side = this.senderSide(sender);
+    if (!side.ok) return side.result;
+    if (gameSessionId !== this.id) return ignored("wrong-session");
+    if (this.phaseValue !== "waiting-ready") return ignored("not-waiting-for-ready");
+    if (side.side.ready) return ignored("already-ready");
+    side.side.ready = true;
+    if (this.humans().every((human) => human.ready)) {
+      this.clock.clearTimer(this.phaseTimer);
+      this.phaseTimer = this.clock.setTimer(PRE_MATCH_HOLD_MS, () => this.beginRound(0));
+    }
+    return ACCEPTED;
+  }
+
+  submitAnswer(sender: Sender, payload: SubmitAnswerPayload): InputResult {
+    const found = this.senderSide(sender);
+    if (!found.ok) return found.result;
+    if (payload.sessionId !== this.id) return ignored("wrong-session");
+    if (this.phaseValue !== "round") return ignored("no-open-round");
+    if (found.side.answers[this.roundIndex]) return ignored("already-answered");
+    if (!this.round().options.includes(payload.answer)) return ignored("unknown-option");
+    this.recordAnswer(found.side, payload.answer);
+    return ACCEPTED;
+  }
+
+  /**
+   * The human's app reports its bot opponent's answer. Only its remaining time is used, and only to
+   * time the bot's answer; whether the bot is right was drawn by the server when the round began.
+   */
+  botAnswer(sender: Sender, payload: BotAnswerPayload): InputResult {
+    const found = this.senderSide(sender);
+    if (!found.ok) return found.result;
+    const bot = this.bot();
+    if (!bot) return ignored("no-bot");
+    if (payload.sessionId !== this.id) return ignored("wrong-session");
+    if (payload.botPlayer?.socketId !== bot.socketId) return ignored("wrong-bot");
+    if (this.phaseValue !== "round" || !this.botPlan) return ignored("no-open-round");
+    if (payload.currentRound !== this.currentRound) return ignored("wrong-round");
+    if (this.botPlan.reported) return ignored("duplicate");
+    if (bot.answers[this.roundIndex]) return ignored("already-answered");
+    const remaining = clampTimeRemaining(payload.timeRemaining);
+    if (remaining === null) return ignored("bad-payload");
+    this.botPlan.reported = true;
+    this.scheduleBotAnswer(botAnswerDelayMs(remaining));
+    return ACCEPTED;
+  }
+
+  /** A human's connection dropped: the grace period starts; a reconnect within it cancels it. */
+  disconnected(sender: Sender): InputResult {
+    const found = this.senderSide(sender);
+    if (!found.ok) return found.result;
+    if (found.side.forfeitTimer) return ignored("already-disconnected");
+    const side = found.side;
+    side.forfeitTimer = this.clock.setTimer(FORFEIT_GRACE_MS, () => {
+      side.forfeitTimer = null;
+      this.finish(side);
+    });
+    return ACCEPTED;
+  }
+
+  /**
+   * The player is back, on the same connection (recovered) or a new one, which the match now uses.
+   * A new connection may come before the old one is seen to close; that close is then ignored.
+   */
+  reconnected(sender: Sender): InputResult {
+    if (this.isOver) return ignored("match-over");
+    const side = this.sides.find((candidate) => candidate.entrant.userId === sender.userId);
+    if (!side) return ignored("not-a-player");
+    if (side.bot) return ignored("bot-player");
+    if (!side.forfeitTimer && side.socketId === sender.socketId) return ignored("not-disconnected");
+    this.clock.clearTimer(side.forfeitTimer);
+    side.forfeitTimer = null;
+    side.socketId = sender.socketId;
+    return ACCEPTED;
+  }
+
+  /** Drops every timer without a result (server shutdown); the match is over for good. */
+  abandon(): void {
+    this.clearTimers();
+    this.phaseValue = "over";
+  }
+
+  private senderSide(sender: Sender): { ok: true; side: Side } | { ok: false; result: InputResult } {
+    if (this.isOver) return { ok: false, result: ignored("match-over") };
+    const side = this.sides.find((candidate) => candidate.entrant.userId === sender.userId);
+    if (!side) return { ok: false, result: ignored("not-a-player") };
+    if (side.bot) return { ok: false, result: ignored("bot-player") };
+    if (side.socketId !== sender.socketId) return { ok: false, result: ignored("not-match-socket") };
+    return { ok: true, side };
+  }
+
+  private humans(): Side[] {
+    return this.sides.filter((side) => !side.bot);
+  }
+
+  private bot(): Side | undefined {
+    return this.sides.find((side) => side.bot);
+  }
+
+  private other(side: Side): Side {
+    return side === this.sides[0] ? this.sides[1] : this.sides[0];
+  }
+
+  private round(): PreparedRound {
+    return this.rounds[this.roundIndex] as PreparedRound;
+  }
+
+  private beginRound(index: number): void {
+    this.clock.clearTimer(this.phaseTimer);
+    this.phaseValue = "round";
+    this.roundIndex = index;
+    this.roundStartedAt = this.clock.now();
+    for (const side of this.sides) side.answers[index] = null;
+    const record = this.roundRecord();
+    for (const side of this.humans()) this.events.toPlayer(side.entrant.userId, "new_round", record);
+    this.phaseTimer = this.clock.setTimer(ANSWER_WINDOW_CLOSES_MS + ROUND_END_GRACE_MS, () =>
+      this.endRound(),
+    );
+    if (this.bot()) {
+      this.botPlan = {
+        correct: drawBotCorrect(this.random, this.round().question.correctAnswerRatio),
+        reported: false,
+      };
+      // Answers on its own when the human's app reports nothing for it.
+      this.scheduleBotAnswer(botAnswerDelayMs(drawTimeRemaining(this.random)));
+    }
+  }
+
+  private scheduleBotAnswer(delayFromRoundStart: number): void {
+    this.clock.clearTimer(this.botTimer);
+    const due = this.roundStartedAt + delayFromRoundStart;
+    this.botTimer = this.clock.setTimer(Math.max(0, due - this.clock.now()), () => {
+      this.botTimer = null;
+      const bot = this.bot();
+      if (!bot || !this.botPlan || this.phaseValue !== "round" || bot.answers[this.roundIndex]) return;
+      const { question, options } = this.round();
+      this.recordAnswer(
+        bot,
+        botAnswerText(this.random, options, question.correctAnswer, this.botPlan.correct),
+      );
+    });
+  }
+
+  private recordAnswer(side: Side, answer: string): void {
+    const { question } = this.round();
+    const correct = answer === question.correctAnswer;
+    const points = pointsForAnswer(correct, this.clock.now() - this.roundStartedAt);
+    side.answers[this.roundIndex] = { answer, points, correct };
+    side.score += points;
+    if (!side.bot) this.events.toPlayer(side.entrant.userId, "answer_result", { currentScore: side.score });
+    const other = this.other(side);
+    if (!other.bot) this.events.toPlayer(other.entrant.userId, "opponent_guessed", { isCorrect: correct });
+    if (this.sides.every((candidate) => candidate.answers[this.roundIndex])) this.endRound();
+  }
+
+  private endRound(): void {
+    if (this.phaseValue !== "round") return;
+    this.clock.clearTimer(this.phaseTimer);
+    this.clock.clearTimer(this.botTimer);
+    this.botTimer = null;
+    this.botPlan = null;
+    this.phaseValue = "between-rounds";
+    const correctAnswer = this.round().question.correctAnswer;
+    for (const side of this.humans()) {
+      const other = this.other(side);
+      const record: RoundOverRecord = {
+        playerDetails: { playerInformation: { avatar: side.entrant.avatar ?? null } },
+        playerAnswer: { answer: side.answers[this.roundIndex]?.answer ?? null },
+        opponentDetails: { playerInformation: { avatar: other.entrant.avatar ?? null } },
+        opponentAnswer: { answer: other.answers[this.roundIndex]?.answer ?? null },
+        correctAnswer,
+      };
+      this.events.toPlayer(side.entrant.userId, "round_over", record);
+    }
+    const next = this.roundIndex + 1;
+    this.phaseTimer = this.clock.setTimer(NEXT_ROUND_DELAY_MS, () =>
+      next < this.rounds.length ? this.beginRound(next) : this.finish(null),
+    );
+  }
+
+  private finish(forfeiter: Side | null): void {
+    if (this.isOver) return;
+    this.clearTimers();
+    this.phaseValue = "over";
+    const [a, b] = this.sides;
+    let outcome: MatchOutcome;
+    if (forfeiter) outcome = forfeiter === a ? "b" : "a";
+    else outcome = a.score > b.score ? "a" : b.score > a.score ? "b" : "draw";
+    const rated = rateMatch(a.entrant.rating, b.entrant.rating, outcome);
+    const changes = [rated.a, rated.b] as const;
+    const gameSession: GameSessionRecord = {
+      _id: this.id,
+      mode: this.mode,
+      category: this.category,
+      players: this.playerRecords(true, changes),
+      rounds: this.sessionRounds(),
+    };
+    for (const side of this.humans()) {
+      if (side !== forfeiter) this.events.toPlayer(side.entrant.userId, "game_over", { gameSession });
+    }
+    const winner = outcome === "a" ? a : outcome === "b" ? b : null;
+    this.events.matchOver({
+      gameSession,
+      winnerUserId: winner?.entrant.userId ?? null,
+      loserUserId: winner ? this.other(winner).entrant.userId : null,
+      forfeitedBy: forfeiter?.entrant.userId ?? null,
+      players: this.sides.map((side, i) => ({
+        userId: side.entrant.userId,
+        bot: side.bot,
+        score: side.score,
+        ratingBefore: side.entrant.rating,
+        rating: changes[i]?.rating ?? side.entrant.rating,
+        ratingChange: changes[i]?.ratingChange ?? 0,
+      })),
+      startedAt: this.startedAt,
+      endedAt: this.clock.now(),
+    });
+  }
+
+  private clearTimers(): void {
+    this.clock.clearTimer(this.phaseTimer);
+    this.clock.clearTimer(this.botTimer);
+    this.phaseTimer = null;
+    this.botTimer = null;
+    for (const side of this.sides) {
+      this.clock.clearTimer(side.forfeitTimer);
+      side.forfeitTimer = null;
+    }
+  }
+
+  private roundRecord(): RoundRecord {
+    const { question, options } = this.round();
+    return {
+      sessionId: this.id,
+      roundNumber: this.currentRound,
+      rounds: this.rounds.map((round) => ({ helperImage: round.question.helperImage ?? null })),
+      questionId: question.questionId,
+      question: question.questionText,
+      helperImage: question.helperImage ?? null,
+      options: options.map((optionText) => ({ optionText })),
+      questionCorrectAnswerRatio: question.correctAnswerRatio,
+      gameSession: { players: this.playerRecords(false) },
+    };
+  }
+
+  /** Rounds played so far, each with its right option marked (only ever sent once they are over). */
+  private sessionRounds(): SessionRoundRecord[] {
+    return this.rounds.slice(0, this.roundIndex + 1).map(({ question, options }) => ({
+      questionText: question.questionText,
+      questionId: question.questionId,
+      options: options.map((optionText) => ({
+        optionText,
+        isCorrect: optionText === question.correctAnswer,
+      })),
+      correctAnswer: question.correctAnswer,
+      helperImage: question.helperImage ?? null,
+    }));
+  }
+
+  private playerRecords(
+    final: boolean,
+    changes?: readonly [{ rating: number; ratingChange: number }, { rating: number; ratingChange: number }],
+  ): MatchPlayerRecord[] {
+    const played = this.roundIndex + 1;
+    return this.sides.map((side, i) => {
+      // During the match only finished rounds are listed, so a live round's answer never leaks.
+      const listed = final || this.phaseValue !== "round" ? played : played - 1;
+      const answers: PlayerAnswerRecord[] = Array.from({ length: Math.max(0, listed) }, (_, round) => {
+        const answer = side.answers[round];
+        return { answer: answer?.answer ?? "", points: answer?.points ?? 0 };
+      });
+      const change = changes?.[i];
+      return {
+        socketId: side.socketId,
+        id: side.entrant.userId,
+        name: side.entrant.name,
+        score: side.score,
+        answers,
+        playerInformation: {
+          elo: change
+            ? { rating: change.rating, ratingChange: change.ratingChange }
+            : { rating: side.entrant.rating },
+          avatar: side.entrant.avatar ?? null,
+          country: side.entrant.country ?? null,
+        },
+      };
+    });
+  }
+}
+
+/** A live-state view of a match, enough to answer "check_connection". */
+export interface ConnectionView {
+  readonly isOver: boolean;
+  hasSocket(socketId: string): boolean;
+}
+
+/**
+ * Answer to "check_connection": "connection_lost" when the match named by the app no longer runs or
+ * the asking connection is not one of its players'; otherwise nothing needs saying.
+ */
+export function checkConnection(
+  match: ConnectionView | undefined,
+  socketId: string,
+): "ok" | "connection_lost" {
+  if (!match || match.isOver || !match.hasSocket(socketId)) return "connection_lost";
+  return "ok";
+}

@@ -1,0 +1,246 @@
+import type { ChallengeGameId } from "@mindspar/protocol";
+import type { Clock, TimerHandle } from "./clock.js";
+import type { Sender } from "./events.js";
+
+/** A challenge key waited on alone for longer than this expires ("challengeExpired"). */
+export const DEFAULT_CHALLENGE_WAIT_MS = 10 * 60_000;
+
+export type QueueIgnoreReason = "in-match" | "not-queued" | "bad-category" | "bad-key";
+
+/** Queue players in the order they joined: the oldest first. */
+export type QueueDecision =
+  | { kind: "waiting" }
+  | {
+      kind: "paired";
+      mode: "normal" | "challenge";
+      category: string;
+      players: readonly [Sender, Sender];
+    }
+  | { kind: "bot"; category: string; player: Sender }
+  | { kind: "ignored"; reason: QueueIgnoreReason };
+
+export interface ExpiredChallenge {
+  player: Sender;
+  gameId: string;
+  category: string;
+}
+
+export interface MatchmakingOptions {
+  clock: Clock;
+  /** Whether the user plays a live match right now; such a user cannot queue. */
+  isInMatch: (userId: string) => boolean;
+  onChallengeExpired: (expired: ExpiredChallenge) => void;
+  challengeWaitMs?: number;
+}
+
+interface Waiting {
+  player: Sender;
+  since: number;
+  category: string;
+}
+
+interface ChallengeWaiting extends Waiting {
+  timer: TimerHandle;
+}
+
+type Seat = { kind: "category"; key: string } | { kind: "challenge"; key: string };
+
+/** The room key of a challenge: the same game id as a number or as a text names the same room. */
+export function challengeKey(gameId: ChallengeGameId): string | null {
+  if (typeof gameId === "number") return Number.isFinite(gameId) ? String(gameId) : null;
+  if (typeof gameId !== "string") return null;
+  const key = gameId.trim();
+  return key.length > 0 ? key : null;
+}
+
+/** Category queues are keyed without regard to case or surrounding spaces. */
+function categoryKey(category: string): string | null {
+  if (typeof category !== "string") return null;
+  const key = category.trim().toLowerCase();
+  return key.length > 0 ? key : null;
+}
+
+/**
+ * Waiting players: one queue per category, paired at once two by two, and challenge rooms keyed by
+ * game id. A player sits in at most one queue or room; joining another leaves the first.
+ */
+export class Matchmaker {
+  private readonly clock: Clock;
+  private readonly isInMatch: (userId: string) => boolean;
+  private readonly onChallengeExpired: (expired: ExpiredChallenge) => void;
+  private readonly challengeWaitMs: number;
+  private readonly categoryQueues = new Map<string, Waiting[]>();
+  private readonly challengeRooms = new Map<string, ChallengeWaiting>();
+  private readonly seats = new Map<string, Seat>();
+
+  constructor(options: MatchmakingOptions) {
+    this.clock = options.clock;
+    this.isInMatch = options.isInMatch;
+    this.onChallengeExpired = options.onChallengeExpired;
+    this.challengeWaitMs = options.challengeWaitMs ?? DEFAULT_CHALLENGE_WAIT_MS;
+  }
+
+  /** "join_queue": pairs with the oldest other player waiting in the category, or waits. */
+  joinQueue(sender: Sender, category: string): QueueDecision {
+    const key = categoryKey(category);
+    if (key === null) return { kind: "ignored", reason: "bad-category" };
+    if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
+    const seat = this.seats.get(sender.userId);
+    const queue = this.categoryQueues.get(key) ?? [];
+    if (seat?.kind === "category" && seat.key === key) {
+      // Joining again keeps the place in line and follows the newer connection.
+      const own = queue.find((entry) => entry.player.userId === sender.userId);
+      if (own) own.player = { ...sender };
+      return { kind: "waiting" };
+    }
+    this.remove(sender.userId);
+    this.dropBusy(queue);
+    const partner = queue.shift();
+    if (partner) {
+      this.seats.delete(partner.player.userId);
+      this.store(key, queue);
+      return {
+        kind: "paired",
+        mode: "normal",
+        category: partner.category,
+        players: [partner.player, { ...sender }],
+      };
+    }
+    queue.push({ player: { ...sender }, since: this.clock.now(), category: category.trim() });
+    this.store(key, queue);
+    this.seats.set(sender.userId, { kind: "category", key });
+    return { kind: "waiting" };
+  }
+
+  /** "add_bot": the player waiting in that category gets a bot opponent at once. */
+  addBot(sender: Sender, category: string): QueueDecision {
+    const key = categoryKey(category);
+    if (key === null) return { kind: "ignored", reason: "bad-category" };
+    if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
+    const seat = this.seats.get(sender.userId);
+    const own = this.categoryQueues.get(key)?.find((entry) => entry.player.userId === sender.userId);
+    if (seat?.kind !== "category" || seat.key !== key || !own)
+      return { kind: "ignored", reason: "not-queued" };
+    this.remove(sender.userId);
+    return { kind: "bot", category: own.category, player: { ...sender } };
+  }
+
+  /** "leave_queue": true when the player was waiting in that category. */
+  leaveQueue(sender: Sender, category: string): boolean {
+    const key = categoryKey(category);
+    const seat = this.seats.get(sender.userId);
+    if (key === null || seat?.kind !== "category" || seat.key !== key) return false;
+    this.remove(sender.userId);
+    return true;
+  }
+
+  /** "joinChallengeQueue" (not the tournament's): the second player with the same key starts a match. */
+  joinChallenge(sender: Sender, gameId: ChallengeGameId, category: string): QueueDecision {
+    const key = challengeKey(gameId);
+    if (key === null) return { kind: "ignored", reason: "bad-key" };
+    if (categoryKey(category) === null) return { kind: "ignored", reason: "bad-category" };
+    if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
+    const waiting = this.challengeRooms.get(key);
+    if (waiting && waiting.player.userId === sender.userId) {
+      waiting.player = { ...sender };
+      return { kind: "waiting" };
+    }
+    this.remove(sender.userId);
+    if (waiting && !this.isInMatch(waiting.player.userId)) {
+      this.clock.clearTimer(waiting.timer);
+      this.challengeRooms.delete(key);
+      this.seats.delete(waiting.player.userId);
+      return {
+        kind: "paired",
+        mode: "challenge",
+        category: category.trim(),
+        players: [waiting.player, { ...sender }],
+      };
+    }
+    if (waiting) this.remove(waiting.player.userId);
+    const entry: ChallengeWaiting = {
+      player: { ...sender },
+      since: this.clock.now(),
+      category: category.trim(),
+      timer: this.clock.setTimer(this.challengeWaitMs, () => {
+        if (this.challengeRooms.get(key) !== entry) return;
+        this.challengeRooms.delete(key);
+        this.seats.delete(entry.player.userId);
+        this.onChallengeExpired({ player: entry.player, gameId: key, category: entry.category });
+      }),
+    };
+    this.challengeRooms.set(key, entry);
+    this.seats.set(sender.userId, { kind: "challenge", key });
+    return { kind: "waiting" };
+  }
+
+  /** "leaveChallengeQueue": true when the player was waiting under that key. */
+  leaveChallenge(sender: Sender, gameId: ChallengeGameId): boolean {
+    const key = challengeKey(gameId);
+    const seat = this.seats.get(sender.userId);
+    if (key === null || seat?.kind !== "challenge" || seat.key !== key) return false;
+    this.remove(sender.userId);
+    return true;
+  }
+
+  /** A connection closed: whatever it waited in is left. */
+  disconnected(socketId: string): number {
+    const leaving = [
+      ...this.categoryQueues.values(),
+      ...[...this.challengeRooms.values()].map((entry) => [entry]),
+    ]
+      .flat()
+      .filter((entry) => entry.player.socketId === socketId)
+      .map((entry) => entry.player.userId);
+    for (const userId of leaving) this.remove(userId);
+    return leaving.length;
+  }
+
+  /** Takes the user out of any queue or room (for instance when a match starts some other way). */
+  remove(userId: string): void {
+    const seat = this.seats.get(userId);
+    if (!seat) return;
+    this.seats.delete(userId);
+    if (seat.kind === "category") {
+      const queue = (this.categoryQueues.get(seat.key) ?? []).filter(
+        (entry) => entry.player.userId !== userId,
+      );
+      this.store(seat.key, queue);
+    } else {
+      const entry = this.challengeRooms.get(seat.key);
+      if (entry?.player.userId === userId) {
+        this.clock.clearTimer(entry.timer);
+        this.challengeRooms.delete(seat.key);
+      }
+    }
+  }
+
+  /** Where the user waits, if anywhere. */
+  seatOf(userId: string): Seat | undefined {
+    return this.seats.get(userId);
+  }
+
+  /** Drops every timer (server shutdown). */
+  close(): void {
+    for (const entry of this.challengeRooms.values()) this.clock.clearTimer(entry.timer);
+    this.challengeRooms.clear();
+    this.categoryQueues.clear();
+    this.seats.clear();
+  }
+
+  /** Players who got into a match some other way since they queued are not paired again. */
+  private dropBusy(queue: Waiting[]): void {
+    for (let i = queue.length - 1; i >= 0; i--) {
+      const entry = queue[i] as Waiting;
+      if (this.isInMatch(entry.player.userId)) {
+        queue.splice(i, 1);
+        this.seats.delete(entry.player.userId);
+      }
+    }
+  }
+
+  private store(key: string, queue: Waiting[]): void {
+    if (queue.length > 0) this.categoryQueues.set(key, queue);
+    else this.categoryQueues.delete(key);
+  }
+}

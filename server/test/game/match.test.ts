@@ -1,0 +1,574 @@
+import type { RoundOverRecord, RoundRecord, ServerEventName, ServerEventPayload } from "@mindspar/protocol";
+import { describe, expect, it } from "vitest";
+import { ManualClock } from "../../src/game/clock.js";
+import {
+  checkConnection,
+  FORFEIT_GRACE_MS,
+  Match,
+  type MatchEntrant,
+  type MatchQuestion,
+  type MatchResult,
+  NEXT_ROUND_DELAY_MS,
+  PRE_MATCH_HOLD_MS,
+  READY_TIMEOUT_MS,
+} from "../../src/game/match.js";
+import { seededRandom } from "../../src/game/random.js";
+
+const ann: MatchEntrant = {
+  userId: "ann",
+  socketId: "s-ann",
+  name: "ann",
+  avatar: "a.png",
+  country: "us",
+  rating: 1200,
+};
+const bob: MatchEntrant = {
+  userId: "bob",
+  socketId: "s-bob",
+  name: "bob",
+  avatar: "b.png",
+  country: "fr",
+  rating: 1200,
+};
+const bot: MatchEntrant = {
+  userId: "bot-1",
+  socketId: "BOT-1",
+  name: "maya",
+  avatar: "m.png",
+  country: "de",
+  rating: 1210,
+};
+const annSender = { userId: "ann", socketId: "s-ann" };
+const bobSender = { userId: "bob", socketId: "s-bob" };
+
+function questions(count = 7, ratio = 50): MatchQuestion[] {
+  return Array.from({ length: count }, (_, i) => ({
+    questionId: `q${i + 1}`,
+    questionText: `Question ${i + 1}?`,
+    options: [`right${i + 1}`, `wrong${i + 1}a`, `wrong${i + 1}b`, `wrong${i + 1}c`],
+    correctAnswer: `right${i + 1}`,
+    helperImage: i === 0 ? "https://img.example/1.png" : null,
+    correctAnswerRatio: ratio,
+  }));
+}
+
+interface Sent {
+  userId: string;
+  event: ServerEventName;
+  payload: unknown;
+  at: number;
+}
+
+function harness(options: { opponent?: MatchEntrant; questions?: MatchQuestion[]; seed?: number } = {}) {
+  const clock = new ManualClock(1_000_000);
+  const sent: Sent[] = [];
+  const results: MatchResult[] = [];
+  const match = new Match({
+    id: "m1",
+    mode: "normal",
+    category: "Logos",
+    players: [ann, options.opponent ?? bob],
+    questions: options.questions ?? questions(),
+    clock,
+    random: seededRandom(options.seed ?? 1),
+    events: {
+      toPlayer: (userId, event, payload) => sent.push({ userId, event, payload, at: clock.now() }),
+      matchOver: (result) => results.push(result),
+    },
+  });
+  const of = <E extends ServerEventName>(userId: string, event: E): Array<ServerEventPayload<E>> =>
+    sent
+      .filter((entry) => entry.userId === userId && entry.event === event)
+      .map((entry) => entry.payload as never);
+  const lastRound = (userId = "ann"): RoundRecord => of(userId, "new_round").at(-1) as RoundRecord;
+  const answer = (sender: typeof annSender, text: string) =>
+    match.submitAnswer(sender, { sessionId: "m1", answer: text, timeRemaining: 5 });
+  const rightAnswer = () => `right${match.currentRound}`;
+  const wrongAnswer = () => `wrong${match.currentRound}a`;
+  /** Starts the match and lets both humans say ready; returns at the first new_round. */
+  const begin = () => {
+    match.start();
+    match.ready(annSender, "m1");
+    if (!options.opponent) match.ready(bobSender, "m1");
+    clock.advance(PRE_MATCH_HOLD_MS);
+  };
+  return { clock, sent, results, match, of, lastRound, answer, rightAnswer, wrongAnswer, begin };
+}
+
+describe("a match between two humans", () => {
+  it("runs seven rounds to game_over with the server's scores, answers and rating changes", () => {
+    const h = harness();
+    h.match.start();
+    expect(h.of("ann", "game_start")).toEqual([
+      { game: { category: "Logos", mode: "normal" }, gameSessionId: "m1", players: expect.any(Array) },
+    ]);
+    expect(h.of("bob", "game_start")).toHaveLength(1);
+    h.match.ready(annSender, "m1");
+    h.match.ready(bobSender, "m1");
+    h.clock.advance(PRE_MATCH_HOLD_MS - 1);
+    expect(h.of("ann", "new_round")).toHaveLength(0);
+    h.clock.advance(1);
+
+    for (let round = 1; round <= 7; round++) {
+      const record = h.lastRound();
+      expect(record.roundNumber).toBe(round);
+      expect(h.lastRound("bob")).toEqual(record);
+      expect(record.rounds).toHaveLength(7);
+      expect(record.options.map((option) => Object.keys(option))).toEqual([
+        ["optionText"],
+        ["optionText"],
+        ["optionText"],
+        ["optionText"],
+      ]);
+      h.clock.advance(2500);
+      expect(h.answer(annSender, h.rightAnswer())).toEqual({ accepted: true });
+      expect(h.of("ann", "answer_result").at(-1)).toEqual({ currentScore: 20 * round });
+      expect(h.of("bob", "opponent_guessed").at(-1)).toEqual({ isCorrect: true });
+      expect(h.of("ann", "round_over")).toHaveLength(round - 1);
+      h.clock.advance(2500);
+      h.answer(bobSender, h.wrongAnswer());
+      expect(h.of("ann", "opponent_guessed").at(-1)).toEqual({ isCorrect: false });
+      const over = h.of("ann", "round_over").at(-1) as RoundOverRecord;
+      expect(over).toEqual({
+        playerDetails: { playerInformation: { avatar: "a.png" } },
+        playerAnswer: { answer: `right${round}` },
+        opponentDetails: { playerInformation: { avatar: "b.png" } },
+        opponentAnswer: { answer: `wrong${round}a` },
+        correctAnswer: `right${round}`,
+      });
+      expect(h.of("bob", "round_over").at(-1)).toMatchObject({
+        playerAnswer: { answer: `wrong${round}a` },
+        opponentAnswer: { answer: `right${round}` },
+      });
+      h.clock.advance(NEXT_ROUND_DELAY_MS);
+    }
+
+    expect(h.of("ann", "new_round")).toHaveLength(7);
+    const [gameOver] = h.of("ann", "game_over");
+    expect(h.of("bob", "game_over")).toEqual([gameOver]);
+    const session = gameOver?.gameSession;
+    expect(session?.rounds).toHaveLength(7);
+    expect(session?.rounds[0]).toMatchObject({
+      questionText: "Question 1?",
+      questionId: "q1",
+      correctAnswer: "right1",
+      helperImage: "https://img.example/1.png",
+    });
+    expect(session?.rounds[0]?.options.filter((option) => option.isCorrect)).toEqual([
+      { optionText: "right1", isCorrect: true },
+    ]);
+    const [annRecord, bobRecord] = session?.players ?? [];
+    expect(annRecord).toMatchObject({
+      id: "ann",
+      score: 140,
+      playerInformation: { elo: { rating: 1216, ratingChange: 16 } },
+    });
+    expect(annRecord?.answers).toEqual(
+      Array.from({ length: 7 }, (_, i) => ({ answer: `right${i + 1}`, points: 20 })),
+    );
+    expect(bobRecord).toMatchObject({
+      id: "bob",
+      score: 0,
+      playerInformation: { elo: { rating: 1184, ratingChange: -16 } },
+    });
+    expect(h.results).toEqual([
+      expect.objectContaining({
+        winnerUserId: "ann",
+        loserUserId: "bob",
+        forfeitedBy: null,
+        gameSession: session,
+      }),
+    ]);
+    expect(h.match.isOver).toBe(true);
+    expect(h.clock.pendingCount).toBe(0);
+  });
+
+  it("scores each answer by when it reached the server, whatever the app reports", () => {
+    const h = harness();
+    h.begin();
+    h.clock.advance(7250);
+    h.match.submitAnswer(annSender, { sessionId: "m1", answer: h.rightAnswer(), timeRemaining: 12 });
+    expect(h.of("ann", "answer_result")).toEqual([{ currentScore: 15 }]);
+  });
+
+  it("ends a round when the window closed, recording a late answer with 0 points", () => {
+    const h = harness();
+    h.begin();
+    h.clock.advance(12_500);
+    expect(h.answer(annSender, h.rightAnswer())).toEqual({ accepted: true });
+    expect(h.of("ann", "answer_result")).toEqual([{ currentScore: 0 }]);
+    h.clock.advance(499);
+    expect(h.of("ann", "round_over")).toHaveLength(0);
+    h.clock.advance(1);
+    expect(h.of("bob", "round_over")).toEqual([
+      expect.objectContaining({ playerAnswer: { answer: null }, opponentAnswer: { answer: "right1" } }),
+    ]);
+    expect(h.answer(bobSender, h.rightAnswer())).toEqual({ accepted: false, reason: "no-open-round" });
+    h.clock.advance(NEXT_ROUND_DELAY_MS);
+    expect(h.lastRound().roundNumber).toBe(2);
+    // What is public after round 1: both answers, no points for the late one.
+    expect(h.lastRound().gameSession.players.map((player) => player.answers)).toEqual([
+      [{ answer: "right1", points: 0 }],
+      [{ answer: "", points: 0 }],
+    ]);
+  });
+
+  it("starts round 1 a few seconds after the start when a human never says ready", () => {
+    const h = harness();
+    h.match.start();
+    h.match.ready(annSender, "m1");
+    h.clock.advance(READY_TIMEOUT_MS - 1);
+    expect(h.of("ann", "new_round")).toHaveLength(0);
+    h.clock.advance(1);
+    expect(h.of("ann", "new_round")).toHaveLength(1);
+    expect(h.match.ready(bobSender, "m1")).toEqual({ accepted: false, reason: "not-waiting-for-ready" });
+  });
+
+  it("never shows a live round's answers in the round record", () => {
+    const h = harness();
+    h.begin();
+    h.clock.advance(3000);
+    h.answer(annSender, h.rightAnswer());
+    h.answer(bobSender, h.rightAnswer());
+    h.clock.advance(NEXT_ROUND_DELAY_MS);
+    const players = h.lastRound().gameSession.players;
+    expect(players.map((player) => player.answers.length)).toEqual([1, 1]);
+    expect(players.map((player) => player.score)).toEqual([19, 19]);
+    expect(JSON.stringify(h.lastRound())).not.toContain("isCorrect");
+  });
+
+  it("ends level scores as a draw with no rating change between equals", () => {
+    const h = harness({ questions: questions(1) });
+    h.begin();
+    h.clock.advance(3000);
+    h.answer(annSender, h.rightAnswer());
+    h.answer(bobSender, h.rightAnswer());
+    h.clock.advance(NEXT_ROUND_DELAY_MS);
+    expect(h.results[0]).toMatchObject({ winnerUserId: null, loserUserId: null });
+    expect(h.results[0]?.players.map((player) => player.ratingChange)).toEqual([0, 0]);
+  });
+
+  it("serves every question once, each with its own options in a shuffled order", () => {
+    const positions = new Set<number>();
+    for (let seed = 1; seed <= 10; seed++) {
+      const h = harness({ seed });
+      h.begin();
+      const seen: string[] = [];
+      for (let round = 1; round <= 7; round++) {
+        const record = h.lastRound();
+        seen.push(record.questionId);
+        expect(record.options.map((option) => option.optionText).sort()).toEqual(
+          [`right${round}`, `wrong${round}a`, `wrong${round}b`, `wrong${round}c`].sort(),
+        );
+        positions.add(record.options.findIndex((option) => option.optionText === `right${round}`));
+        h.clock.advance(13_000 + NEXT_ROUND_DELAY_MS);
+      }
+      expect(new Set(seen).size).toBe(7);
+    }
+    expect(positions.size).toBe(4);
+  });
+});
+
+describe("inputs a match ignores", () => {
+  type H = ReturnType<typeof harness>;
+  const botReport = (h: H) =>
+    h.match.botAnswer(annSender, {
+      sessionId: "m1",
+      botPlayer: h.lastRound().gameSession.players[1] as never,
+      correctAnswer: "x",
+      timeRemaining: 5,
+      currentRound: 1,
+    });
+  // [case, what happened before, the ignored input, reason]
+  const cases: Array<[string, (h: H) => unknown, (h: H) => unknown, string]> = [
+    [
+      "an answer before round 1",
+      (h) => h.match.start(),
+      (h) => h.answer(annSender, "right1"),
+      "no-open-round",
+    ],
+    [
+      "a second answer in a round",
+      (h) => {
+        h.begin();
+        h.clock.advance(3000);
+        h.answer(annSender, "wrong1a");
+      },
+      (h) => h.answer(annSender, "right1"),
+      "already-answered",
+    ],
+    [
+      "an answer for another match",
+      (h) => h.begin(),
+      (h) => h.match.submitAnswer(annSender, { sessionId: "m2", answer: "right1", timeRemaining: 9 }),
+      "wrong-session",
+    ],
+    ["an answer that is no option", (h) => h.begin(), (h) => h.answer(annSender, "right2"), "unknown-option"],
+    [
+      "an answer from someone else",
+      (h) => h.begin(),
+      (h) => h.answer({ userId: "eve", socketId: "s-eve" }, "right1"),
+      "not-a-player",
+    ],
+    [
+      "an answer from another connection of the player",
+      (h) => h.begin(),
+      (h) => h.answer({ userId: "ann", socketId: "s-ann-tablet" }, "right1"),
+      "not-match-socket",
+    ],
+    [
+      "an answer in the pause after a round",
+      (h) => {
+        h.begin();
+        h.clock.advance(13_000);
+      },
+      (h) => h.answer(annSender, "right1"),
+      "no-open-round",
+    ],
+    [
+      "ready twice",
+      (h) => {
+        h.match.start();
+        h.match.ready(annSender, "m1");
+      },
+      (h) => h.match.ready(annSender, "m1"),
+      "already-ready",
+    ],
+    [
+      "ready for another match",
+      (h) => h.match.start(),
+      (h) => h.match.ready(annSender, "m2"),
+      "wrong-session",
+    ],
+    ["bot_answer in a match between humans", (h) => h.begin(), botReport, "no-bot"],
+  ];
+
+  it.each(cases)("%s", (_, before, input, reason) => {
+    const h = harness();
+    before(h);
+    const sentBefore = h.sent.length;
+    expect(input(h)).toEqual({ accepted: false, reason });
+    expect(h.sent.length).toBe(sentBefore);
+  });
+
+  it("ignores everything once the match is over", () => {
+    const h = harness({ questions: questions(1) });
+    h.begin();
+    h.clock.advance(13_000 + NEXT_ROUND_DELAY_MS);
+    expect(h.match.isOver).toBe(true);
+    expect(h.answer(annSender, "right1")).toEqual({ accepted: false, reason: "match-over" });
+    expect(h.match.disconnected(annSender)).toEqual({ accepted: false, reason: "match-over" });
+    expect(h.results).toHaveLength(1);
+  });
+});
+
+describe("a match against a bot", () => {
+  const botReport = (h: ReturnType<typeof harness>, extra: Partial<Parameters<Match["botAnswer"]>[1]> = {}) =>
+    h.match.botAnswer(annSender, {
+      sessionId: "m1",
+      botPlayer: h.lastRound().gameSession.players[1] as never,
+      correctAnswer: "anything",
+      timeRemaining: 7,
+      currentRound: h.match.currentRound,
+      ...extra,
+    });
+
+  it("times the bot by the reported remaining time, and sends the bot nothing", () => {
+    const h = harness({ opponent: bot });
+    h.begin();
+    expect(h.lastRound().gameSession.players[1]?.socketId).toBe("BOT-1");
+    expect(botReport(h)).toEqual({ accepted: true });
+    h.clock.advance(4999);
+    expect(h.of("ann", "opponent_guessed")).toHaveLength(0);
+    h.clock.advance(1);
+    expect(h.of("ann", "opponent_guessed")).toHaveLength(1);
+    expect(h.sent.filter((entry) => entry.userId === "bot-1")).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a second report",
+      (h: ReturnType<typeof harness>) => {
+        botReport(h);
+        return botReport(h);
+      },
+      "duplicate",
+    ],
+    [
+      "a report for another round",
+      (h: ReturnType<typeof harness>) => botReport(h, { currentRound: 2 }),
+      "wrong-round",
+    ],
+    [
+      "a report naming another bot",
+      (h: ReturnType<typeof harness>) =>
+        botReport(h, { botPlayer: { ...h.lastRound().gameSession.players[1], socketId: "BOT-2" } as never }),
+      "wrong-bot",
+    ],
+    [
+      "a report after the bot answered",
+      (h: ReturnType<typeof harness>) => {
+        h.clock.advance(11_500);
+        return botReport(h);
+      },
+      "already-answered",
+    ],
+  ])("ignores %s", (_, step, reason) => {
+    const h = harness({ opponent: bot });
+    h.begin();
+    expect(step(h)).toEqual({ accepted: false, reason });
+  });
+
+  it("answers for the bot when no report comes, and plays on to game_over", () => {
+    const h = harness({ opponent: bot });
+    const startOf = (round: number) =>
+      h.sent.filter((entry) => entry.event === "new_round")[round - 1]?.at ?? Number.NaN;
+    h.begin();
+    const advanceUntil = (done: () => boolean) => {
+      for (let step = 0; step < 200 && !done(); step++) h.clock.advance(100);
+    };
+    for (let round = 1; round <= 7; round++) {
+      expect(h.lastRound().roundNumber).toBe(round);
+      h.clock.advance(3000);
+      h.answer(annSender, h.rightAnswer());
+      advanceUntil(() => h.of("ann", "round_over").length === round);
+      // The round ends once the bot has answered too, by its own timing.
+      expect(h.clock.now() - startOf(round)).toBeLessThanOrEqual(11_000);
+      advanceUntil(() => h.of("ann", "new_round").length > round || h.match.isOver);
+    }
+    const players = h.of("ann", "game_over")[0]?.gameSession.players ?? [];
+    expect(players[1]?.answers).toHaveLength(7);
+    expect(players[1]?.answers.every((entry) => entry.answer.length > 0)).toBe(true);
+    for (const player of players) {
+      expect(player.score).toBe(player.answers.reduce((sum, entry) => sum + entry.points, 0));
+    }
+    expect(players[0]?.score).toBe(7 * 19);
+    expect(h.results[0]?.players.map((player) => player.bot)).toEqual([false, true]);
+    expect(h.results[0]?.players[1]?.ratingBefore).toBe(1210);
+  });
+
+  it.each([
+    [90, 1, 0],
+    [80, 1, 0],
+    [79, 0.75, 0.06],
+    [20, 0.75, 0.06],
+  ])("is right at a rate near %i%% → %d over many rounds", (ratio, rate, tolerance) => {
+    let right = 0;
+    let total = 0;
+    for (let seed = 1; seed <= 60; seed++) {
+      const h = harness({ opponent: bot, questions: questions(7, ratio), seed });
+      h.begin();
+      for (let round = 1; round <= 7; round++) h.clock.advance(13_000 + NEXT_ROUND_DELAY_MS);
+      for (const [i, entry] of (
+        h.of("ann", "game_over")[0]?.gameSession.players[1]?.answers ?? []
+      ).entries()) {
+        total += 1;
+        if (entry.answer === `right${i + 1}`) right += 1;
+      }
+    }
+    expect(total).toBe(420);
+    expect(Math.abs(right / total - rate)).toBeLessThanOrEqual(tolerance);
+  });
+});
+
+describe("disconnects", () => {
+  it("ends the match for the one who stayed when the other is gone for good", () => {
+    const h = harness();
+    h.begin();
+    h.clock.advance(3000);
+    h.answer(bobSender, h.rightAnswer());
+    expect(h.match.disconnected(bobSender)).toEqual({ accepted: true });
+    h.clock.advance(FORFEIT_GRACE_MS - 1);
+    expect(h.results).toHaveLength(0);
+    h.clock.advance(1);
+    expect(h.of("bob", "game_over")).toHaveLength(0);
+    const session = h.of("ann", "game_over")[0]?.gameSession;
+    expect(session?.rounds.length).toBeGreaterThanOrEqual(1);
+    expect(h.results[0]).toMatchObject({ winnerUserId: "ann", loserUserId: "bob", forfeitedBy: "bob" });
+    // The stayer wins the rating even though the leaver was ahead on points.
+    expect(h.results[0]?.players.map((player) => player.ratingChange)).toEqual([16, -16]);
+    expect(h.clock.pendingCount).toBe(0);
+  });
+
+  it("goes on when the player comes back within the grace period, on the new connection", () => {
+    const h = harness();
+    h.begin();
+    h.match.disconnected(bobSender);
+    h.clock.advance(FORFEIT_GRACE_MS - 1000);
+    const bobAgain = { userId: "bob", socketId: "s-bob-2" };
+    expect(h.match.reconnected(bobAgain)).toEqual({ accepted: true });
+    h.clock.advance(60_000);
+    expect(h.results).toHaveLength(0);
+    expect(h.lastRound().gameSession.players[1]?.socketId).toBe("s-bob-2");
+    expect(h.answer(bobSender, h.rightAnswer())).toEqual({ accepted: false, reason: "not-match-socket" });
+    expect(h.answer(bobAgain, h.rightAnswer())).toEqual({ accepted: true });
+    expect(h.match.reconnected(bobAgain)).toEqual({ accepted: false, reason: "not-disconnected" });
+  });
+
+  it("keeps a player who opened a new connection before the old one was seen to close", () => {
+    const h = harness();
+    h.begin();
+    const bobAgain = { userId: "bob", socketId: "s-bob-2" };
+    expect(h.match.reconnected(bobAgain)).toEqual({ accepted: true });
+    expect(h.match.disconnected(bobSender)).toEqual({ accepted: false, reason: "not-match-socket" });
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results).toHaveLength(0);
+    expect(h.match.hasSocket("s-bob-2")).toBe(true);
+    expect(h.match.hasSocket("s-bob")).toBe(false);
+  });
+
+  it("lets the bot win when the human is gone before round 1", () => {
+    const h = harness({ opponent: bot });
+    h.match.start();
+    h.match.disconnected(annSender);
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results[0]).toMatchObject({ winnerUserId: "bot-1", forfeitedBy: "ann" });
+    expect(h.sent.filter((entry) => entry.event === "game_over")).toEqual([]);
+  });
+});
+
+describe("checkConnection", () => {
+  const running = { isOver: false, hasSocket: (socketId: string) => socketId === "s-ann" };
+  it.each([
+    ["no such match", undefined, "s-ann", "connection_lost"],
+    ["a finished match", { ...running, isOver: true }, "s-ann", "connection_lost"],
+    ["a socket not in the match", running, "s-eve", "connection_lost"],
+    ["a player of a running match", running, "s-ann", "ok"],
+  ] as const)("%s: %s", (_, match, socketId, answer) => {
+    expect(checkConnection(match, socketId)).toBe(answer);
+  });
+
+  it("reads a real match", () => {
+    const h = harness();
+    h.begin();
+    expect(checkConnection(h.match, "s-bob")).toBe("ok");
+    expect(checkConnection(h.match, "BOT-1")).toBe("connection_lost");
+  });
+});
+
+describe("match setup", () => {
+  it.each([
+    ["the same player twice", { players: [ann, ann] }],
+    ["two bots", { players: [bot, { ...bot, userId: "bot-2", socketId: "BOT-2" }] }],
+    ["no questions", { questions: [] }],
+    ["a question twice", { questions: [...questions(1), ...questions(1)] }],
+    ["a right answer that is no option", { questions: [{ ...questions(1)[0], correctAnswer: "nope" }] }],
+  ])("refuses %s", (_, override) => {
+    const clock = new ManualClock();
+    const events = { toPlayer: () => {}, matchOver: () => {} };
+    expect(
+      () =>
+        new Match({
+          id: "m",
+          mode: "normal",
+          category: "Logos",
+          players: [ann, bob],
+          questions: questions(),
+          clock,
+          random: seededRandom(1),
+          events,
+          ...(override as object),
+        }),
+    ).toThrow();
+  });
+});

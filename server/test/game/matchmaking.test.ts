@@ -1,0 +1,173 @@
+import { describe, expect, it } from "vitest";
+import { ManualClock } from "../../src/game/clock.js";
+import { type ExpiredChallenge, Matchmaker } from "../../src/game/matchmaking.js";
+
+const ann = { userId: "ann", socketId: "s-ann" };
+const bob = { userId: "bob", socketId: "s-bob" };
+const cat = { userId: "cat", socketId: "s-cat" };
+
+function setup(busy: string[] = []) {
+  const clock = new ManualClock(0);
+  const expired: ExpiredChallenge[] = [];
+  const inMatch = new Set(busy);
+  const matchmaker = new Matchmaker({
+    clock,
+    isInMatch: (userId) => inMatch.has(userId),
+    onChallengeExpired: (entry) => expired.push(entry),
+  });
+  return { clock, expired, inMatch, matchmaker };
+}
+
+describe("category queues", () => {
+  it("pairs two waiting humans at once, oldest first, and keeps categories apart", () => {
+    const { clock, matchmaker } = setup();
+    expect(matchmaker.joinQueue(ann, "Logos")).toEqual({ kind: "waiting" });
+    clock.advance(1000);
+    expect(matchmaker.joinQueue(cat, "History")).toEqual({ kind: "waiting" });
+    expect(matchmaker.joinQueue(bob, " logos ")).toEqual({
+      kind: "paired",
+      mode: "normal",
+      category: "Logos",
+      players: [ann, bob],
+    });
+    expect(matchmaker.seatOf("ann")).toBeUndefined();
+    expect(matchmaker.seatOf("bob")).toBeUndefined();
+    expect(matchmaker.seatOf("cat")).toEqual({ kind: "category", key: "history" });
+  });
+
+  it("seats a player in one queue only: joining another category leaves the first", () => {
+    const { matchmaker } = setup();
+    matchmaker.joinQueue(ann, "Logos");
+    matchmaker.joinQueue(ann, "History");
+    expect(matchmaker.joinQueue(bob, "Logos")).toEqual({ kind: "waiting" });
+    expect(matchmaker.joinQueue(cat, "History")).toMatchObject({ kind: "paired", players: [ann, cat] });
+  });
+
+  it("joining the same queue twice keeps one seat and follows the newer connection", () => {
+    const { matchmaker } = setup();
+    matchmaker.joinQueue(ann, "Logos");
+    expect(matchmaker.joinQueue({ userId: "ann", socketId: "s-ann-2" }, "Logos")).toEqual({
+      kind: "waiting",
+    });
+    expect(matchmaker.joinQueue(bob, "Logos")).toMatchObject({
+      players: [{ userId: "ann", socketId: "s-ann-2" }, bob],
+    });
+  });
+
+  it.each([
+    ["leave_queue", (m: Matchmaker) => m.leaveQueue(ann, "logos")],
+    ["disconnect", (m: Matchmaker) => m.disconnected("s-ann")],
+    ["a match started elsewhere", (m: Matchmaker) => m.remove("ann")],
+  ])("removes a waiting player on %s", (_, leave) => {
+    const { matchmaker } = setup();
+    matchmaker.joinQueue(ann, "Logos");
+    leave(matchmaker);
+    expect(matchmaker.seatOf("ann")).toBeUndefined();
+    expect(matchmaker.joinQueue(bob, "Logos")).toEqual({ kind: "waiting" });
+  });
+
+  it("leave_queue for another category, or a disconnect of another socket, changes nothing", () => {
+    const { matchmaker } = setup();
+    matchmaker.joinQueue(ann, "Logos");
+    expect(matchmaker.leaveQueue(ann, "History")).toBe(false);
+    expect(matchmaker.disconnected("s-other")).toBe(0);
+    expect(matchmaker.joinQueue(bob, "Logos")).toMatchObject({ kind: "paired" });
+  });
+
+  it("refuses a player who is in a match, and skips a waiting one who got into a match since", () => {
+    const { matchmaker, inMatch } = setup(["ann"]);
+    expect(matchmaker.joinQueue(ann, "Logos")).toEqual({ kind: "ignored", reason: "in-match" });
+    matchmaker.joinQueue(bob, "Logos");
+    inMatch.add("bob");
+    expect(matchmaker.joinQueue(cat, "Logos")).toEqual({ kind: "waiting" });
+    expect(matchmaker.seatOf("bob")).toBeUndefined();
+  });
+
+  it.each(["", "   "])("ignores a blank category %j", (category) => {
+    expect(setup().matchmaker.joinQueue(ann, category)).toEqual({ kind: "ignored", reason: "bad-category" });
+  });
+});
+
+describe("add_bot", () => {
+  it("gives the waiting player a bot at once and frees the seat", () => {
+    const { matchmaker } = setup();
+    matchmaker.joinQueue(ann, "Logos");
+    expect(matchmaker.addBot(ann, "logos")).toEqual({ kind: "bot", category: "Logos", player: ann });
+    expect(matchmaker.seatOf("ann")).toBeUndefined();
+    expect(matchmaker.addBot(ann, "logos")).toEqual({ kind: "ignored", reason: "not-queued" });
+  });
+
+  it.each([
+    ["not queued at all", [], "Logos"],
+    ["queued in another category", ["History"], "Logos"],
+  ])("is ignored from a player %s", (_, joined, category) => {
+    const { matchmaker } = setup();
+    for (const name of joined) matchmaker.joinQueue(ann, name);
+    expect(matchmaker.addBot(ann, category)).toEqual({ kind: "ignored", reason: "not-queued" });
+  });
+});
+
+describe("challenge queues", () => {
+  it("starts a match for the second member of a key, a number and its text being the same key", () => {
+    const { matchmaker } = setup();
+    expect(matchmaker.joinChallenge(ann, 4711, "Logos")).toEqual({ kind: "waiting" });
+    expect(matchmaker.joinChallenge(bob, " 4711", "History")).toEqual({
+      kind: "paired",
+      mode: "challenge",
+      category: "History",
+      players: [ann, bob],
+    });
+    expect(matchmaker.joinChallenge(cat, "4711", "Logos")).toEqual({ kind: "waiting" });
+  });
+
+  it("expires a key waited on alone for ten minutes, and not one that was taken or left", () => {
+    const { clock, expired, matchmaker } = setup();
+    matchmaker.joinChallenge(ann, "alone", "Logos");
+    matchmaker.joinChallenge(bob, "taken", "Logos");
+    matchmaker.joinChallenge(cat, "taken", "Logos");
+    matchmaker.joinChallenge({ userId: "dan", socketId: "s-dan" }, "left", "Logos");
+    matchmaker.leaveChallenge({ userId: "dan", socketId: "s-dan" }, "left");
+    clock.advance(10 * 60_000 - 1);
+    expect(expired).toEqual([]);
+    clock.advance(1);
+    expect(expired).toEqual([{ player: ann, gameId: "alone", category: "Logos" }]);
+    expect(matchmaker.seatOf("ann")).toBeUndefined();
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it("moves a player between a category queue and a challenge room, never both", () => {
+    const { clock, expired, matchmaker } = setup();
+    matchmaker.joinChallenge(ann, "room", "Logos");
+    matchmaker.joinQueue(ann, "Logos");
+    expect(matchmaker.seatOf("ann")).toEqual({ kind: "category", key: "logos" });
+    expect(matchmaker.joinChallenge(bob, "room", "Logos")).toEqual({ kind: "waiting" });
+    clock.advance(10 * 60_000);
+    expect(expired.map((entry) => entry.player.userId)).toEqual(["bob"]);
+  });
+
+  it.each([
+    ["", "bad-key"],
+    ["  ", "bad-key"],
+    [Number.NaN, "bad-key"],
+  ])("ignores the key %j", (gameId, reason) => {
+    expect(setup().matchmaker.joinChallenge(ann, gameId, "Logos")).toEqual({ kind: "ignored", reason });
+  });
+
+  it("refuses a player in a match and drops a waiting member who got into one", () => {
+    const { matchmaker, inMatch } = setup(["ann"]);
+    expect(matchmaker.joinChallenge(ann, 1, "Logos")).toEqual({ kind: "ignored", reason: "in-match" });
+    matchmaker.joinChallenge(bob, 1, "Logos");
+    inMatch.add("bob");
+    expect(matchmaker.joinChallenge(cat, 1, "Logos")).toEqual({ kind: "waiting" });
+    expect(matchmaker.seatOf("bob")).toBeUndefined();
+  });
+
+  it("lets a disconnect leave the room", () => {
+    const { clock, expired, matchmaker } = setup();
+    matchmaker.joinChallenge(ann, 9, "Logos");
+    expect(matchmaker.disconnected("s-ann")).toBe(1);
+    expect(matchmaker.joinChallenge(bob, 9, "Logos")).toEqual({ kind: "waiting" });
+    clock.advance(10 * 60_000);
+    expect(expired.map((entry) => entry.player.userId)).toEqual(["bob"]);
+  });
+});

@@ -1,0 +1,72 @@
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ImageStore } from "../../src/images/imageStore.js";
+import { pictureStatus, uploadPicture } from "../helpers/pictures.js";
+import { buildTestServer, type TestServer } from "../helpers/testServer.js";
+
+const HOUR = 60 * 60 * 1000;
+
+describe("cleaning up uploaded pictures", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await buildTestServer({ UNUSED_UPLOAD_HOURS: "2" });
+  });
+  afterAll(async () => server?.close());
+
+  async function age(address: string, hours: number) {
+    const id = /\/([A-Za-z0-9_-]{20})\.jpg$/.exec(address)?.[1];
+    const when = new Date(Date.now() - hours * HOUR);
+    await utimes(join(server.dataDir, "images", `${id}.jpg`), when, when);
+  }
+
+  it("removes old pictures that no profile shows and keeps shown or recent ones", async () => {
+    const shown = await uploadPicture(server, "#112233");
+    const shownByCopy = await uploadPicture(server, "#223344");
+    const abandoned = await uploadPicture(server, "#445566");
+    const recent = await uploadPicture(server, "#667788");
+    const a = server.client();
+    await a.signUp("Shower");
+    await a.request("PUT", "/users/avatar", { avatar: shown, username: "Shower" });
+    const b = server.client();
+    await b.signUp("Copyshow");
+    // The copy names the same file under another version: the file is still shown.
+    await b.request("PUT", "/users/avatar", {
+      avatar: shownByCopy.replace(/\/v\d+\//, "/v7/"),
+      username: "Copyshow",
+    });
+    for (const old of [shown, shownByCopy, abandoned]) await age(old, 3);
+    await age(recent, 1);
+
+    expect(await server.sweepUploads()).toBe(1);
+    expect(await pictureStatus(server, abandoned)).toBe(404);
+    for (const kept of [shown, shownByCopy, recent]) expect(await pictureStatus(server, kept)).toBe(200);
+    expect(await server.sweepUploads()).toBe(0);
+  });
+});
+
+describe("starting the server", () => {
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "mindspar-leftovers-"));
+  });
+  afterAll(async () => rm(dir, { recursive: true, force: true }));
+
+  it("removes temporary files that an interrupted upload left behind, and nothing else", async () => {
+    await mkdir(join(dir, "images"));
+    await writeFile(join(dir, "images", ".AbCdEfGhIjKlMnOpQrSt.4242.tmp"), "half a picture");
+    await writeFile(join(dir, "images", "AbCdEfGhIjKlMnOpQrSt.jpg"), "a stored picture");
+    const store = new ImageStore({
+      dir: join(dir, "images"),
+      publicUrl: "http://localhost:0",
+      cloud: "mindspar",
+    });
+    const server = await buildTestServer({}, { imageStore: store });
+    try {
+      expect(await readdir(join(dir, "images"))).toEqual(["AbCdEfGhIjKlMnOpQrSt.jpg"]);
+    } finally {
+      await server.close();
+    }
+  });
+});
