@@ -110,7 +110,7 @@ describe("FeedbackModal", () => {
       backend.on("currentFeedbackQuestion", () => ({ question: "" }));
       await startApp();
       expect(screen.getByText("Mindspar is adding more categories!")).toBeTruthy();
-      const button = control === "love" ? screen.getByLabelText("love") : screen.getByTestId(control);
+      const button = control === "love" ? screen.getByLabelText(/love/) : screen.getByTestId(control);
       await act(async () => fireEvent.press(button));
       expect(answers()).toEqual([{ question: "", feedback: control === "love" ? "love" : "dismiss" }]);
       expect(screen.queryByText("Mindspar is adding more categories!")).toBeNull();
