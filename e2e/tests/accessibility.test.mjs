@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { expectAccessible } from "../axe.mjs";
-import { expectHomeTabs, newPlayer, openEmailSignIn, submitCredentials } from "../flows.mjs";
+import { expectHomeTabs, newPlayer, openEmailSignIn, openProfileTab, submitCredentials } from "../flows.mjs";
 import { launchBrowser, startServer } from "../harness.mjs";
 
 const QUESTION = "Would you play a music round?";
@@ -87,6 +87,7 @@ describe("every screen passes axe (serious and critical)", () => {
   });
 
   test("own profile, the profile editor and the menu", async () => {
+    await openProfileTab(page);
     await page.getByText(player.username, { exact: true }).waitFor();
     await expectAccessible(page, "own profile");
     await page.getByLabel("Edit profile picture").click();

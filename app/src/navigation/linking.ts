@@ -6,7 +6,7 @@ import { config } from "../config";
 import { inviteIdFromUrl } from "../logic/inviteLink";
 import { STORAGE_KEYS } from "../logic/storageKeys";
 import type { RootStackParamList } from "./types";
-import { makeWebLinking, ROUTE_PATHS, TAB_PATHS, withoutPrivateParams } from "./webLinking";
+import { makeWebLinking, withoutPrivateParams } from "./webLinking";
 
 /** The app's own link for "/", from the platform; the bare scheme when the app manifest is unavailable. */
 function appRootLink(): string {
@@ -26,20 +26,30 @@ export const linkPrefixes: readonly string[] = [
 ];
 
 /**
+ * The screens' paths on phones (the browser's are in webLinking.ts). They carry only catalogue names
+ * (categories and groups), never a player's data; the other parameters travel as query values.
+ */
+export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config"]>["screens"] = {
+  Categories: { screens: { Home: "home", History: "history", Rankings: "rankings" } },
+  Queue: "queue",
+  Game: "match",
+  GameOver: "result",
+  Royale: "royale",
+  CategoryScreen: "category/:categoryId",
+  CategoriesListView: "categories/:parentCategory",
+  Contribute: "contribute/:category",
+  Solo: "solo/:categoryId",
+  Feeder: "feeder",
+};
+
+/**
  * On phones links never open a screen: the launch link is ignored and incoming links only store
  * invites (see `storeInviteFromUrl`).
  */
 export const nativeLinking: LinkingOptions<RootStackParamList> = {
   enabled: true,
   prefixes: [...linkPrefixes],
-  config: {
-    screens: {
-      Queue: ROUTE_PATHS.Queue,
-      Game: ROUTE_PATHS.Game,
-      GameOver: ROUTE_PATHS.GameOver,
-      Categories: { screens: { History: TAB_PATHS.History, Rankings: TAB_PATHS.Rankings } },
-    },
-  },
+  config: { screens: screenPaths },
   getPathFromState: (state, options) =>
     getPathFromState(
       withoutPrivateParams(state as Parameters<typeof withoutPrivateParams>[0]) as typeof state,
