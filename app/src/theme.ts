@@ -64,6 +64,8 @@ export const typeSizes = {
   heading: 22,
   headline: 24,
   display: 26,
+  banner: 28,
+  poster: 30,
   emoji: 36,
   hero: 40,
 } as const;

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { StackActions, useNavigation } from "@react-navigation/native";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, spacing } from "../../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../../theme";
 import { capitalizeFirstLetter } from "../../../utils/display";
 
 export interface DividerHeaderProps {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     minHeight: 44,
   },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 20, flexShrink: 1 },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.title, flexShrink: 1 },
   arrow: {
     width: 36,
     height: 36,
