@@ -5,6 +5,7 @@ import {
   expectHomeTabs,
   newPlayer,
   openEmailSignIn,
+  openProfileTab,
   recordDialogs,
   signUp,
 } from "../flows.mjs";
@@ -42,6 +43,8 @@ describe("at home in a browser", () => {
     assert.equal(new URL(page.url()).pathname, "/");
 
     await signUp(page, server.url, player);
+    assert.equal(new URL(page.url()).pathname, "/home");
+    await openProfileTab(page);
     assert.equal(new URL(page.url()).pathname, "/profile");
     assert.ok(!page.url().includes(player.email.split("@")[0]), "no private data in the address");
 
@@ -119,6 +122,7 @@ describe("at home in a browser", () => {
 
     await page.goBack();
     await expectHomeTabs(page);
+    await openProfileTab(page);
     await page.getByText(player.username, { exact: true }).click();
     await page.getByText("Change Username", { exact: true }).click();
     await page.getByPlaceholder(player.username).fill(`n${player.username.slice(-6)}`);
