@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import TabBar2 from "../components/TabBar2";
+import FriendsScreen from "../screens/friends/FriendsScreen";
 import Leaderboards2 from "../screens/leaderboards2/Leaderboards2";
 import MatchHistory2 from "../screens/matchHistory2/MatchHistory2";
 import Profile2 from "../screens/profile2/Profile2";
@@ -14,6 +15,7 @@ export default function HomeTabs() {
       <Tab.Screen name="History" component={MatchHistory2} />
       <Tab.Screen name="Profile" component={Profile2} />
       <Tab.Screen name="Rankings" component={Leaderboards2} />
+      <Tab.Screen name="Friends" component={FriendsScreen} />
     </Tab.Navigator>
   );
 }

@@ -1,10 +1,14 @@
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 import CustomHeader2 from "../components/CustomHeader2";
+import ChallengeScreen from "../screens/challenge/ChallengeScreen";
+import Chat from "../screens/chat/Chat";
 import CreateProfile from "../screens/createProfile/CreateProfile";
 import GameScreen from "../screens/game/GameScreen";
 import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
+import NotificationsScreen from "../screens/notifications/NotificationsScreen";
+import PlayersScreen from "../screens/players/PlayersScreen";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
 import QueueScreen2 from "../screens/queue/QueueScreen2";
 import SettingsPage from "../screens/settings/SettingsPage";
@@ -33,6 +37,10 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   Queue: { component: QueueScreen2, header: false },
   Game: { component: GameScreen, header: false },
   GameOver: { component: GameOver3, header: false },
+  Notifications: { component: NotificationsScreen, title: "Notifications", header: false },
+  Chat: { component: Chat, header: false },
+  Challenge: { component: ChallengeScreen, title: "Challenge", header: true },
+  Players: { component: PlayersScreen, title: "Players", header: true },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

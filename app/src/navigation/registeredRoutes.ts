@@ -11,6 +11,10 @@ export const REGISTERED_ROUTES = [
   "Queue",
   "Game",
   "GameOver",
+  "Notifications",
+  "Chat",
+  "Challenge",
+  "Players",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];
