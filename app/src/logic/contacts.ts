@@ -21,7 +21,7 @@ export function externalRows(
   shown: readonly ContactEntry[],
 ): ContactEntry[] {
   const named = (entry: ContactEntry | undefined): entry is ContactEntry => Boolean(entry?.name);
-  const matchedEmails = new Set(matched.filter(named).map((entry) => entry.email));
+  const matchedEmails = new Set(matched.map((entry) => entry?.email).filter((email) => email !== undefined));
   return [
     ...matched.filter(named),
     ...shown.filter(

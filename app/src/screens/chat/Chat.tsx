@@ -56,34 +56,33 @@ export default function Chat() {
 
   useEffect(() => {
     let open = true;
+    if (!chattingWithId) {
+      navigateTo("Categories");
+      showAlert("No user to chat with");
+      return;
+    }
     users
       .currentUser()
       .then((record) => {
         if (open) setUserDetail({ name: record?.username ?? "", avatar: record?.avatar ?? "" });
       })
       .catch((error: unknown) => console.warn("Could not load the own record for the chat", error));
-
-    if (!chattingWithId) {
-      navigateTo("Categories");
-      showAlert("No user to chat with");
-    } else {
-      openChat(chattingWithId)
-        .then((record) => {
-          if (open) setChat(shownChat(record));
-        })
-        .catch((error: unknown) => {
-          console.warn("Could not open the chat", error);
-          if (!open) return;
-          navigationRef.current.goBack();
-          Toast.show({
-            type: "error",
-            text1: "Chat not available, right now",
-            text2: "Sorry about that",
-            position: "bottom",
-            visibilityTime: UNAVAILABLE_TOAST_MS,
-          });
+    openChat(chattingWithId)
+      .then((record) => {
+        if (open) setChat(shownChat(record));
+      })
+      .catch((error: unknown) => {
+        console.warn("Could not open the chat", error);
+        if (!open) return;
+        navigationRef.current.goBack();
+        Toast.show({
+          type: "error",
+          text1: "Chat not available, right now",
+          text2: "Sorry about that",
+          position: "bottom",
+          visibilityTime: UNAVAILABLE_TOAST_MS,
         });
-    }
+      });
     return () => {
       open = false;
     };
