@@ -115,7 +115,7 @@ describe("the friends sub-tab", () => {
     app.backend.on("friends", networkFailure);
     fireEvent(screen.UNSAFE_getByProps({ refreshing: false }), "refresh");
     await act(async () => {});
-    expect(app.backend.callsTo("friends")).toHaveLength(3);
+    expect(app.backend.callsTo("friends")).toHaveLength(2);
     expect(screen.getByText("grace")).toBeTruthy();
   });
 });
