@@ -49,26 +49,21 @@ export function activeLine(lastActive: string | undefined | null): string {
   return lastActive ? `Active ${formatLastActive(lastActive)}` : "Active ";
 }
 
-/** One row of the chat list: the kept summary, its position (for the fade delay) and the partner. */
-export interface ChatListRow {
-  summary: ChatSummaryRecord;
-  index: number;
-  /** The first participant who is not the signed-in player; none means the row is not drawn. */
-  partner: UserListRecord | undefined;
+/** The conversations that hold a message, in the server's order. */
+export function keptChats(summaries: unknown): ChatSummaryRecord[] {
+  if (!Array.isArray(summaries)) return [];
+  return (summaries as ChatSummaryRecord[]).filter(
+    (summary) => Array.isArray(summary?.messages) && summary.messages.length > 0,
+  );
 }
 
-/** The conversations that hold a message, in the server's order, each with its partner. */
-export function chatListRows(summaries: unknown, ownUserId: string | null | undefined): ChatListRow[] {
-  if (!Array.isArray(summaries)) return [];
-  return (summaries as ChatSummaryRecord[])
-    .filter((summary) => Array.isArray(summary?.messages) && summary.messages.length > 0)
-    .map((summary, index) => ({
-      summary,
-      index,
-      partner: (Array.isArray(summary.participants) ? summary.participants : []).find(
-        (participant) => participant?._id !== ownUserId,
-      ),
-    }));
+/** The first participant who is not the signed-in player; none means the row is not drawn. */
+export function chatPartner(
+  summary: ChatSummaryRecord,
+  ownUserId: string | null | undefined,
+): UserListRecord | undefined {
+  const participants = Array.isArray(summary.participants) ? summary.participants : [];
+  return participants.find((participant) => participant?._id !== ownUserId);
 }
 
 /** The text of a conversation's newest message. */

@@ -9,7 +9,8 @@ import {
 import { ChallengeWait, challengeGameId, challengeStatusLine, timeWaitingLine } from "../challengeWait";
 import {
   activeLine,
-  chatListRows,
+  chatPartner,
+  keptChats,
   messageLabel,
   shownChat,
   withOwnMessage,
@@ -32,7 +33,11 @@ describe("inbox rules", () => {
   });
 
   it.each([
-    ["a usable invite", { gameId: 42, category: "world flags" }, { kind: "challenge", gameId: 42, categoryName: "world flags" }],
+    [
+      "a usable invite",
+      { gameId: 42, category: "world flags" },
+      { kind: "challenge", gameId: 42, categoryName: "world flags" },
+    ],
     ["game id 0", { gameId: 0, category: "flags" }, { kind: "brokenInvite" }],
     ["no game id", { category: "flags" }, { kind: "brokenInvite" }],
     ["an empty category", { gameId: 3, category: "" }, { kind: "brokenInvite" }],
@@ -192,7 +197,7 @@ describe("chat thread", () => {
     expect(activeLine(lastActive)).toBe(expected);
   });
 
-  it("lists conversations with messages only, each under its first other participant", () => {
+  it("keeps conversations with messages only, each under its first other participant", () => {
     const me = { _id: "me", username: "me" };
     const summaries = [
       { _id: "s1", participants: [me, { _id: "u2", username: "bo" }], messages: [{ message: "a" }] },
@@ -200,13 +205,13 @@ describe("chat thread", () => {
       { _id: "s3", participants: [me, me], messages: [{ message: "only me" }] },
       { _id: "s4", participants: [{ _id: "u4" }, me], messages: [{ message: "x" }, { message: "y" }] },
     ] as ChatSummaryRecord[];
-    const rows = chatListRows(summaries, "me");
-    expect(rows.map((row) => [row.summary._id, row.index, row.partner?._id])).toEqual([
-      ["s1", 0, "u2"],
-      ["s3", 1, undefined],
-      ["s4", 2, "u4"],
+    const kept = keptChats(summaries);
+    expect(kept.map((summary) => [summary._id, chatPartner(summary, "me")?._id])).toEqual([
+      ["s1", "u2"],
+      ["s3", undefined],
+      ["s4", "u4"],
     ]);
-    expect(chatListRows({ msg: "nope" }, "me")).toEqual([]);
+    expect(keptChats({ msg: "nope" })).toEqual([]);
   });
 });
 
@@ -226,7 +231,10 @@ describe("external contacts", () => {
   });
 
   it("shows matched players first, then contacts that are not one of them, never a nameless entry", () => {
-    const matched = [{ _id: "u1", name: "Ada (player)", email: "ada@example.com" }, { _id: "u2", email: "x@y" }];
+    const matched = [
+      { _id: "u1", name: "Ada (player)", email: "ada@example.com" },
+      { _id: "u2", email: "x@y" },
+    ];
     expect(externalRows(matched, contacts).map((row) => row.name)).toEqual(["Ada (player)", "Grace Hopper"]);
   });
 });

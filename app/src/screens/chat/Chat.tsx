@@ -24,7 +24,6 @@ import {
   withOwnMessage,
   withReceivedMessage,
 } from "../../logic/chatThread";
-import { navigateTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
 import { users } from "../../services/api";
@@ -57,7 +56,8 @@ export default function Chat() {
   useEffect(() => {
     let open = true;
     if (!chattingWithId) {
-      navigateTo("Categories");
+      // Back to the home tabs when they are below, as every trip to a route does.
+      navigationRef.current.navigate("Categories", undefined, { pop: true });
       showAlert("No user to chat with");
       return;
     }

@@ -1,3 +1,4 @@
+import type { ChatSummaryRecord } from "@mindspar/protocol";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useState } from "react";
@@ -5,7 +6,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from "react-n
 import { Avatar } from "../../components/live/Avatar";
 import { socialPictures } from "../../config/socialPictures";
 import { useAuth } from "../../context/AuthContext";
-import { type ChatListRow, chatListRows, lastMessageText } from "../../logic/chatThread";
+import { chatPartner, keptChats, lastMessageText } from "../../logic/chatThread";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchChats } from "../../services/api/chat";
 import { colors, fonts, radii, spacing } from "../../theme";
@@ -16,7 +17,8 @@ const FADE_STAGGER_MS = 100;
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
-interface ShownRow extends ChatListRow {
+interface ShownRow {
+  summary: ChatSummaryRecord;
   opacity: Animated.Value;
 }
 
@@ -27,26 +29,23 @@ export default function ChatHistory() {
   const [rows, setRows] = useState<ShownRow[]>([]);
   const [loading, setLoading] = useState(true);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once when the list opens
   useEffect(() => {
     let active = true;
     fetchChats()
       .then((summaries) => {
         if (!active) return;
-        const shown = chatListRows(summaries, userId).map((row) => ({
-          ...row,
-          opacity: new Animated.Value(0),
-        }));
+        const shown = keptChats(summaries).map((summary) => ({ summary, opacity: new Animated.Value(0) }));
         setRows(shown);
         setLoading(false);
-        for (const row of shown) {
+        // Rows without a partner are not drawn, but they keep their place in the fade order.
+        shown.forEach((row, index) => {
           Animated.timing(row.opacity, {
             toValue: 1,
             duration: FADE_MS,
-            delay: FADE_STAGGER_MS * row.index,
+            delay: FADE_STAGGER_MS * index,
             useNativeDriver: true,
           }).start();
-        }
+        });
       })
       .catch((error: unknown) => console.warn("Could not load the chats", error));
     return () => {
@@ -57,7 +56,9 @@ export default function ChatHistory() {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       {!loading && rows.length === 0 ? <Text style={styles.empty}>You have no chats.</Text> : null}
-      {rows.map(({ summary, partner, opacity }) => {
+      {rows.map(({ summary, opacity }) => {
+        // Read at drawing time: the session may learn the player's id after the list arrived.
+        const partner = chatPartner(summary, userId);
         if (!partner) return null;
         const name = capitalizeFirstLetter(partner.username || "Player Name");
         return (

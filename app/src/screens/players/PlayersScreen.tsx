@@ -24,7 +24,7 @@ function Section({
   onAction: (player: UserListRecord) => void;
 }) {
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={`players-${title}`}>
       <Text style={styles.heading} accessibilityRole="header">
         {title}
       </Text>

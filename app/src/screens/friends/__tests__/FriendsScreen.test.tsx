@@ -92,7 +92,12 @@ afterEach(() => jest.useRealTimers());
 
 describe("the friends sub-tab", () => {
   it("lists friend requests with their short age, then friends with their last activity", async () => {
-    await openFriends(socialServer({ friends: [grace, { _id: "u-x", username: "" }], inbox: [request("r1", "u-bo"), invite] }));
+    await openFriends(
+      socialServer({
+        friends: [grace, { _id: "u-x", username: "" }],
+        inbox: [request("r1", "u-bo"), invite],
+      }),
+    );
     const row = within(screen.getByTestId("friend-request-r1"));
     expect(row.getByText("u-bo wants to be your friend")).toBeTruthy();
     expect(row.getByText("5m")).toBeTruthy();
@@ -167,21 +172,27 @@ describe("answering friend requests", () => {
     const app = await openFriends(socialServer({ inbox: [request("r1", "u-bo")] }));
     await press(within(screen.getByTestId("friend-request-r1")).getByRole("button", { name: "Accept" }));
     expect(app.backend.callsTo("addFriend").map((c) => c.body)).toEqual([{ friendId: "u-bo" }]);
-    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([{ notificationId: "r1" }]);
+    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([
+      { notificationId: "r1" },
+    ]);
     expect(screen.queryByTestId("friend-request-r1")).toBeNull();
     expect(screen.getByTestId("friend-u-bo")).toBeTruthy();
     expect(Toast.show).not.toHaveBeenCalled();
   });
 
   it("a failed befriending deletes nothing; declining deletes and reloads the requests only", async () => {
-    const app = await openFriends(socialServer({ inbox: [request("r1", "u-bo"), request("r2", "u-cy")] }, { addFriend: refuse(500) }));
+    const app = await openFriends(
+      socialServer({ inbox: [request("r1", "u-bo"), request("r2", "u-cy")] }, { addFriend: refuse(500) }),
+    );
     await press(within(screen.getByTestId("friend-request-r1")).getByRole("button", { name: "Accept" }));
     expect(app.backend.callsTo("deleteNotification")).toEqual([]);
     expect(screen.getByTestId("friend-request-r1")).toBeTruthy();
 
     const friendLoads = app.backend.callsTo("friends").length;
     await press(within(screen.getByTestId("friend-request-r2")).getByRole("button", { name: "Decline" }));
-    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([{ notificationId: "r2" }]);
+    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([
+      { notificationId: "r2" },
+    ]);
     expect(app.backend.callsTo("friends")).toHaveLength(friendLoads);
     expect(screen.queryByTestId("friend-request-r2")).toBeNull();
   });
@@ -203,7 +214,9 @@ describe("a friend's row", () => {
     expect(screen.queryByText("Select Category")).toBeNull();
     await press(button("Challenge"));
     expect(screen.getByText("Select Category")).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "World Flags" }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole("radio", { name: "World Flags" }).props.accessibilityState).toEqual({
+      checked: true,
+    });
     expect(screen.getByText("  Capitals")).toBeTruthy();
     expect(screen.queryByText("Geography")).toBeNull();
 
@@ -213,7 +226,9 @@ describe("a friend's row", () => {
       { type: "gameInvite", receiverId: "u-grace", options: { gameId: 42420, category: "capitals" } },
     ]);
     expect(app.currentRoute()).toBe("Challenge");
-    expect(screen.getByText('route Challenge {"gameId":42420,"categoryName":"capitals","gameInvite":42420}')).toBeTruthy();
+    expect(
+      screen.getByText('route Challenge {"gameId":42420,"categoryName":"capitals","gameInvite":42420}'),
+    ).toBeTruthy();
   });
 
   it("a refused invite keeps the dialog open and stays here", async () => {
@@ -238,7 +253,10 @@ describe("the challenge dialog on its own", () => {
   });
 
   it("with no catalogue still invites, with an empty category", async () => {
-    const backend = fakeBackend({ categoryList: refuse(500), createNotification: () => answer(400, { msg: "x" }) });
+    const backend = fakeBackend({
+      categoryList: refuse(500),
+      createNotification: () => answer(400, { msg: "x" }),
+    });
     render(<ChallangeModal opponentUserId="u1" isModalVisible hideModal={jest.fn()} random={() => 0} />);
     await act(async () => {});
     expect(screen.queryByRole("radio")).toBeNull();
@@ -262,7 +280,10 @@ describe("sub-tabs", () => {
     expect(showAlert).toHaveBeenCalledWith(
       "Sync Contacts",
       "We will sync your contacts to find your friends on Mindspar. We will not store your contacts.",
-      [expect.objectContaining({ text: "Cancel", style: "cancel" }), expect.objectContaining({ text: "Sync" })],
+      [
+        expect.objectContaining({ text: "Cancel", style: "cancel" }),
+        expect.objectContaining({ text: "Sync" }),
+      ],
       { cancelable: false },
     );
     // Sync finds no contacts in this build: the tab keeps only its search field.

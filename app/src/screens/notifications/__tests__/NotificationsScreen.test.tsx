@@ -118,7 +118,9 @@ describe("accepting", () => {
   it("a friend request befriends its sender before deleting it, then shows the toast and the reloaded list", async () => {
     const app = await openInbox(inboxServer([friendRequest, gameInvite]));
     await pressIn(friendRequest._id, "Accept");
-    expect(app.backend.calls.filter((c) => c.name !== "notifications").map((c) => [c.name, c.body ?? c.params])).toEqual([
+    expect(
+      app.backend.calls.filter((c) => c.name !== "notifications").map((c) => [c.name, c.body ?? c.params]),
+    ).toEqual([
       ["addFriend", { friendId: "u-grace" }],
       ["deleteNotification", { notificationId: "n-friend" }],
     ]);
@@ -153,7 +155,9 @@ describe("accepting", () => {
     expect(screen.getByTestId("route-Challenge")).toHaveTextContent(
       'route Challenge {"gameId":4242,"categoryName":"world flags"}',
     );
-    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([{ notificationId: "n-invite" }]);
+    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([
+      { notificationId: "n-invite" },
+    ]);
     // Coming back, the invite is gone.
     act(() => navigationRef.goBack());
     await settle();
@@ -163,21 +167,26 @@ describe("accepting", () => {
   it.each([
     ["game id 0", { gameId: 0, category: "world flags" }],
     ["no category", { gameId: 17 }],
-  ])("a game invite with %s alerts, returns to the home tabs and stays in the inbox", async (_case, options) => {
-    const broken = { ...gameInvite, options } as NotificationRecord;
-    const app = await openInbox(inboxServer([broken]));
-    await pressIn(broken._id, "Accept");
-    expect(showAlert).toHaveBeenCalledWith("Game failed to start due to an error.");
-    expect(app.stack()).toEqual(["Categories"]);
-    expect(app.backend.callsTo("deleteNotification")).toEqual([]);
-  });
+  ])(
+    "a game invite with %s alerts, returns to the home tabs and stays in the inbox",
+    async (_case, options) => {
+      const broken = { ...gameInvite, options } as NotificationRecord;
+      const app = await openInbox(inboxServer([broken]));
+      await pressIn(broken._id, "Accept");
+      expect(showAlert).toHaveBeenCalledWith("Game failed to start due to an error.");
+      expect(app.stack()).toEqual(["Categories"]);
+      expect(app.backend.callsTo("deleteNotification")).toEqual([]);
+    },
+  );
 });
 
 describe("declining", () => {
   it("deletes the notification and reloads; a failed delete reloads nothing", async () => {
     const app = await openInbox(inboxServer([friendRequest, gameInvite]));
     await pressIn(gameInvite._id, "Decline");
-    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([{ notificationId: "n-invite" }]);
+    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([
+      { notificationId: "n-invite" },
+    ]);
     expect(app.backend.callsTo("addFriend")).toEqual([]);
     expect(screen.queryByText(gameInvite.message)).toBeNull();
 
