@@ -16,6 +16,7 @@ import type { AppContext, AvatarFiles } from "./context.js";
 import { type Clock, systemClock } from "./game/clock.js";
 import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
+import { chatPlugin } from "./http/chat.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
 import { bodyTooLargeMessage, HttpError } from "./http/errors.js";
@@ -25,12 +26,15 @@ import { imageHostPlugin } from "./http/imageHost.js";
 import { serializeRequest } from "./http/logRedaction.js";
 import { type RateLimitRule, type RateLimitRules, registerRateLimits } from "./http/rateLimits.js";
 import { registerSecurityHeaders } from "./http/securityHeaders.js";
+import { socialPlugin } from "./http/social.js";
 import { serverTimeouts } from "./http/timeouts.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
 import { UploadedPictures } from "./images/uploadedPictures.js";
+import { activityArea } from "./realtime/activity.js";
+import { chatArea } from "./realtime/chat.js";
 import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
@@ -69,8 +73,8 @@ export interface App {
 }
 
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
-function realtimeAreas(_ctx: AppContext): RealtimeArea[] {
-  return [];
+function realtimeAreas(ctx: AppContext): RealtimeArea[] {
+  return [activityArea(ctx.sessions), chatArea({ db: ctx.db, io: () => ctx.realtime.server })];
 }
 
 const REDACTED_PATHS = [
@@ -179,6 +183,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
   await app.register(usersPlugin, { ctx });
+  await app.register(socialPlugin, { ctx });
+  await app.register(chatPlugin, { ctx });
   await app.register(feedbackPlugin, { ctx });
   await app.register(crashReportsPlugin);
   await app.register(imageHostPlugin, {

@@ -1,5 +1,6 @@
 import type { Migration } from "kysely";
 import { migration as accounts } from "./0001-accounts.js";
+import { migration as social } from "./0004-social.js";
 
 /**
  * Every schema change, in order, one file each, written once for both dialects: text ids, ISO text
@@ -8,4 +9,5 @@ import { migration as accounts } from "./0001-accounts.js";
  */
 export const migrations: Record<string, Migration> = {
   "0001_accounts": accounts,
+  "0004_social": social,
 };
