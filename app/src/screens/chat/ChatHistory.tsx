@@ -65,7 +65,6 @@ export default function ChatHistory() {
           <Animated.View key={summary._id} style={{ opacity }}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Chat with ${name}`}
               testID={`chat-row-${summary._id}`}
               onPress={() => navigation.navigate("Chat", { chattingWithId: partner._id })}
               style={styles.row}

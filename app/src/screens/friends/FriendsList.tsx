@@ -178,7 +178,8 @@ export default function FriendsList() {
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Chat with ${shownName}`}
+                // Named by what it shows (the name and the last activity), as assistive tools expect.
+                testID={`friend-chat-${friend._id}`}
                 onPress={() => navigation.navigate("Chat", { chattingWithId: friend._id })}
                 style={styles.friendText}
               >

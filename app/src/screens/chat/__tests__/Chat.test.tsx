@@ -232,7 +232,7 @@ describe("ChatHistory", () => {
     expect(first.getByText("newest")).toBeTruthy();
     expect(screen.queryByTestId("chat-row-s2")).toBeNull();
     expect(within(screen.getByTestId("chat-row-s3")).getByText("Player Name")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Chat with Bo Peep" }));
+    fireEvent.press(screen.getByTestId("chat-row-s1"));
     await settle();
     expect(screen.getByText('route Chat {"chattingWithId":"u2"}')).toBeTruthy();
   });

@@ -200,11 +200,19 @@ describe("answering friend requests", () => {
 
 describe("a friend's row", () => {
   it.each([
-    ["the name opens the chat", /^Chat with grace$/, 'route Chat {"chattingWithId":"u-grace"}'],
-    ["the avatar opens the profile", /^Open grace's profile$/, 'route PublicProfile {"userId":"u-grace"}'],
-  ])("%s", async (_case, name, shown) => {
+    [
+      "the name opens the chat",
+      () => screen.getByTestId("friend-chat-u-grace"),
+      'route Chat {"chattingWithId":"u-grace"}',
+    ],
+    [
+      "the avatar opens the profile",
+      () => button(/^Open grace's profile$/),
+      'route PublicProfile {"userId":"u-grace"}',
+    ],
+  ])("%s", async (_case, target, shown) => {
     await openFriends(socialServer({ friends: [grace] }));
-    await press(button(name));
+    await press(target());
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
