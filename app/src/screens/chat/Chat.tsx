@@ -1,4 +1,4 @@
-import type { ChatUserDetail } from "@mindspar/protocol";
+import { CHAT_MESSAGE_MAX_LENGTH, type ChatUserDetail } from "@mindspar/protocol";
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useRef, useState } from "react";
@@ -179,6 +179,8 @@ export default function Chat() {
             placeholderTextColor={colors.textMuted}
             accessibilityLabel="Type here"
             style={styles.input}
+            // The server stores no longer message; typing stops there instead of failing on send.
+            maxLength={CHAT_MESSAGE_MAX_LENGTH}
             multiline
           />
           <IconButton icon="send" label="Send" onPress={() => void send()} />
