@@ -36,8 +36,11 @@ export interface SendChatMessageRequest {
   message: string;
 }
 
-/** The sender's own name and picture, quoted in send_message (the server does not rely on it). */
+/**
+ * The sender's own name and picture, quoted in send_message. Empty while the app has not loaded
+ * its own record, and the picture is null for a player without one; the server does not rely on it.
+ */
 export interface ChatUserDetail {
-  name: string;
-  avatar: string;
+  name?: string | null;
+  avatar?: string | null;
 }

@@ -85,7 +85,8 @@ export const clientEventSchemas = {
   join_chat: idText,
   send_message: z.object({
     chatId: idText,
-    userDetail: z.object({ name: text(256), avatar: text(4096) }),
+    // Quoted by the app and never used: an empty detail or a missing picture must not cost the relay.
+    userDetail: z.object({ name: optionalText(256), avatar: optionalText(4096) }).nullish(),
     message: chatMessageText,
   }),
 } satisfies Record<ClientEventName, z.ZodType>;

@@ -36,6 +36,7 @@ export const chatPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     if (!player) throw unauthorized();
     if (!partner) throw notFound("Player not found");
     const chat = await findOrCreateChat(ctx.db, player.id, partner.id, ctx.now());
+    if (!chat) throw notFound("Player not found");
     const names = new Map([
       [player.id, player.username ?? ""],
       [partner.id, partner.username ?? ""],

@@ -23,13 +23,16 @@ export async function findChat(db: Db, id: string): Promise<ChatRow | undefined>
   return db.selectFrom("chats").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-/** The conversation of the two players, created by the first to ask; parallel first asks meet in one. */
+/**
+ * The conversation of the two players, created by the first to ask; parallel first asks meet in
+ * one. Undefined only when one of them was deleted meanwhile.
+ */
 export async function findOrCreateChat(
   db: Db,
   starterId: string,
   partnerId: string,
   now: Date,
-): Promise<ChatRow> {
+): Promise<ChatRow | undefined> {
   const key = pairKey(starterId, partnerId);
   await db
     .insertInto("chats")
@@ -44,7 +47,7 @@ export async function findOrCreateChat(
     })
     .onConflict((oc) => oc.column("pair_key").doNothing())
     .execute();
-  return db.selectFrom("chats").selectAll().where("pair_key", "=", key).executeTakeFirstOrThrow();
+  return db.selectFrom("chats").selectAll().where("pair_key", "=", key).executeTakeFirst();
 }
 
 /**

@@ -205,7 +205,7 @@ describe.each(dialects)("store on %s", (dialect) => {
       await insertNotification(store.db, { ...request, senderId: pal.id, receiverId: u.id }, now);
       const started = await findOrCreateChat(store.db, u.id, pal.id, now);
       await findOrCreateChat(store.db, caller.id, u.id, now);
-      await insertChatMessage(store.db, { chatId: started.id, senderId: u.id, text: "hello" }, now);
+      await insertChatMessage(store.db, { chatId: String(started?.id), senderId: u.id, text: "hello" }, now);
     }
 
     const columns = await playerColumns(store);
