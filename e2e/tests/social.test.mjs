@@ -31,6 +31,24 @@ async function expectNoSeriousFindings(page, screenName) {
         `${v.id} (${v.impact}): ${v.help} -> ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 120)}`).join(" | ")}`,
     );
   assert.deepEqual(blocking, [], `axe found serious or critical problems on ${screenName}`);
+  assert.deepEqual(await smallTouchTargets(page), [], `touch targets under 44 x 44 on ${screenName}`);
+}
+
+/** The screen's own controls drawn smaller than 44 x 44 CSS pixels, as "name WxH". */
+function smallTouchTargets(page) {
+  return page.evaluate((shell) => {
+    const inShell = (element) => shell.some((selector) => element.closest(selector));
+    return [
+      ...document.querySelectorAll("button, a, input, textarea, [role=button], [role=tab], [role=radio]"),
+    ]
+      .filter((element) => !inShell(element) && !element.closest('[data-testid^="header-"]'))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ element, box }) => {
+        const name = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 30);
+        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  }, SHELL);
 }
 
 /** Plays the browser hiding and showing the page, which the app takes as going to the background and back. */
