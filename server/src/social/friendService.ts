@@ -3,7 +3,7 @@ import { HttpError, notFound } from "../http/errors.js";
 import { addFriendship } from "../store/friends.js";
 import { findUserById, type UserRow } from "../store/users.js";
 import {
-  friendRequestState,
+  friendshipState,
   PLAYER_NOT_FOUND,
   type SocialDeps,
   sendFriendRequest,
@@ -24,8 +24,7 @@ export async function addFriend(
   const other = await findUserById(deps.db, friendId);
   if (!other) throw notFound(PLAYER_NOT_FOUND);
   if (other.id === player.id) throw new HttpError(400, "You cannot add yourself as a friend");
-  const state = await friendRequestState(deps.db, player, other);
-  switch (state.kind) {
+  switch (await friendshipState(deps.db, player, other)) {
     case "friends":
       return { status: "friends" };
     case "pendingFromReceiver":
@@ -33,7 +32,7 @@ export async function addFriend(
       return { status: "friends" };
     case "pendingFromSender":
       return { status: "requested" };
-    case "send":
+    case "none":
       await sendFriendRequest(deps, player, other);
       return { status: "requested" };
   }

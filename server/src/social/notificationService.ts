@@ -51,26 +51,16 @@ async function deliver(
   return row;
 }
 
-export type FriendRequestCheck =
-  | { kind: "send" }
-  | { kind: "friends" }
-  | { kind: "pendingFromSender" }
-  | { kind: "pendingFromReceiver" };
+/** Friends already, a request pending from one side, or neither. */
+export type FriendshipState = "friends" | "pendingFromSender" | "pendingFromReceiver" | "none";
 
 /** Where the two players stand before `sender` asks `receiver` for friendship. */
-export async function friendRequestState(
-  db: Db,
-  sender: UserRow,
-  receiver: UserRow,
-): Promise<FriendRequestCheck> {
-  if (await areFriends(db, sender.id, receiver.id)) return { kind: "friends" };
-  if (await findPendingNotification(db, "friendRequest", receiver.id, sender.id)) {
-    return { kind: "pendingFromReceiver" };
-  }
-  if (await findPendingNotification(db, "friendRequest", sender.id, receiver.id)) {
-    return { kind: "pendingFromSender" };
-  }
-  return { kind: "send" };
+export async function friendshipState(db: Db, sender: UserRow, receiver: UserRow): Promise<FriendshipState> {
+  if (await areFriends(db, sender.id, receiver.id)) return "friends";
+  if (await findPendingNotification(db, "friendRequest", receiver.id, sender.id))
+    return "pendingFromReceiver";
+  if (await findPendingNotification(db, "friendRequest", sender.id, receiver.id)) return "pendingFromSender";
+  return "none";
 }
 
 /** Sends a friend request; refused to oneself, to a friend, and when one is pending either way. */
@@ -81,12 +71,12 @@ export async function sendFriendRequest(
 ): Promise<NotificationRow> {
   refuseSelf(sender, receiver, "a friend request");
   const name = senderName(sender);
-  const state = await friendRequestState(deps.db, sender, receiver);
-  if (state.kind === "friends") throw conflict(`You are already friends with ${receiver.username ?? "them"}`);
-  if (state.kind === "pendingFromReceiver") {
+  const state = await friendshipState(deps.db, sender, receiver);
+  if (state === "friends") throw conflict(`You are already friends with ${receiver.username ?? "them"}`);
+  if (state === "pendingFromReceiver") {
     throw conflict(`${receiver.username ?? "This player"} has already sent you a friend request`);
   }
-  if (state.kind === "pendingFromSender") throw conflict(FRIEND_REQUEST_PENDING);
+  if (state === "pendingFromSender") throw conflict(FRIEND_REQUEST_PENDING);
   return deliver(
     deps,
     {

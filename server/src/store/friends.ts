@@ -36,6 +36,9 @@ export async function friendIdsOf(db: Db, userId: string): Promise<string[]> {
   return rows.map((r) => r.friend_id);
 }
 
+/** The friends leaderboard asks under this name; the two are one function. */
+export const listFriendIds = friendIdsOf;
+
 /** A player's friends, most recently active first. */
 export async function listFriends(db: Db, userId: string): Promise<UserRow[]> {
   return db
