@@ -270,7 +270,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   // The operator's "open a tournament now" request (see the admin command).
   stopWatchingRequests = watchOpeningRequests(
     settings.dataDir,
-    () => void live.royale.open("operator"),
+    () => live.royale.open("operator") ?? "opened",
     (error) => app.log.warn({ err: error }, "looking for a royale request failed"),
   );
   return {

@@ -1,4 +1,4 @@
-import { open, unlink } from "node:fs/promises";
+import { open, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 /**
@@ -7,12 +7,18 @@ import { join } from "node:path";
  * the network is involved.
  */
 export const OPEN_REQUEST_FILE = "royale-open.request";
+/** Where the server leaves what came of the last request it took: "opened" or why not. */
+export const OPEN_RESULT_FILE = "royale-open.result";
 
 /** How often the server looks for a request. */
 export const OPEN_REQUEST_POLL_MS = 1000;
 
 export function openRequestPath(dataDir: string): string {
   return join(dataDir, OPEN_REQUEST_FILE);
+}
+
+export function openResultPath(dataDir: string): string {
+  return join(dataDir, OPEN_RESULT_FILE);
 }
 
 /** Leaves a request; a request already waiting stays the one request. */
@@ -53,10 +59,31 @@ export async function openingRequested(dataDir: string): Promise<boolean> {
   }
 }
 
-/** Looks for requests every `intervalMs` until the returned function is called. */
+/** Records what came of a request (written whole, then renamed into place). */
+export async function writeOpeningResult(dataDir: string, outcome: string): Promise<void> {
+  const temporary = `${openResultPath(dataDir)}.tmp`;
+  await writeFile(temporary, `${outcome}\n`, { mode: 0o600 });
+  await rename(temporary, openResultPath(dataDir));
+}
+
+/** Takes the result the server left, if any. */
+export async function takeOpeningResult(dataDir: string): Promise<string | null> {
+  try {
+    const text = await readFile(openResultPath(dataDir), "utf8");
+    await unlink(openResultPath(dataDir));
+    return text.trim();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Looks for requests every `intervalMs` until the returned function is called; `onRequest` acts on
+ * one and answers what came of it, which is left for the operator command.
+ */
 export function watchOpeningRequests(
   dataDir: string,
-  onRequest: () => void,
+  onRequest: () => string,
   onError: (error: unknown) => void,
   intervalMs = OPEN_REQUEST_POLL_MS,
 ): () => void {
@@ -65,8 +92,8 @@ export function watchOpeningRequests(
     if (busy) return;
     busy = true;
     claimOpeningRequest(dataDir)
-      .then((claimed) => {
-        if (claimed) onRequest();
+      .then(async (claimed) => {
+        if (claimed) await writeOpeningResult(dataDir, onRequest());
       })
       .catch(onError)
       .finally(() => {

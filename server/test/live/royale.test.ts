@@ -1,7 +1,11 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { MatchStartRecord, RoomStatusRecord } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROYALE_MESSAGES } from "../../src/game/royale.js";
-import { openingRequested, requestOpening } from "../../src/live/royaleRequests.js";
+import { royaleAdmin } from "../../src/live/royaleAdmin.js";
+import { openingRequested } from "../../src/live/royaleRequests.js";
 import { listRatings } from "../../src/store/ratings.js";
 import { barrier, type Player, playerOn, received, signedInPlayer, until } from "./liveFixture.js";
 import {
@@ -177,10 +181,16 @@ describe("a whole event over the wire: five players, byes, a no-show, one winner
   it("the operator's request opens a new event on the running server; alone, a player meets bots and can win", async () => {
     const ben = of("Ben");
     behaviour.set("Ben", Object.assign(behaviour.get("Ben") as Behaviour, { right: true }));
-    await requestOpening(royale.server.dataDir, new Date());
-    await until(() => lastStatus(ben)?.roomStatus === "waiting", "the operator's event to open", 5000);
-    expect(await openingRequested(royale.server.dataDir)).toBe(false);
+    const said: string[] = [];
+    const dataDir = royale.server.dataDir;
+    expect(await royaleAdmin("open", { dataDir, out: (line) => said.push(line) })).toBe(0);
+    expect(said).toEqual(["royale opened: the queue is open now"]);
+    await until(() => lastStatus(ben)?.roomStatus === "waiting", "the operator's event to open");
     expect(lastStatus(ben)?.players).toEqual([]);
+    // One event at a time.
+    expect(await royaleAdmin("open", { dataDir, out: (line) => said.push(line) })).toBe(1);
+    expect(said.at(-1)).toMatch(/^royale not opened: an event is still running/);
+    expect(await openingRequested(dataDir)).toBe(false);
 
     ben.socket.emit("joinRoyalQueue", null);
     await until(() => lastStatus(ben)?.players.length === 1, "Ben in the queue");
@@ -246,6 +256,23 @@ describe("a player who leaves and comes back during an event", () => {
     royale.clock.advance(2000);
     await settle([again, vic]);
     expect(again.got("winner")).toHaveLength(1);
+  });
+});
+
+describe("the operator command", () => {
+  it("takes its request back when no server answers, and names its one action", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "mindspar-royale-"));
+    try {
+      const said: string[] = [];
+      const out = (line: string) => said.push(line);
+      expect(await royaleAdmin("open", { dataDir, out, waitMs: 300 })).toBe(1);
+      expect(said[0]).toMatch(/no running server took the request/);
+      expect(await openingRequested(dataDir)).toBe(false);
+      expect(await royaleAdmin("close", { dataDir, out })).toBe(2);
+      expect(said[1]).toBe("usage: npm run admin -- royale open");
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
