@@ -97,10 +97,11 @@ async function run(target, matches) {
       drivers.push(driver);
       driver.send({ type: "connect", tokens: slice });
     }
-    const connected = (await Promise.all(drivers.map((d) => once(d, "connected", 150_000)))).reduce(
-      (sum, m) => sum + m.connected,
-      0,
-    );
+    const ready = await Promise.all(drivers.map((d) => once(d, "connected", 150_000)));
+    const connected = ready.reduce((sum, m) => sum + m.connected, 0);
+    const errors = ready.flatMap((m) => Object.entries(m.errors ?? {}));
+    if (errors.length > 0)
+      console.log(`  (${target} ${matches}: handshake errors ${JSON.stringify(errors)})`);
     await sleep(warmupS * 1000);
     const before = procStats(server.pid);
     const startedAt = Date.now();

@@ -54,6 +54,11 @@ export async function expectHomeTabs(page) {
   await page.getByRole("tab", { name: "Profile" }).waitFor({ timeout: 15_000 });
 }
 
+/** The home tabs open on "Home"; the own profile is the "Profile" tab. */
+export async function openProfileTab(page) {
+  await page.getByRole("tab", { name: "Profile" }).click();
+}
+
 export async function expectLoginScreen(page) {
   await page.getByText("Sign in with Email Address", { exact: true }).waitFor({ timeout: 15_000 });
 }

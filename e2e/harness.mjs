@@ -59,6 +59,8 @@ export async function startServer(extraEnv = {}) {
   await waitForHealth(url, child, 20_000);
   return {
     url,
+    /** The server's data folder, for operator commands run against the same store. */
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once("exit", r));

@@ -11,6 +11,7 @@ let measuring = false;
 let rtts = [];
 let matchesDone = 0;
 const clients = [];
+const errors = new Map();
 
 function client(token) {
   const state = { inMatch: false, lastEvent: performance.now(), sentAt: 0, connected: false };
@@ -60,7 +61,12 @@ function client(token) {
     if (measuring) matchesDone += 1;
     socket.emit("join_queue", category);
   });
-  socket.on("connect_error", () => {});
+  // A handshake refused or timed out while the server is busy is tried again a few times.
+  let tries = 0;
+  socket.on("connect_error", (error) => {
+    errors.set(error.message, (errors.get(error.message) ?? 0) + 1);
+    if (tries++ < 5) setTimeout(() => socket.connect(), 1000 + Math.random() * 1000);
+  });
   clients.push({ socket, state });
 }
 
@@ -69,13 +75,17 @@ process.on("message", async (message) => {
     // Ramp up so the handshakes do not all land at once.
     for (let i = 0; i < message.tokens.length; i++) {
       client(message.tokens[i]);
-      if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 50));
+      if (i % 25 === 24) await new Promise((resolve) => setTimeout(resolve, 50));
     }
     const deadline = performance.now() + 120_000;
     while (clients.some((c) => !c.state.connected) && performance.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    process.send({ type: "connected", connected: clients.filter((c) => c.state.connected).length });
+    process.send({
+      type: "connected",
+      connected: clients.filter((c) => c.state.connected).length,
+      errors: Object.fromEntries(errors),
+    });
   } else if (message.type === "measure") {
     rtts = [];
     matchesDone = 0;

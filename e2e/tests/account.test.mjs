@@ -6,6 +6,7 @@ import {
   expectLoginScreen,
   newPlayer,
   openEmailSignIn,
+  openProfileTab,
   recordDialogs,
   signUp,
   storedToken,
@@ -44,6 +45,7 @@ describe("accounts in the browser", () => {
 
     await page.reload();
     await expectHomeTabs(page);
+    await openProfileTab(page);
     await page.getByText(player.username, { exact: true }).waitFor();
   });
 
@@ -69,6 +71,7 @@ describe("accounts in the browser", () => {
     const page = await freshPage();
     const player = newPlayer();
     await signUp(page, server.url, player);
+    await openProfileTab(page);
     await page.getByText(player.username, { exact: true }).click();
     await page.getByText("Change Username", { exact: true }).click();
     const renamed = `r${player.username.slice(-6)}`;
@@ -80,6 +83,7 @@ describe("accounts in the browser", () => {
 
     await page.reload();
     await expectHomeTabs(page);
+    await openProfileTab(page);
     await page.getByText(renamed, { exact: true }).waitFor();
   });
 

@@ -22,6 +22,8 @@ export interface SoloResultsRecord {
   personalBest: number;
   percentileRank: number;
   personalBestPercentileRank: number;
+  /** The score the server recorded: the claim, capped by the questions it served the run. */
+  scoreAchieved?: number;
 }
 
 /** An element of GET /feeder/king/{category} and GET /feeder/king/leaders/{category} */

@@ -17,14 +17,17 @@ import { type Clock, systemClock } from "./game/clock.js";
 import type { SendToPlayer } from "./game/events.js";
 import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
+import { cataloguePlugin } from "./http/catalogue.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
 import { bodyTooLargeMessage, HttpError } from "./http/errors.js";
 import { feedbackPlugin } from "./http/feedback.js";
+import { feederPlugin } from "./http/feeder.js";
 import { healthPlugin } from "./http/health.js";
 import { imageHostPlugin } from "./http/imageHost.js";
 import { livePlugin } from "./http/live.js";
 import { serializeRequest } from "./http/logRedaction.js";
+import { questionsPlugin } from "./http/questions.js";
 import { type RateLimitRule, type RateLimitRules, registerRateLimits } from "./http/rateLimits.js";
 import { registerSecurityHeaders } from "./http/securityHeaders.js";
 import { serverTimeouts } from "./http/timeouts.js";
@@ -32,12 +35,17 @@ import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
 import { registerWebApp } from "./http/webApp.js";
 import { ImageStore } from "./images/imageStore.js";
+import { isImageHostPicture } from "./images/pictureAddress.js";
 import { UploadedPictures } from "./images/uploadedPictures.js";
+import { bankQuestionSource } from "./live/bankQuestions.js";
 import { InProcessLiveState, type LiveState } from "./live/liveState.js";
 import { MatchService } from "./live/matchService.js";
-import { type QuestionSource, staticQuestionSource } from "./live/questionSource.js";
+import type { QuestionSource } from "./live/questionSource.js";
 import { watchOpeningRequests } from "./live/royaleRequests.js";
 import { RoyaleService } from "./live/royaleService.js";
+import { loadBank } from "./questions/bank.js";
+import { seedBank } from "./questions/seed.js";
+import type { Bank } from "./questions/types.js";
 import { liveAreas } from "./realtime/areas/index.js";
 import { ROYALE_ROOM, royaleArea } from "./realtime/areas/royale.js";
 import { roomSender } from "./realtime/playerEvents.js";
@@ -64,10 +72,12 @@ export interface AppDeps {
   limits?: Partial<RateLimitRules> & { perEmail?: RateLimitRule };
   /** Realtime areas beyond the server's own (tests add probes). */
   realtimeAreas?: (ctx: AppContext) => RealtimeArea[];
-  /** Questions of live matches; without one no match can start. */
+  /** Questions of live matches; the question bank in the store by default. */
   questionSource?: QuestionSource;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** The question bank seeded at start; the full bank when absent, none when null. */
+  bank?: Bank | null;
 }
 
 export interface App {
@@ -216,6 +226,14 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     apiKey: settings.imageHost.apiKey,
     maxBytes: settings.imageHost.maxBytes,
   });
+  const bank = deps.bank === undefined ? await loadBank() : deps.bank;
+  if (bank) await seedBank(ctx.db, bank, now(), { dialect: deps.store.dialect });
+  await app.register(cataloguePlugin, { ctx, bank, pictureDir: join(settings.dataDir, "bank-pictures") });
+  await app.register(feederPlugin, { ctx, random: ctx.random });
+  await app.register(questionsPlugin, {
+    ctx,
+    isHostedImage: (url) => isImageHostPicture(url, settings),
+  });
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);
 
@@ -237,7 +255,12 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   app.addHook("onClose", async () => clearInterval(sweep));
 
   const forfeitGraceMs = settings.matchForfeitSeconds * 1000;
-  const live = buildLive(ctx, deps.questionSource ?? staticQuestionSource({}), forfeitGraceMs, app.log);
+  const live = buildLive(
+    ctx,
+    deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
+    forfeitGraceMs,
+    app.log,
+  );
 
   let io: RealtimeServer | null = null;
   // Results of matches that just ended are written before the store closes.

@@ -82,6 +82,16 @@ export const config = {
   pictures: {
     placeholderAvatar: `${assetsUrl}/placeholder-avatar.png`,
     placeholderQuestionImage: `${assetsUrl}/placeholder-image.png`,
+    /** A category card without a picture of its own. */
+    defaultCategory: `${assetsUrl}/placeholder-image.png`,
+    /** A player without a picture: the player card, the solo king and the ranking rows. */
+    defaultProfile: `${assetsUrl}/placeholder-avatar.png`,
+    /** The invite dialog's turning picture. */
+    inviteSpinner: `${assetsUrl}/logo.png`,
+    /** The mascot on the solo end-of-run screen. */
+    soloMascot: `${assetsUrl}/avatars/mascot-1.png`,
+    /** A country's flag by lower-case ISO 3166-1 alpha-2 code, drawn by the server from its flag set. */
+    flag: (code: string) => `${assetsUrl}/bank/flags/${encodeURIComponent(code)}.png`,
   },
   avatars: {
     /** The six mascot poses offered at e-mail sign-up. */

@@ -1,12 +1,17 @@
 import { createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 import CustomHeader2 from "../components/CustomHeader2";
+import CategoriesListView from "../screens/categoriesListView/CategoriesListView";
+import CategoryScreen2 from "../screens/categoryScreen/CategoryScreen2";
+import Contribute from "../screens/contribute/Contribute";
 import CreateProfile from "../screens/createProfile/CreateProfile";
+import FeederScreen from "../screens/feeder/FeederScreen";
 import GameScreen from "../screens/game/GameScreen";
 import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
 import QueueScreen2 from "../screens/queue/QueueScreen2";
+import Royale from "../screens/royale/Royale";
 import SettingsPage from "../screens/settings/SettingsPage";
 import SignUpLogin from "../screens/signUpLogin/SignUpLogin";
 import HomeTabs from "./HomeTabs";
@@ -33,6 +38,12 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   Queue: { component: QueueScreen2, header: false },
   Game: { component: GameScreen, header: false },
   GameOver: { component: GameOver3, header: false },
+  CategoryScreen: { component: CategoryScreen2, header: false },
+  CategoriesListView: { component: CategoriesListView, header: false },
+  Contribute: { component: Contribute, header: true },
+  Solo: { component: FeederScreen, header: false },
+  Feeder: { component: FeederScreen, header: false },
+  Royale: { component: Royale, header: false },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

@@ -26,20 +26,30 @@ export const linkPrefixes: readonly string[] = [
 ];
 
 /**
+ * The screens' web addresses. They carry only catalogue names (categories and groups), never a player's
+ * data; the other parameters travel as query values.
+ */
+export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config"]>["screens"] = {
+  Categories: { screens: { Home: "home", History: "history", Rankings: "rankings" } },
+  Queue: "queue",
+  Game: "match",
+  GameOver: "result",
+  Royale: "royale",
+  CategoryScreen: "category/:categoryId",
+  CategoriesListView: "categories/:parentCategory",
+  Contribute: "contribute/:category",
+  Solo: "solo/:categoryId",
+  Feeder: "feeder",
+};
+
+/**
  * Links never open a screen: the launch link is ignored and incoming links only store invites (see
  * `storeInviteFromUrl`). On the web the page address is left alone, so navigation is not tied to history.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS !== "web",
   prefixes: [...linkPrefixes],
-  config: {
-    screens: {
-      Queue: "queue",
-      Game: "match",
-      GameOver: "result",
-      Categories: { screens: { History: "history", Rankings: "rankings" } },
-    },
-  },
+  config: { screens: screenPaths },
   getPathFromState: (state, options) => getPathFromState(withoutPrivateParams(state), options),
   getInitialURL: () => null,
   subscribe: () => () => {},

@@ -11,6 +11,12 @@ export const REGISTERED_ROUTES = [
   "Queue",
   "Game",
   "GameOver",
+  "CategoryScreen",
+  "CategoriesListView",
+  "Contribute",
+  "Solo",
+  "Feeder",
+  "Royale",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];

@@ -55,3 +55,15 @@ export function isAllowedPicture(url: URL, hosts: PictureHosts): boolean {
   const rest = href.slice(hosted.length);
   return HOSTED_FILE.test(rest) && !rest.split("/").includes("..");
 }
+
+/** Whether an address names a file of the image host (own or hosted); built-in pictures are not uploads. */
+export function isImageHostPicture(address: string, hosts: PictureHosts): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.href.startsWith(`${base(hosts.publicUrl)}/assets/`)) return false;
+  return isAllowedPicture(url, hosts);
+}

@@ -1,6 +1,6 @@
 import type { Server as HttpServer, IncomingMessage } from "node:http";
 import { fastifyCookie } from "@fastify/cookie";
-import { SESSION_COOKIE } from "@mindspar/protocol";
+import { type ClientToServerEvents, SESSION_COOKIE } from "@mindspar/protocol";
 import { Server } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
 import type { Clock } from "../game/clock.js";
@@ -92,8 +92,17 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
     const { userId, sessionId } = socket.data;
     // Every client event needs a player: a guest's are dropped before any handler sees them.
     socket.use((packet, next) => {
-      if (socket.data.userId) return next();
-      options.log.debug({ event: packet[0], socketId: socket.id }, "realtime event from a guest dropped");
+      const event = String(packet[0]).slice(0, 64);
+      if (!socket.data.userId) {
+        options.log.debug({ event, socketId: socket.id }, "realtime event from a guest dropped");
+        return;
+      }
+      // No area handles it: an event this server does not know.
+      if (socket.listeners(packet[0] as keyof ClientToServerEvents).length === 0) {
+        options.log.debug({ event, socketId: socket.id }, "unknown realtime event ignored");
+        return;
+      }
+      next();
     });
     if (userId && sessionId) {
       void socket.join([userRoom(userId), sessionRoom(sessionId)]);

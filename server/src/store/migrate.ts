@@ -9,25 +9,20 @@ class InCodeMigrationProvider implements MigrationProvider {
 
 /** Brings the schema up to date; throws when a migration fails. */
 export async function migrateToLatest<DB>(db: Kysely<DB>): Promise<void> {
+  // On PostgreSQL the bookkeeping tables live in the connection's own schema: left unset, the
+  // migrator looks for them in every schema and is misled by another schema's copies.
+  const schema =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db: db as Kysely<unknown>,
     provider: new InCodeMigrationProvider(),
-    migrationTableSchema: await currentPostgresSchema(db as Kysely<unknown>),
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
     throw new Error(`Database migration ${failed ?? ""} failed: ${String(error)}`, { cause: error });
   }
-}
-
-/**
- * On PostgreSQL, the schema the connection works in. Named explicitly, the migrator looks for its own
- * bookkeeping tables there only, not in whichever schema of the database has them (several stores
- * can share one database, each in its own schema).
- */
-async function currentPostgresSchema(db: Kysely<unknown>): Promise<string | undefined> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
-  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
-  return rows[0]?.schema ?? undefined;
 }

@@ -70,6 +70,98 @@ export interface MatchPlayersTable {
   started_at: string;
 }
 
+/** Which release of the question bank the store holds. */
+export interface BankStateTable {
+  id: string;
+  release: string;
+  seeded_at: string;
+}
+
+export interface CategoriesTable {
+  name: string;
+  /** The name in lower case with "-" read as a space: what the app's ids and decoded names match. */
+  lookup_key: string;
+  parent_category: string;
+  logo: string;
+  position: number;
+  /** 1 while the bank lists the category, 0 once a release drops it. */
+  active: number;
+}
+
+export type QuestionStatus = "approved" | "pending" | "rejected" | "retired";
+
+export interface QuestionsTable {
+  id: string;
+  category: string;
+  /** Stable key of a bank question across releases; null for contributions. */
+  content_key: string | null;
+  question: string;
+  /** JSON text: the option texts in the order shown. */
+  options: string;
+  correct_answer: string;
+  /** "" for none, a path under this server ("/assets/…") or an image host address. */
+  helper_image: string;
+  feed_order: number;
+  status: QuestionStatus;
+  author_id: string | null;
+  correct_answers: number;
+  total_answers: number;
+  upvotes: number;
+  downvotes: number;
+  /** Down-votes already seen by an operator's approval; only later ones send it back to review. */
+  review_baseline: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface QuestionVotesTable {
+  question_id: string;
+  user_id: string;
+  vote: "up" | "down";
+  updated_at: string;
+}
+
+/** The run in progress of one player in one category: how the feed is turned and what it served. */
+export interface SoloFeedsTable {
+  user_id: string;
+  category: string;
+  rotation: number;
+  span: number;
+  served: number;
+  high_water: number;
+  started_at: string;
+}
+
+export interface SoloRunsTable {
+  id: string;
+  user_id: string;
+  category: string;
+  /** The score recorded: the claim, capped by what the run was served. */
+  score: number;
+  claimed: number;
+  created_at: string;
+}
+
+export interface SoloBestsTable {
+  user_id: string;
+  category: string;
+  score: number;
+  updated_at: string;
+}
+
+export interface SoloScoreCountsTable {
+  category: string;
+  score: number;
+  players: number;
+}
+
+export interface SoloCrownsTable {
+  id: string;
+  category: string;
+  user_id: string;
+  crowned_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -78,4 +170,13 @@ export interface Database {
   feedback: FeedbackTable;
   matches: MatchesTable;
   match_players: MatchPlayersTable;
+  bank_state: BankStateTable;
+  categories: CategoriesTable;
+  questions: QuestionsTable;
+  question_votes: QuestionVotesTable;
+  solo_feeds: SoloFeedsTable;
+  solo_runs: SoloRunsTable;
+  solo_bests: SoloBestsTable;
+  solo_score_counts: SoloScoreCountsTable;
+  solo_crowns: SoloCrownsTable;
 }

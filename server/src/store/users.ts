@@ -3,6 +3,7 @@ import type { Db } from "./database.js";
 import { mapStoreErrors } from "./errors.js";
 import { newId } from "./ids.js";
 import type { UsersTable } from "./schema.js";
+import { forgetSoloBests } from "./solo.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -119,8 +120,12 @@ export async function touchLastActive(db: Db, id: string, now: Date): Promise<vo
  * DELETE CASCADE (a test walks every table that refers to a player to keep it so).
  */
 export async function deleteUserAndData(db: Db, id: string): Promise<boolean> {
-  const result = await db.deleteFrom("users").where("id", "=", id).executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    // The per-category count of best scores is derived data: take this player's bests out of it first.
+    await forgetSoloBests(trx, id);
+    const result = await trx.deleteFrom("users").where("id", "=", id).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  });
 }
 
 /** Escapes LIKE's wildcards so a search text matches only itself. */

@@ -27,6 +27,31 @@ export async function openStore(
       },
     };
   }
+  const { url, drop } = await freshSchema();
+  const store = createDatabase({ databaseUrl: url, sqlitePath: "" });
+  return {
+    store,
+    dispose: async () => {
+      await store.close();
+      await drop();
+    },
+  };
+}
+
+/**
+ * Settings for a test server on the given store: nothing for SQLite (the test's own data
+ * folder), a fresh schema of the test database for PostgreSQL, dropped by `dispose`.
+ */
+export async function storeEnv(
+  dialect: Dialect,
+): Promise<{ env: Record<string, string>; dispose: () => Promise<void> }> {
+  if (dialect === "sqlite" || !pgUrl) return { env: {}, dispose: async () => {} };
+  const { url, drop } = await freshSchema();
+  return { env: { DATABASE_URL: url }, dispose: drop };
+}
+
+/** A schema of its own in the test database, so parallel test files never meet. */
+async function freshSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
   if (!pgUrl) throw new Error("TEST_DATABASE_URL is not set");
   const schema = `test_${process.pid}_${randomBytes(4).toString("hex")}`;
   const admin = new pg.Client({ connectionString: pgUrl });
@@ -34,11 +59,9 @@ export async function openStore(
   await admin.query(`create schema ${schema}`);
   const url = new URL(pgUrl);
   url.searchParams.set("options", `-c search_path=${schema}`);
-  const store = createDatabase({ databaseUrl: url.toString(), sqlitePath: "" });
   return {
-    store,
-    dispose: async () => {
-      await store.close();
+    url: url.toString(),
+    drop: async () => {
       await admin.query(`drop schema ${schema} cascade`);
       await admin.end();
     },

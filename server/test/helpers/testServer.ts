@@ -5,8 +5,9 @@ import { SESSION_COOKIE } from "@mindspar/protocol";
 import { io as connectSocket, type Socket } from "socket.io-client";
 import { type App, type AppDeps, buildApp } from "../../src/app.js";
 import { loadSettings, type Settings } from "../../src/settings.js";
-import type { StoreHandle } from "../../src/store/database.js";
+import { createDatabase, type StoreHandle } from "../../src/store/database.js";
 import { migrateToLatest } from "../../src/store/migrate.js";
+import { fixtureBank } from "./bankFixture.js";
 import { type Dialect, openStore } from "./stores.js";
 
 export interface TestServer extends App {
@@ -55,9 +56,18 @@ export async function buildTestServer(
     LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
     ...env,
   });
-  const { store, dispose } = await openStore(dialect);
+  // SQLite lives in the data folder, where an operator command run by a test finds it too; a
+  // DATABASE_URL in the settings (a store shared with such a command) wins over the dialect.
+  const { store, dispose } =
+    dialect === "sqlite" || settings.databaseUrl
+      ? (() => {
+          const own = createDatabase(settings);
+          return { store: own, dispose: () => own.close() };
+        })()
+      : await openStore(dialect);
   await migrateToLatest(store.db);
-  const built = await buildApp(settings, { store, ...deps });
+  // A small bank unless a test asks for another (or for the full one with `bank: await loadBank()`).
+  const built = await buildApp(settings, { store, bank: fixtureBank(), ...deps });
   const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
   const sockets: Socket[] = [];
 

@@ -16,6 +16,8 @@ const OPEN_ROUTES = new Set([
   "/feedback/current-question",
   "/crash-reports",
   "/v1_1/:cloud/image/upload",
+  // Licence and trademark notices of the question bank's data.
+  "/questions/notices",
   // Picture files: addresses handed out in records, loaded by image views without cookies.
   "/:cloud/image/upload/:version/:file",
   "/:cloud/image/upload/:file",
@@ -23,6 +25,7 @@ const OPEN_ROUTES = new Set([
   "/assets/logo.png",
   "/assets/placeholder-avatar.png",
   "/assets/placeholder-image.png",
+  "/assets/bank/:group/:file",
 ]);
 
 /** A concrete address for a route pattern: every parameter filled with a plain value. */

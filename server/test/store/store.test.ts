@@ -194,6 +194,7 @@ describe.each(dialects)("store on %s", (dialect) => {
       await insertSession(store.db, { tokenHash: `h-${u.id}`, userId: u.id, createdAt: now, expiresAt: now });
       await setRating(store.db, u.id, { category: "Flags", rating: 1250, games: 1 });
       await upsertFeedback(store.db, { userId: u.id, question: "", feedback: "love", now });
+      await fillCatalogueRows(store, u.id, now);
       const seat = {
         avatar: null,
         country: null,
@@ -275,3 +276,78 @@ describe.each(dialects)("store on %s", (dialect) => {
     expect(await findSessionByTokenHash(store.db, "h-new")).toBeDefined();
   });
 });
+
+/** One row of each catalogue and solo table that belongs to the player (a question they wrote, a vote, runs). */
+async function fillCatalogueRows(store: StoreHandle, userId: string, at: Date): Promise<void> {
+  const db = store.db;
+  const stamp = at.toISOString();
+  await db
+    .insertInto("categories")
+    .values({ name: "Owned", lookup_key: "owned", parent_category: "Test", logo: "", position: 0, active: 1 })
+    .onConflict((c) => c.doNothing())
+    .execute();
+  const question = (id: string, authorId: string | null) => ({
+    id,
+    category: "Owned",
+    content_key: id,
+    question: `Question ${id}?`,
+    options: JSON.stringify(["a", "b", "c", "d"]),
+    correct_answer: "d",
+    helper_image: "",
+    feed_order: 0,
+    status: authorId ? ("pending" as const) : ("approved" as const),
+    author_id: authorId,
+    correct_answers: 0,
+    total_answers: 0,
+    upvotes: 0,
+    downvotes: 0,
+    review_baseline: 0,
+    created_at: stamp,
+    updated_at: stamp,
+  });
+  // Votes go on a question of the bank, so the other player's vote does not go with a deleted author.
+  await db
+    .insertInto("questions")
+    .values(question("bank-q", null))
+    .onConflict((c) => c.doNothing())
+    .execute();
+  await db
+    .insertInto("questions")
+    .values(question(`by-${userId}`, userId))
+    .execute();
+  await db
+    .insertInto("question_votes")
+    .values({ question_id: "bank-q", user_id: userId, vote: "up" as const, updated_at: stamp })
+    .execute();
+  await db
+    .insertInto("solo_feeds")
+    .values({
+      user_id: userId,
+      category: "Owned",
+      rotation: 0,
+      span: 1,
+      served: 1,
+      high_water: 1,
+      started_at: stamp,
+    })
+    .execute();
+  await db
+    .insertInto("solo_runs")
+    .values({
+      id: `run-${userId}`,
+      user_id: userId,
+      category: "Owned",
+      score: 1,
+      claimed: 1,
+      created_at: stamp,
+    })
+    .execute();
+  await db
+    .insertInto("solo_bests")
+    .values({ user_id: userId, category: "Owned", score: 1, updated_at: stamp })
+    .execute();
+  await db
+    .insertInto("solo_crowns")
+    .values({ id: `crown-${userId}`, category: "Owned", user_id: userId, crowned_at: stamp })
+    .execute();
+}

@@ -1,8 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, renderHook } from "@testing-library/react-native";
+import { recentNamesNewestFirst as newestFirstUnique, withRecentlyPlayed as withPlayed } from "../catalogue";
 import { isAdTurn, nextGameCount, recordGameOverUse, showAdBeforeNavigation } from "../gameCount";
-import { newestFirstUnique, useRecentlyPlayed, withPlayed } from "../recentlyPlayed";
 import { ownRowLeads, totalPoints } from "../scoreTable";
+import { useRecentlyPlayed } from "../useRecentlyPlayed";
 
 describe("game count", () => {
   it.each([

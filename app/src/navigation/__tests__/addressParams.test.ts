@@ -12,10 +12,11 @@ describe("page addresses of the live match routes", () => {
     expect(path({ index: 0, routes: [{ name, params }] })).toBe(expected);
   });
 
-  it("gives the queue and the home tabs their own addresses", () => {
+  it("gives the queue, the tournament lobby and the home tabs their own addresses", () => {
     expect(path({ index: 0, routes: [{ name: "Queue", params: { categoryName: "flags" } }] })).toBe(
       "/queue?categoryName=flags",
     );
+    expect(path({ index: 0, routes: [{ name: "Royale" }] })).toBe("/royale");
     expect(
       path({
         index: 0,

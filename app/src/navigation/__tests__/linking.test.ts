@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as Linking from "expo-linking";
 import { inviteIdFromUrl } from "../../logic/inviteLink";
-import { linking, linkPrefixes, listenForInviteLinks } from "../linking";
+import { linking, linkPrefixes, listenForInviteLinks, screenPaths } from "../linking";
 
 const PREFIXES = ["mindspar://", "play.mindspar.example", "https://play.mindspar.example"];
 
@@ -77,6 +77,19 @@ describe("navigation linking", () => {
     expect(await linking.getInitialURL?.()).toBeNull();
     expect(linking.getStateFromPath?.("invite?id=5", linking.config)).toBeUndefined();
     expect(linking.getStateFromPath?.("result", linking.config)).toBeUndefined();
+    expect(linking.config).toEqual({ screens: screenPaths });
+  });
+
+  it("gives the catalogue and solo screens addresses that hold no player data", () => {
+    expect(screenPaths).toMatchObject({
+      Categories: { screens: { Home: "home", History: "history", Rankings: "rankings" } },
+      CategoryScreen: "category/:categoryId",
+      CategoriesListView: "categories/:parentCategory",
+      Contribute: "contribute/:category",
+      Solo: "solo/:categoryId",
+      Feeder: "feeder",
+    });
+    expect(JSON.stringify(screenPaths)).not.toMatch(/user|token|email/i);
   });
 
   it("uses the app link, the web domain and the domain over https as prefixes", () => {

@@ -6,8 +6,8 @@ import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } 
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 import { useSound } from "../../context/SoundContext";
-import { useRecentlyPlayed } from "../../logic/recentlyPlayed";
 import { useInAppReview } from "../../logic/useInAppReview";
+import { useRecentlyPlayed } from "../../logic/useRecentlyPlayed";
 import { isRouteRegistered } from "../../navigation/registeredRoutes";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
@@ -47,8 +47,8 @@ export default function GameOver3() {
       if (yourData.didWin) {
         SocketService.emit("matchWin", { winnerUserId: yourData.userId, loserUserId: opponentData.userId });
       }
-      // The tournament lobby takes over; without it in this build, home does.
-      nav.reset({ index: 0, routes: [{ name: isRouteRegistered("Royale") ? "Royale" : "Categories" }] });
+      // The tournament lobby takes over at once; it joins the room again and waits for the outcome.
+      nav.reset({ index: 0, routes: [{ name: "Royale" }] });
     }
     if (category) void live.current.addRecentlyPlayedCategory(category);
 

@@ -1,5 +1,6 @@
 import type { Migration } from "kysely";
 import { migration as accounts } from "./0001-accounts.js";
+import { migration as catalogue } from "./0002-catalogue.js";
 import { migration as matches } from "./0003-matches.js";
 
 /**
@@ -9,5 +10,6 @@ import { migration as matches } from "./0003-matches.js";
  */
 export const migrations: Record<string, Migration> = {
   "0001_accounts": accounts,
+  "0002_catalogue": catalogue,
   "0003_matches": matches,
 };

@@ -154,8 +154,7 @@ describe("opening the result", () => {
       (session.players[0] as { score: number }).score = ownScore;
       await openGameOver(results(session), "royale");
       expect(socket.sentOf("matchWin")).toEqual(reports);
-      // This build has no lobby yet, so home stands in for it.
-      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: "Categories" }] });
+      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: "Royale" }] });
     },
   );
 });

@@ -1,0 +1,90 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { SoloScoreEntry } from "@mindspar/protocol";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { config } from "../../../config";
+import { fonts, radii, spacing } from "../../../theme";
+import SoloRankingRow from "./SoloRankingRow";
+
+const SHOWN = 20;
+
+export interface TopPlayersModalProps {
+  isVisible: boolean;
+  onClose: () => void;
+  leaderboard: readonly SoloScoreEntry[];
+  /** Opens a player's public profile. */
+  onOpenPlayer: (userId: string) => void;
+}
+
+/** The first 20 of the solo leaderboard in a white box over a dimmed backdrop. */
+export default function TopPlayersModal({
+  isVisible,
+  onClose,
+  leaderboard,
+  onOpenPlayer,
+}: TopPlayersModalProps) {
+  return (
+    <Modal
+      aria-label="Top Players"
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <View style={styles.box} accessibilityViewIsModal>
+          <View style={styles.top}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+              onPress={onClose}
+              style={styles.back}
+            >
+              <Ionicons name="arrow-back" size={26} color="#1b1930" />
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              Top Players
+            </Text>
+          </View>
+          <ScrollView contentContainerStyle={styles.list}>
+            {leaderboard.slice(0, SHOWN).map((entry, index) => (
+              <SoloRankingRow
+                key={entry._id}
+                entry={entry}
+                place={index + 1}
+                placeholderPicture={config.pictures.placeholderAvatar}
+                onPress={() => {
+                  onClose();
+                  onOpenPlayer(entry._id);
+                }}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: "center", alignItems: "center" },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.6)" },
+  box: {
+    width: "90%",
+    maxWidth: 520,
+    maxHeight: "80%",
+    backgroundColor: "#ffffff",
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+  },
+  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm, marginBottom: spacing.md },
+  back: { width: 44, height: 44, justifyContent: "center" },
+  title: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: 20 },
+  list: { gap: spacing.sm },
+});

@@ -1,0 +1,167 @@
+import { endpoints, type SoloScoreEntry } from "@mindspar/protocol";
+import type { FastifyPluginAsync } from "fastify";
+import type { AppContext } from "../context.js";
+import { type Random, randomInt, systemRandom } from "../game/random.js";
+import { cappedScore, percentileRank, positionOf, rangesFrom, topPercent } from "../game/soloFeed.js";
+import { lookupKey } from "../questions/lookup.js";
+import { toSoloQuestion } from "../questions/records.js";
+import { findUsersByIds } from "../store/players.js";
+import {
+  addAnswerTallies,
+  approvedInRange,
+  type CategoryRow,
+  feedSpan,
+  findCategoryByLookup,
+  findQuestionsByIds,
+  type QuestionRow,
+} from "../store/questions.js";
+import { listRatingsOfUsers } from "../store/ratings.js";
+import {
+  bestOf,
+  endFeed,
+  findFeed,
+  markServed,
+  previousKing,
+  recordRun,
+  startFeed,
+  sweepFeeds,
+  type TopBest,
+  topBests,
+} from "../store/solo.js";
+import { averageRating } from "../users/records.js";
+import { signedIn } from "./catalogue.js";
+import { notFound } from "./errors.js";
+import { addRoute } from "./route.js";
+
+export const SOLO_BOARD_SIZE = 50;
+/** A run older than this counts as abandoned: its results record nothing above 0. */
+export const FEED_LIFETIME_MS = 6 * 60 * 60 * 1000;
+
+export interface FeederOptions {
+  ctx: AppContext;
+  random?: Random;
+}
+
+export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
+  app,
+  { ctx, random = systemRandom },
+) => {
+  const { db, sessions, settings } = ctx;
+
+  const category = async (name: string): Promise<CategoryRow | undefined> =>
+    findCategoryByLookup(db, lookupKey(name));
+
+  addRoute(app, sessions, endpoints.feederQuestions, async ({ query, session }) => {
+    const userId = signedIn(session).userId;
+    const found = await category(query.category);
+    if (!found) return [];
+    // The first batch (from 0) starts a run: a new turn of the feed and a fresh served count.
+    let feed = query.startOrder === 0 ? undefined : await findFeed(db, userId, found.name);
+    if (!feed) {
+      const span = await feedSpan(db, found.name);
+      feed = await startFeed(
+        db,
+        { userId, category: found.name, rotation: span > 0 ? randomInt(random, span) : 0, span },
+        ctx.now(),
+      );
+    }
+    const turn = { rotation: Number(feed.rotation), span: Number(feed.span) };
+    const rows: QuestionRow[] = [];
+    for (const [from, to] of rangesFrom(turn, query.startOrder)) {
+      rows.push(...(await approvedInRange(db, found.name, from, to, query.numQuestions - rows.length)));
+    }
+    const batch = rows.map((row) =>
+      toSoloQuestion(row, positionOf(turn, Number(row.feed_order)), settings.publicUrl),
+    );
+    await markServed(
+      db,
+      userId,
+      found.name,
+      batch.map((q) => q.order),
+    );
+    return batch;
+  });
+
+  addRoute(app, sessions, endpoints.feederUserAnswers, async ({ body }) => {
+    // One record per question counts; the verdict is ours, never the client's `isCorrect`.
+    const byQuestion = new Map(body.map((record) => [record.question, record.answer]));
+    const questions = await findQuestionsByIds(db, [...byQuestion.keys()]);
+    const tallies = questions.map((q) => ({
+      questionId: q.id,
+      correct: byQuestion.get(q.id) === q.correct_answer ? 1 : 0,
+      total: 1,
+    }));
+    await addAnswerTallies(db, tallies, ctx.now());
+    return { counted: tallies.length };
+  });
+
+  addRoute(app, sessions, endpoints.feederResults, async ({ body, session }) => {
+    const userId = signedIn(session).userId;
+    const found = await category(body.category);
+    if (!found) throw notFound("Category not found");
+    const now = ctx.now();
+    const feed = await findFeed(db, userId, found.name);
+    const live = feed && now.getTime() - Date.parse(feed.started_at) < FEED_LIFETIME_MS;
+    const score = cappedScore(body.scoreAchieved, live ? Number(feed.served) : 0);
+    if (feed) await endFeed(db, userId, found.name);
+    const run = await recordRun(
+      db,
+      { userId, category: found.name, score, claimed: body.scoreAchieved },
+      now,
+    );
+    return {
+      personalBest: run.personalBest,
+      percentileRank: percentileRank(run.below, run.players),
+      personalBestPercentileRank: topPercent(run.aboveBest, run.players),
+      scoreAchieved: run.score,
+    };
+  });
+
+  async function entries(bests: TopBest[]): Promise<SoloScoreEntry[]> {
+    const ids = bests.map((b) => b.user_id);
+    const [users, ratings] = await Promise.all([findUsersByIds(db, ids), listRatingsOfUsers(db, ids)]);
+    return bests.flatMap((best) => {
+      const user = users.get(best.user_id);
+      if (!user) return [];
+      return [
+        {
+          _id: user.id,
+          scoreAchieved: best.score,
+          userDetails: {
+            username: user.username ?? "",
+            profile: {
+              avatar: user.avatar,
+              country: user.country,
+              rating: averageRating(ratings.get(user.id) ?? []),
+              experience: Number(user.experience),
+            },
+          },
+          updatedAt: best.updated_at,
+        },
+      ];
+    });
+  }
+
+  addRoute(app, sessions, endpoints.feederKing, async ({ params }) => {
+    const found = await category(params.category);
+    if (!found) return [];
+    const [king] = await topBests(db, found.name, 1);
+    if (!king) return [];
+    const previousId = await previousKing(db, found.name, king.user_id);
+    const previous = previousId ? await bestOf(db, previousId, found.name) : undefined;
+    return entries(previous ? [king, previous] : [king]);
+  });
+
+  addRoute(app, sessions, endpoints.feederKingLeaders, async ({ params }) => {
+    const found = await category(params.category);
+    if (!found) return [];
+    return entries(await topBests(db, found.name, SOLO_BOARD_SIZE));
+  });
+
+  const sweep = setInterval(
+    () => void sweepFeeds(db, new Date(ctx.now().getTime() - FEED_LIFETIME_MS)).catch(() => {}),
+    60 * 60 * 1000,
+  );
+  sweep.unref();
+  app.addHook("onClose", async () => clearInterval(sweep));
+};

@@ -1,0 +1,242 @@
+import { code as currencyByCode } from "currency-codes";
+import { fold, generated, present } from "../choose.js";
+import { packageFile, packageFolder } from "../packageFiles.js";
+import type { BankPicture, BankQuestion } from "../types.js";
+import { COUNTRIES, COUNTRY_NAMES, type Country, neighbourNames } from "./countries.js";
+
+export const FLAG_QUESTION = "Which country does this flag belong to?";
+
+/**
+ * Flags that another country's flag matches or nearly matches (Indonesia and Monaco, Chad and
+ * Romania), and flags whose emblem spells the country's name.
+ */
+const AMBIGUOUS_FLAGS = new Set(["ID", "MC", "TD", "RO", "SV", "NI"]);
+
+export function flagPictureId(code: string): string {
+  return `flags/${code.toLowerCase()}`;
+}
+
+export function flagPicture(code: string): BankPicture {
+  const file = `flags/4x3/${code.toLowerCase()}.svg`;
+  return {
+    id: flagPictureId(code),
+    width: 640,
+    height: 480,
+    svg: () => packageFile("flag-icons", file),
+  };
+}
+
+/**
+ * Every flag the package draws (territories and regions too), by lower-case code: the app shows
+ * players' flags from these, so they look the same on every platform.
+ */
+export function allFlagCodes(): string[] {
+  return packageFolder("flag-icons", "flags/4x3")
+    .map((file) => /^([a-z0-9-]+)\.svg$/.exec(file)?.[1])
+    .filter((code): code is string => code !== undefined)
+    .sort();
+}
+
+export const FLAG_COUNTRIES = COUNTRIES.filter((c) => !AMBIGUOUS_FLAGS.has(c.code));
+
+export function flagQuestions(): BankQuestion[] {
+  return present(
+    FLAG_COUNTRIES.map((country) =>
+      generated(
+        `flag:${country.code}`,
+        FLAG_QUESTION,
+        country.name,
+        { near: neighbourNames(country), all: COUNTRY_NAMES },
+        { picture: flagPictureId(country.code) },
+      ),
+    ),
+  );
+}
+
+/**
+ * Countries whose capital is split, disputed or has no official seat, where a single answer would
+ * be wrong or contested.
+ */
+const CONTESTED_CAPITALS = new Set([
+  "ZA",
+  "BO",
+  "NL",
+  "MY",
+  "CI",
+  "LK",
+  "BJ",
+  "SZ",
+  "IL",
+  "PS",
+  "NR",
+  "XK",
+  "TW",
+]);
+
+function capitalCountries(): Country[] {
+  const counts = new Map<string, number>();
+  for (const c of COUNTRIES) counts.set(fold(c.capital), (counts.get(fold(c.capital)) ?? 0) + 1);
+  return COUNTRIES.filter(
+    (c) =>
+      c.capital !== "" &&
+      !CONTESTED_CAPITALS.has(c.code) &&
+      counts.get(fold(c.capital)) === 1 &&
+      // "Luxembourg" or "Kuwait City" would give the answer away.
+      !fold(c.capital).includes(fold(c.name).slice(0, 5)),
+  );
+}
+
+export function capitalQuestions(): BankQuestion[] {
+  const eligible = capitalCountries();
+  const capitals = eligible.map((c) => c.capital);
+  const near = (country: Country) =>
+    eligible.filter((c) => c.continent === country.continent && c.code !== country.code);
+  return present(
+    eligible.flatMap((country) => [
+      generated(`capital:${country.code}`, `What is the capital of ${country.inSentence}?`, country.capital, {
+        near: near(country).map((c) => c.capital),
+        all: capitals,
+      }),
+      generated(
+        `capital-of:${country.code}`,
+        `${country.capital} is the capital of which country?`,
+        country.name,
+        {
+          near: near(country).map((c) => c.name),
+          all: eligible.map((c) => c.name),
+        },
+      ),
+    ]),
+  );
+}
+
+/** Currency names as players know them, where the standard's name reads oddly. */
+const CURRENCY_NAMES: Record<string, string> = {
+  USD: "US Dollar",
+  GBP: "Pound Sterling",
+  CNY: "Renminbi (Yuan)",
+  XOF: "West African CFA Franc",
+  XAF: "Central African CFA Franc",
+  XCD: "East Caribbean Dollar",
+  KRW: "South Korean Won",
+  KPW: "North Korean Won",
+  BOB: "Boliviano",
+  VES: "Bolívar",
+  STN: "Dobra",
+  SLE: "Leone",
+  MRU: "Ouguiya",
+  XPF: "CFP Franc",
+};
+
+/** Fund and special-drawing codes that share a country with its real currency. */
+const NOT_CIRCULATING = new Set(["BOV", "CHE", "CHW", "CLF", "USN", "UYI", "SVC"]);
+
+function currencyName(code: string): string | null {
+  if (CURRENCY_NAMES[code]) return CURRENCY_NAMES[code];
+  const entry = currencyByCode(code);
+  return entry ? entry.currency.trim() : null;
+}
+
+/** "Colombian Peso" for Colombia: a currency named after its country answers its own question. */
+function namesItsCountry(currency: string, country: Country): boolean {
+  return fold(currency).includes(fold(country.name).slice(0, 4));
+}
+
+export function currencyQuestions(): BankQuestion[] {
+  const withCurrency = COUNTRIES.map((country) => ({
+    country,
+    names: present(country.currencies.filter((code) => !NOT_CIRCULATING.has(code)).map(currencyName)),
+  })).filter(({ names }) => names.length >= 1 && names.length <= 2);
+  const allNames = [...new Set(withCurrency.flatMap(({ names }) => names))];
+  const users = new Map<string, Country[]>();
+  for (const { country, names } of withCurrency) {
+    for (const name of names) users.set(name, [...(users.get(name) ?? []), country]);
+  }
+  const questions: (BankQuestion | null)[] = [];
+  for (const { country, names } of withCurrency) {
+    const [main] = names;
+    if (!main || namesItsCountry(main, country)) continue;
+    const nearNames = withCurrency
+      .filter((other) => other.country.continent === country.continent && other.country.code !== country.code)
+      .flatMap((other) => other.names);
+    questions.push(
+      generated(
+        `currency:${country.code}`,
+        `Which currency is used in ${country.inSentence}?`,
+        main,
+        { near: nearNames, all: allNames },
+        { exclude: names },
+      ),
+    );
+  }
+  // Back the other way only for currencies of one country, so exactly one option is right.
+  for (const [name, countries] of users) {
+    const [country] = countries;
+    if (countries.length !== 1 || !country || namesItsCountry(name, country)) continue;
+    questions.push(
+      generated(`currency-of:${fold(name)}`, `Which country uses the ${name}?`, country.name, {
+        near: neighbourNames(country),
+        all: COUNTRY_NAMES,
+      }),
+    );
+  }
+  return present(questions);
+}
+
+/** Countries that lie on two continents, or that atlases place differently. */
+const TRANSCONTINENTAL = new Set(["RU", "TR", "KZ", "AZ", "GE", "AM", "EG", "CY", "PA", "TL", "ID", "YE"]);
+const CONTINENT_NAMES = ["Africa", "Asia", "Europe", "North America", "Oceania", "South America"];
+
+export function continentQuestions(): BankQuestion[] {
+  return present(
+    COUNTRIES.filter((c) => !TRANSCONTINENTAL.has(c.code) && CONTINENT_NAMES.includes(c.continent)).map(
+      (country) =>
+        generated(
+          `continent:${country.code}`,
+          `On which continent is ${country.inSentence}?`,
+          country.continent,
+          {
+            all: CONTINENT_NAMES,
+          },
+        ),
+    ),
+  );
+}
+
+const dialCode = (phone: number) => `+${phone}`;
+
+export function callingCodeQuestions(): BankQuestion[] {
+  const single = COUNTRIES.filter((c) => c.phone.length === 1);
+  const counts = new Map<number, number>();
+  for (const c of COUNTRIES) for (const p of c.phone) counts.set(p, (counts.get(p) ?? 0) + 1);
+  const unique = single.filter(
+    (c) => counts.get(c.phone[0] as number) === 1 && (c.phone[0] as number) < 1000,
+  );
+  const codes = unique.map((c) => dialCode(c.phone[0] as number));
+  const questions: (BankQuestion | null)[] = [];
+  for (const country of unique) {
+    const code = dialCode(country.phone[0] as number);
+    const near = unique.filter((c) => c.continent === country.continent && c.code !== country.code);
+    questions.push(
+      generated(
+        `dial:${country.code}`,
+        `What is the international dialling code of ${country.inSentence}?`,
+        code,
+        {
+          near: near.map((c) => dialCode(c.phone[0] as number)),
+          all: codes,
+        },
+      ),
+      generated(
+        `dial-of:${country.code}`,
+        `Which country has the international dialling code ${code}?`,
+        country.name,
+        {
+          near: near.map((c) => c.name),
+          all: unique.map((c) => c.name),
+        },
+      ),
+    );
+  }
+  return present(questions);
+}

@@ -1,0 +1,41 @@
+/** A picture of the bank, drawn as SVG and served as PNG under "/assets/bank/{id}.png". */
+export interface BankPicture {
+  /** "group/name", letters, digits and hyphens only. */
+  id: string;
+  width: number;
+  height: number;
+  /** Background behind a drawing that does not fill the frame. */
+  background?: string;
+  svg: () => string;
+}
+
+export interface BankQuestion {
+  /** Stable across releases: the same fact keeps its stored id, order, stats and votes. */
+  key: string;
+  question: string;
+  /** Exactly four option texts, in the order shown. */
+  answers: string[];
+  correctAnswer: string;
+  /** Id of a bank picture shown with the question. */
+  picture?: string;
+}
+
+export interface BankCategory {
+  name: string;
+  parentCategory: string;
+  /** Id of the card picture. */
+  logo: string;
+  /** The check fails below this many questions. */
+  minimum: number;
+  questions: BankQuestion[];
+}
+
+export interface Bank {
+  categories: BankCategory[];
+  pictures: ReadonlyMap<string, BankPicture>;
+}
+
+/** The address under which the server serves a bank picture. */
+export function picturePath(id: string): string {
+  return `/assets/bank/${id}.png`;
+}
