@@ -1,3 +1,4 @@
+import { stat } from "node:fs/promises";
 import {
   claimOpeningRequest,
   OPEN_REQUEST_POLL_MS,
@@ -35,6 +36,11 @@ export async function royaleAdmin(action: string | undefined, options: RoyaleAdm
     return 2;
   }
   const waitMs = options.waitMs ?? 5 * OPEN_REQUEST_POLL_MS;
+  const folder = await stat(dataDir).catch(() => null);
+  if (!folder?.isDirectory()) {
+    out(`royale not opened: there is no data folder ${dataDir} (set DATA_DIR to the server's)`);
+    return 1;
+  }
   await takeOpeningResult(dataDir);
   await requestOpening(dataDir, (options.now ?? (() => new Date()))());
   const deadline = Date.now() + waitMs;

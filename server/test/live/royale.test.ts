@@ -270,6 +270,8 @@ describe("the operator command", () => {
       expect(await openingRequested(dataDir)).toBe(false);
       expect(await royaleAdmin("close", { dataDir, out })).toBe(2);
       expect(said[1]).toBe("usage: npm run admin -- royale open");
+      expect(await royaleAdmin("open", { dataDir: join(dataDir, "none"), out })).toBe(1);
+      expect(said[2]).toMatch(/^royale not opened: there is no data folder/);
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }
