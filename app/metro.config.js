@@ -31,4 +31,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
+// The web build ships its fonts as WOFF2.
+config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
+
 module.exports = config;

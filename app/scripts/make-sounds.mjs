@@ -1,10 +1,15 @@
-// Synthesises the app's 13 sound effects and its match music as small mono WAV files.
-// Pure Node and deterministic: the same files come out on every run.
-import { mkdirSync, writeFileSync } from "node:fs";
+// Synthesises the app's 13 sound effects and its match music as small mono MP3 files, which expo-audio
+// plays on Android, iOS and the web. Pure Node (the encoder is an npm package) and deterministic: the same
+// files come out on every run.
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Mp3Encoder } from "@breezystack/lamejs";
 
 const RATE = 22050;
+/** kbit/s: plenty for synthesised mono sound at this rate, about a tenth of the PCM size. */
+const BIT_RATE = 48;
+const FRAME = 1152;
 const outDir = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "sounds");
 
 /** Seeded pseudo-random source (LCG), so noise bursts are reproducible. */
@@ -90,27 +95,21 @@ function chord(freqs, seconds, options) {
 
 const note = (semitonesFromA4) => 440 * 2 ** (semitonesFromA4 / 12);
 
-function toWav(samples) {
-  const data = Buffer.alloc(samples.length * 2);
+function toMp3(samples) {
+  const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
     const v = Math.max(-1, Math.min(1, samples[i]));
-    data.writeInt16LE(Math.round(v * 32767), i * 2);
+    pcm[i] = Math.round(v * 32767);
   }
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVE", 8);
-  header.write("fmt ", 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  const encoder = new Mp3Encoder(1, RATE, BIT_RATE);
+  const chunks = [];
+  for (let i = 0; i < pcm.length; i += FRAME) {
+    const chunk = encoder.encodeBuffer(pcm.subarray(i, i + FRAME));
+    if (chunk.length > 0) chunks.push(Buffer.from(chunk));
+  }
+  const tail = encoder.flush();
+  if (tail.length > 0) chunks.push(Buffer.from(tail));
+  return Buffer.concat(chunks);
 }
 
 /** About 20 s of a simple four-chord loop with a bass line and hi-hat ticks. */
@@ -150,50 +149,50 @@ function matchMusic() {
 }
 
 const sounds = {
-  "button_press.wav": () =>
-    mix(tone(660, 0.08, { gain: 0.5, decay: 25 }), noise(0.03, { gain: 0.15, seed: 2 })),
-  "correct_answer.wav": () =>
+  button_press: () => mix(tone(660, 0.08, { gain: 0.5, decay: 25 }), noise(0.03, { gain: 0.15, seed: 2 })),
+  correct_answer: () =>
     concat(
       tone(note(3), 0.1, { gain: 0.45 }),
       tone(note(7), 0.1, { gain: 0.45 }),
       chord([note(10), note(15)], 0.3, { gain: 0.5, decay: 5 }),
     ),
-  "wrong.wav": () =>
+  wrong: () =>
     concat(
       tone(220, 0.18, { gain: 0.35, shape: "square", decay: 3 }),
       tone(185, 0.32, { gain: 0.35, shape: "square", decay: 4 }),
     ),
-  "fast.wav": () => sweep(400, 1400, 0.25, 0.4),
-  "chop.wav": () =>
-    mix(noise(0.12, { gain: 0.6, decay: 40, seed: 3 }), tone(120, 0.12, { gain: 0.4, decay: 30 })),
-  "wav.wav": () =>
+  fast: () => sweep(400, 1400, 0.25, 0.4),
+  chop: () => mix(noise(0.12, { gain: 0.6, decay: 40, seed: 3 }), tone(120, 0.12, { gain: 0.4, decay: 30 })),
+  wav: () =>
     concat(
       mix(noise(0.25, { gain: 0.3, decay: 10, seed: 4 }), sweep(200, 900, 0.25, 0.3)),
       chord([note(-9), note(-5), note(-2)], 0.5, { gain: 0.5, shape: "saw", decay: 4 }),
     ),
-  "in_game.wav": matchMusic,
-  "game_win.wav": () =>
+  in_game: matchMusic,
+  game_win: () =>
     concat(
       ...[0, 4, 7].map((s) => tone(note(s), 0.14, { gain: 0.45 })),
       chord([note(12), note(16), note(19)], 0.7, { gain: 0.5, decay: 2.5 }),
     ),
-  "game_lose.wav": () =>
+  game_lose: () =>
     concat(
       ...[7, 4, 0].map((s) => tone(note(s - 12), 0.2, { gain: 0.4, shape: "triangle" })),
       tone(note(-13), 0.6, { gain: 0.4, shape: "triangle", decay: 2 }),
     ),
-  "solo_correct.wav": () =>
+  solo_correct: () =>
     concat(tone(note(12), 0.07, { gain: 0.4 }), tone(note(19), 0.18, { gain: 0.4, decay: 8 })),
-  "solo_fail.wav": () => sweep(500, 180, 0.35, 0.35),
-  "keyboard_press.wav": () =>
+  solo_fail: () => sweep(500, 180, 0.35, 0.35),
+  keyboard_press: () =>
     mix(noise(0.025, { gain: 0.4, decay: 120, seed: 5 }), tone(1800, 0.02, { gain: 0.15 })),
-  "click.wav": () =>
+  click: () =>
     mix(noise(0.02, { gain: 0.35, decay: 150, seed: 6 }), tone(1200, 0.03, { gain: 0.25, decay: 60 })),
 };
 
 mkdirSync(outDir, { recursive: true });
-for (const [file, make] of Object.entries(sounds)) {
-  const bytes = toWav(make());
-  writeFileSync(join(outDir, file), bytes);
-  console.log(`${file}: ${bytes.length} bytes`);
+for (const [name, make] of Object.entries(sounds)) {
+  const bytes = toMp3(make());
+  writeFileSync(join(outDir, `${name}.mp3`), bytes);
+  // Earlier builds shipped PCM WAV files under the same names.
+  rmSync(join(outDir, `${name}.wav`), { force: true });
+  console.log(`${name}.mp3: ${bytes.length} bytes`);
 }

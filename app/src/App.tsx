@@ -5,8 +5,8 @@ import { useEffect, useRef } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import Toast from "react-native-toast-message";
 import AppFrame from "./components/AppFrame";
+import { AppToast } from "./components/AppToast";
 import FeedbackModal from "./components/FeedbackModal";
 import GradientBackground from "./components/GradientBackground";
 import MenuModal from "./components/MenuModal";
@@ -17,7 +17,7 @@ import { SocketProvider } from "./context/SocketContext";
 import { SoundProvider } from "./context/SoundContext";
 import { TrackingProvider } from "./context/TrackingContext";
 import { UpdateProvider } from "./context/UpdateContext";
-import { FONT_FACES } from "./fonts";
+import { FONT_FACES, registerDeferredFontFaces } from "./fonts";
 import { useSplashRelease } from "./logic/useSplashRelease";
 import { linking, listenForInviteLinks } from "./navigation/linking";
 import { navigationRef } from "./navigation/navigationRef";
@@ -58,7 +58,7 @@ export function AppServices() {
                     </MenuProvider>
                   </TrackingProvider>
                 </AuthProvider>
-                <Toast />
+                <AppToast />
               </NavigationContainer>
             </SoundProvider>
           </SocketProvider>
@@ -88,6 +88,8 @@ export default function App() {
   }, []);
 
   useEffect(() => listenForInviteLinks(), []);
+
+  useEffect(() => registerDeferredFontFaces(), []);
 
   useSplashRelease(fontsReady);
 

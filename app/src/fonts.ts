@@ -1,6 +1,6 @@
 import type { FontSource } from "expo-font";
 
-/** The app's font faces under the family names every screen uses. */
+/** The app's font faces under the family names every screen uses; phones load all of them before the first screen. */
 export const FONT_FACES: Record<string, FontSource> = {
   "poppins-regular": require("@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf"),
   "poppins-bold": require("@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf"),
@@ -27,3 +27,6 @@ export const FONT_FACES: Record<string, FontSource> = {
   "Roboto-Thin": require("@expo-google-fonts/roboto/100Thin/Roboto_100Thin.ttf"),
   "Roboto-ThinItalic": require("@expo-google-fonts/roboto/100Thin_Italic/Roboto_100Thin_Italic.ttf"),
 };
+
+/** Phones load every face up front; only the web build defers some (fonts.web.ts). */
+export function registerDeferredFontFaces(): void {}

@@ -19,6 +19,8 @@ export const INITIAL_RATING = 1200;
 /** User names: length in UTF-16 code units. */
 export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 10;
+/** User names: words of letters, digits, "_", "." and "-", separated by single spaces (checked trimmed). */
+export const USERNAME_PATTERN = /^[\p{L}\p{N}_.-]+( [\p{L}\p{N}_.-]+)*$/u;
 
 /** Shortest password the server accepts for a new account. */
 export const PASSWORD_MIN_LENGTH = 8;

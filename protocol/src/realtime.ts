@@ -59,7 +59,7 @@ export interface LeaveChallengeQueuePayload {
 
 export interface SendMessagePayload {
   chatId: string;
-  userDetail: ChatUserDetail;
+  userDetail?: ChatUserDetail | null;
   message: string;
 }
 

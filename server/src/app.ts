@@ -18,6 +18,7 @@ import type { SendToPlayer } from "./game/events.js";
 import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
 import { cataloguePlugin } from "./http/catalogue.js";
+import { chatPlugin } from "./http/chat.js";
 import { configPlugin } from "./http/config.js";
 import { crashReportsPlugin } from "./http/crashReports.js";
 import { bodyTooLargeMessage, HttpError } from "./http/errors.js";
@@ -30,6 +31,7 @@ import { serializeRequest } from "./http/logRedaction.js";
 import { questionsPlugin } from "./http/questions.js";
 import { type RateLimitRule, type RateLimitRules, registerRateLimits } from "./http/rateLimits.js";
 import { registerSecurityHeaders } from "./http/securityHeaders.js";
+import { socialPlugin } from "./http/social.js";
 import { serverTimeouts } from "./http/timeouts.js";
 import { usersPlugin } from "./http/users.js";
 import { JSON_BODY_LIMIT } from "./http/validation.js";
@@ -46,8 +48,10 @@ import { RoyaleService } from "./live/royaleService.js";
 import { loadBank } from "./questions/bank.js";
 import { seedBank } from "./questions/seed.js";
 import type { Bank } from "./questions/types.js";
+import { activityArea } from "./realtime/activity.js";
 import { liveAreas } from "./realtime/areas/index.js";
 import { ROYALE_ROOM, royaleArea } from "./realtime/areas/royale.js";
+import { chatArea } from "./realtime/chat.js";
 import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
@@ -105,7 +109,17 @@ function realtimeAreas(
   log: FastifyInstance["log"],
 ): RealtimeArea[] {
   return [
-    ...liveAreas({ db: ctx.db, live: live.state, matches: live.matches, log, toPlayer: live.toPlayer }),
+    activityArea(ctx.sessions),
+    chatArea({ db: ctx.db, io: () => ctx.realtime.server }),
+    ...liveAreas({
+      db: ctx.db,
+      live: live.state,
+      matches: live.matches,
+      log,
+      toPlayer: live.toPlayer,
+      clock: ctx.clock,
+      recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
+    }),
     royaleArea({ db: ctx.db, royale: live.royale, log }),
   ];
 }
@@ -216,6 +230,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
   await app.register(usersPlugin, { ctx });
+  await app.register(socialPlugin, { ctx });
+  await app.register(chatPlugin, { ctx });
   await app.register(feedbackPlugin, { ctx });
   await app.register(livePlugin, { ctx });
   await app.register(crashReportsPlugin);

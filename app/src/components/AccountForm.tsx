@@ -1,23 +1,28 @@
 import { Ionicons } from "@expo/vector-icons";
-import { Pressable, StyleSheet, Text, TextInput } from "react-native";
-import { colors, fonts, radii, spacing } from "../theme";
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from "react-native";
+import { colors, fonts, radii, spacing, typeSizes } from "../theme";
 
 /** The look shared by the sign-up and profile-creation forms. */
 export const accountFormStyles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, alignItems: "center", padding: spacing.xl, paddingTop: spacing.xxl * 2 },
   logo: { width: 180, height: 180 },
-  heading: { fontFamily: fonts.poppinsBold, fontSize: 24, color: colors.text, marginVertical: spacing.lg },
+  heading: {
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.headline,
+    color: colors.text,
+    marginVertical: spacing.lg,
+  },
   avatar: { width: 200, height: 200, borderRadius: 100, marginBottom: spacing.lg },
   input: {
     alignSelf: "stretch",
-    backgroundColor: "rgba(255,255,255,0.1)",
+    backgroundColor: colors.field,
     borderRadius: radii.md,
     borderWidth: 1,
     borderColor: colors.border,
     color: colors.text,
     fontFamily: fonts.poppinsRegular,
-    fontSize: 16,
+    fontSize: typeSizes.body,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     marginBottom: spacing.md,
@@ -34,23 +39,37 @@ export function UsernameField(props: {
     <TextInput
       style={accountFormStyles.input}
       placeholder="Username"
+      accessibilityLabel="Username"
       placeholderTextColor={colors.textMuted}
       value={props.value}
       onChangeText={props.onChange}
       autoCapitalize="none"
       autoCorrect={false}
+      autoComplete="username"
+      textContentType="username"
       returnKeyType="done"
       onSubmitEditing={props.onSubmit}
     />
   );
 }
 
-/** "Continue" with a forward arrow. */
-export function ContinueButton({ onPress }: { onPress: () => void }) {
+/** "Continue" with a forward arrow; while its request runs it is disabled and shows a spinner. */
+export function ContinueButton({ onPress, busy = false }: { onPress: () => void; busy?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, busy && styles.busy]}
+      testID="continue"
+    >
       <Text style={styles.label}>Continue</Text>
-      <Ionicons name="arrow-forward" size={22} color={colors.text} />
+      {busy ? (
+        <ActivityIndicator color={colors.text} size="small" testID="continue-spinner" />
+      ) : (
+        <Ionicons name="arrow-forward" size={22} color={colors.text} aria-hidden />
+      )}
     </Pressable>
   );
 }
@@ -61,10 +80,17 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "stretch",
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
     borderRadius: radii.pill,
     paddingVertical: spacing.md,
     marginTop: spacing.md,
+    minHeight: 48,
   },
-  label: { fontFamily: fonts.poppinsSemiBold, fontSize: 18, color: colors.text, marginRight: spacing.sm },
+  busy: { opacity: 0.7 },
+  label: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: typeSizes.lead,
+    color: colors.text,
+    marginRight: spacing.sm,
+  },
 });

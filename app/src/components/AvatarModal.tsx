@@ -1,6 +1,7 @@
 import { Image } from "expo-image";
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, MAX_APP_WIDTH, radii, spacing } from "../theme";
+import { FlatList, Pressable, StyleSheet, Text } from "react-native";
+import { colors, fonts, MAX_APP_WIDTH, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../theme";
+import { ModalCard } from "./ModalCard";
 
 export interface AvatarEntry {
   uri: string;
@@ -17,45 +18,49 @@ export interface AvatarModalProps {
 /** A sliding dialog of avatars in three columns; the caller decides what a choice does. */
 export function AvatarModal({ visible, onClose, onSelectAvatar, avatars }: AvatarModalProps) {
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <Text style={styles.title}>Choose Your Avatar</Text>
-          <FlatList
-            data={avatars}
-            numColumns={3}
-            keyExtractor={(item) => item.uri}
-            contentContainerStyle={styles.grid}
-            renderItem={({ item, index }) => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${item.locked ? "Locked avatar" : "Avatar"} ${index + 1}`}
-                onPress={() => onSelectAvatar(item)}
-                style={styles.cell}
-              >
-                <Image
-                  source={{ uri: item.uri }}
-                  style={[styles.avatar, item.locked && styles.locked]}
-                  cachePolicy="memory-disk"
-                />
-              </Pressable>
-            )}
-          />
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.closeButton}>
-            <Text style={styles.closeText}>Close</Text>
+    <ModalCard
+      visible={visible}
+      title="Choose Your Avatar"
+      onRequestClose={onClose}
+      animationType="slide"
+      cardStyle={styles.sheet}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        Choose Your Avatar
+      </Text>
+      <FlatList
+        data={avatars}
+        numColumns={3}
+        keyExtractor={(item) => item.uri}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item, index }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${item.locked ? "Locked avatar" : "Avatar"} ${index + 1}`}
+            onPress={() => onSelectAvatar(item)}
+            style={styles.cell}
+          >
+            <Image
+              source={{ uri: item.uri }}
+              style={[styles.avatar, item.locked && styles.locked]}
+              cachePolicy="memory-disk"
+              accessibilityLabel=""
+            />
           </Pressable>
-        </View>
-      </View>
-    </Modal>
+        )}
+      />
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.closeButton}>
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
 export default AvatarModal;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlay, justifyContent: "center", padding: spacing.xl },
   sheet: {
-    width: "100%",
+    width: "90%",
     maxWidth: MAX_APP_WIDTH,
     alignSelf: "center",
     backgroundColor: colors.surface,
@@ -63,17 +68,24 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     alignItems: "center",
   },
-  title: { fontFamily: fonts.poppinsBold, fontSize: 20, color: colors.text, marginBottom: spacing.lg },
+  title: {
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.title,
+    color: colors.text,
+    marginBottom: spacing.lg,
+  },
   grid: { alignItems: "center" },
   cell: { margin: spacing.sm },
   avatar: { width: 80, height: 80, borderRadius: 40 },
   locked: { opacity: 0.5 },
   closeButton: {
     marginTop: spacing.lg,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
     borderRadius: radii.pill,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.xxl,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: "center",
   },
-  closeText: { fontFamily: fonts.poppinsSemiBold, fontSize: 16, color: colors.text },
+  closeText: { fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.body, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { reportError } from "../platform/crashReporter";
-import { colors, fonts, spacing } from "../theme";
+import { colors, fonts, spacing, typeSizes } from "../theme";
 
 interface State {
   failed: boolean;
@@ -48,5 +48,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     padding: spacing.xl,
   },
-  text: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 16, textAlign: "center" },
+  text: {
+    color: colors.text,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.body,
+    textAlign: "center",
+  },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSound } from "../context/SoundContext";
-import { fonts, radii, spacing } from "../theme";
+import { fonts, radii, spacing, typeSizes } from "../theme";
 
 export type ButtonVariant =
   | "alternative"
@@ -96,5 +96,10 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   pressed: { transform: [{ translateY: 5 }], shadowOpacity: 0, elevation: 0 },
-  title: { fontFamily: fonts.poppinsBold, fontSize: 15, letterSpacing: 2, textAlign: "center" },
+  title: {
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.callout,
+    letterSpacing: 2,
+    textAlign: "center",
+  },
 });

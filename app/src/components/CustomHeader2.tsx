@@ -1,4 +1,3 @@
-import { Ionicons } from "@expo/vector-icons";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { Image } from "expo-image";
@@ -9,7 +8,8 @@ import { useMenuContext } from "../context/MenuContext";
 import { appLogo } from "../images";
 import { isRouteRegistered } from "../navigation/registeredRoutes";
 import type { RootStackParamList } from "../navigation/types";
-import { colors, fonts, gradients, spacing } from "../theme";
+import { colors, fonts, gradients, MIN_TOUCH_TARGET, spacing, typeSizes } from "../theme";
+import { IconButton } from "./IconButton";
 
 /** The shared header: logo and name open the menu; the gear and bell push their screens, every time. */
 export default function CustomHeader2() {
@@ -26,36 +26,33 @@ export default function CustomHeader2() {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open menu"
+        // The name starts with the shown title, so voice control ("tap Mindspar") finds it.
+        accessibilityLabel="Mindspar menu"
         testID="header-menu"
         onPress={() => setMenuOpen(true)}
         style={styles.brand}
       >
         <View style={styles.logoBadge}>
-          <Image source={appLogo} style={styles.logo} contentFit="contain" />
+          <Image source={appLogo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
         </View>
         <Text style={styles.title}>Mindspar</Text>
       </Pressable>
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
+        <IconButton
+          icon="settings-outline"
+          label="Settings"
           testID="header-settings"
-          hitSlop={8}
+          color={colors.text}
           onPress={() => navigation.push("ProfileEdit")}
-        >
-          <Ionicons name="settings-outline" size={26} color={colors.text} />
-        </Pressable>
+        />
         {isRouteRegistered("Notifications") ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
+          <IconButton
+            icon="notifications-outline"
+            label="Notifications"
             testID="header-notifications"
-            hitSlop={8}
+            color={colors.text}
             onPress={() => navigation.push("Notifications")}
-          >
-            <Ionicons name="notifications-outline" size={26} color={colors.text} />
-          </Pressable>
+          />
         ) : null}
       </View>
     </LinearGradient>
@@ -70,7 +67,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  brand: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  brand: { flexDirection: "row", alignItems: "center", gap: spacing.sm, minHeight: MIN_TOUCH_TARGET },
   // The dark badge keeps the light mark visible on the light end of the band.
   logoBadge: {
     width: 40,
@@ -81,6 +78,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   logo: { width: 40, height: 40 },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 22 },
-  actions: { flexDirection: "row", alignItems: "center", gap: spacing.lg },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.heading },
+  actions: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
 });

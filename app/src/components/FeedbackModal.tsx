@@ -1,8 +1,9 @@
-import { Ionicons } from "@expo/vector-icons";
 import type { FeedbackValue } from "@mindspar/protocol";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useDynamicFeedbackModal } from "../logic/useDynamicFeedbackModal";
-import { colors, fonts, radii, spacing } from "../theme";
+import { colors, fonts, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../theme";
+import { IconButton } from "./IconButton";
+import { ModalCard } from "./ModalCard";
 
 const FACES: { face: string; value: Exclude<FeedbackValue, "dismiss"> }[] = [
   { face: "😠", value: "angry" },
@@ -17,42 +18,48 @@ export default function FeedbackModal() {
   const { visible, question, hide, answer } = useDynamicFeedbackModal();
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={hide}>
-      <Pressable style={styles.backdrop} onPress={hide} testID="feedback-backdrop">
-        <Pressable style={styles.card} onPress={() => {}}>
+    <ModalCard
+      visible={visible}
+      title="Feedback"
+      onRequestClose={hide}
+      onBackdropPress={hide}
+      animationType="slide"
+      backdropColor={colors.overlayLight}
+      cardStyle={styles.card}
+      testID="feedback"
+    >
+      <IconButton
+        icon="close"
+        label="Close"
+        testID="feedback-close"
+        onPress={() => answer("dismiss")}
+        color={colors.textDark}
+        size={24}
+        style={styles.close}
+      />
+      <Text accessibilityRole="header" style={styles.question}>
+        {question || "Mindspar is adding more categories!"}
+      </Text>
+      <Text style={styles.prompt}>How excited are you about this idea?</Text>
+      <View style={styles.faces}>
+        {FACES.map(({ face, value }) => (
           <Pressable
+            key={value}
             accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="feedback-close"
-            onPress={() => answer("dismiss")}
-            style={styles.close}
-            hitSlop={8}
+            // The face is the visible content; the word says what it means.
+            accessibilityLabel={`${face} ${value}`}
+            onPress={() => answer(value)}
+            style={styles.faceButton}
           >
-            <Ionicons name="close" size={24} color={colors.textDark} />
+            <Text style={styles.face}>{face}</Text>
           </Pressable>
-          <Text style={styles.question}>{question || "Mindspar is adding more categories!"}</Text>
-          <Text style={styles.prompt}>How excited are you about this idea?</Text>
-          <View style={styles.faces}>
-            {FACES.map(({ face, value }) => (
-              <Pressable
-                key={value}
-                accessibilityRole="button"
-                accessibilityLabel={value}
-                onPress={() => answer(value)}
-                hitSlop={4}
-              >
-                <Text style={styles.face}>{face}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        ))}
+      </View>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlayLight, justifyContent: "center", alignItems: "center" },
   card: {
     width: "86%",
     maxWidth: 440,
@@ -61,9 +68,21 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  close: { position: "absolute", top: spacing.sm, right: spacing.sm, zIndex: 1 },
-  question: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 18, textAlign: "center" },
-  prompt: { color: colors.textDark, fontFamily: fonts.poppinsRegular, fontSize: 14, textAlign: "center" },
+  close: { position: "absolute", top: spacing.xs, right: spacing.xs, zIndex: 1 },
+  question: {
+    color: colors.textDark,
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.lead,
+    textAlign: "center",
+    marginHorizontal: spacing.xl,
+  },
+  prompt: {
+    color: colors.textDark,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.small,
+    textAlign: "center",
+  },
   faces: { flexDirection: "row", justifyContent: "space-between", paddingTop: spacing.sm },
-  face: { fontSize: 36 },
+  faceButton: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: "center" },
+  face: { fontSize: typeSizes.emoji },
 });

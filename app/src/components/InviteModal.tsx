@@ -10,7 +10,7 @@ import { isRouteRegistered } from "../navigation/registeredRoutes";
 import { copyText } from "../platform/clipboard";
 import { notifySuccess } from "../platform/haptics";
 import SocketService from "../services/SocketService";
-import { colors, fonts, radii, spacing } from "../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../theme";
 import { capitalizeFirstLetter } from "../utils/display";
 
 const COPIED_MS = 2000;
@@ -178,13 +178,23 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 28 },
-  category: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 18 },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.banner },
+  category: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.lead },
   spinner: { width: 200, height: 200, borderRadius: 100 },
-  status: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 16 },
+  status: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.body },
   linkButton: { minHeight: 44, justifyContent: "center" },
-  link: { color: "#b0b0b8", fontFamily: fonts.poppinsRegular, fontSize: 14, textAlign: "center" },
-  hint: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 13, textAlign: "center" },
+  link: {
+    color: "#b0b0b8",
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.small,
+    textAlign: "center",
+  },
+  hint: {
+    color: colors.textMuted,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.footnote,
+    textAlign: "center",
+  },
   copy: {
     flexDirection: "row",
     alignItems: "center",
@@ -194,6 +204,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     minHeight: 48,
   },
-  copyText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 16 },
-  copied: { color: colors.success, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  copyText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
+  copied: { color: colors.success, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small },
 });

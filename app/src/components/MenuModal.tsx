@@ -1,11 +1,11 @@
-import { Ionicons } from "@expo/vector-icons";
-import type { ComponentProps } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { config } from "../config";
 import { useMenuContext } from "../context/MenuContext";
 import { openUrl } from "../platform/openUrl";
 import { keys } from "../services/keys";
-import { colors, fonts, radii, spacing } from "../theme";
+import { colors, fonts, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../theme";
+import { IconButton, type IconName } from "./IconButton";
+import { ModalCard } from "./ModalCard";
 
 /** How long before "now" the release line dates this build. */
 const RELEASE_AGE_MS = 142_800_000;
@@ -24,7 +24,7 @@ const TEXT_ENTRIES = [
   { label: "PRIVACY", url: config.pages.privacy },
 ] as const;
 
-const SOCIAL_ENTRIES: { label: string; icon: ComponentProps<typeof Ionicons>["name"]; url: string }[] = [
+const SOCIAL_ENTRIES: { label: string; icon: IconName; url: string }[] = [
   { label: "Discord", icon: "logo-discord", url: config.socials.discord },
   { label: "Instagram", icon: "logo-instagram", url: config.socials.instagram },
   { label: "Twitter", icon: "logo-twitter", url: config.socials.twitter },
@@ -36,55 +36,57 @@ export default function MenuModal() {
   const close = () => setMenuOpen(false);
 
   return (
-    <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>Menu</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            testID="menu-close"
-            onPress={close}
-            style={styles.close}
-            hitSlop={8}
-          >
-            <Ionicons name="close" size={26} color={colors.textDark} />
-          </Pressable>
-          {TEXT_ENTRIES.map((entry) => (
-            <Pressable
-              key={entry.label}
-              accessibilityRole="link"
-              onPress={() => openUrl(entry.url)}
-              style={styles.entry}
-            >
-              <Text style={styles.entryText}>{entry.label}</Text>
-            </Pressable>
-          ))}
-          <View style={styles.socials}>
-            {SOCIAL_ENTRIES.map((entry) => (
-              <Pressable
-                key={entry.label}
-                accessibilityRole="link"
-                accessibilityLabel={entry.label}
-                onPress={() => openUrl(entry.url)}
-                hitSlop={6}
-              >
-                <Ionicons name={entry.icon} size={32} color={colors.accentDark} />
-              </Pressable>
-            ))}
-          </View>
-          <Text style={styles.meta}>{versionLine()}</Text>
-          <Text style={styles.meta}>{releaseLine()}</Text>
-        </View>
+    <ModalCard
+      visible={menuOpen}
+      title="Menu"
+      onRequestClose={close}
+      animationType="fade"
+      cardStyle={styles.card}
+      testID="menu"
+    >
+      <View style={styles.badge}>
+        <Text accessibilityRole="header" style={styles.badgeText}>
+          Menu
+        </Text>
       </View>
-    </Modal>
+      <IconButton
+        icon="close"
+        label="Close menu"
+        testID="menu-close"
+        onPress={close}
+        color={colors.textDark}
+        style={styles.close}
+      />
+      {TEXT_ENTRIES.map((entry) => (
+        <Pressable
+          key={entry.label}
+          accessibilityRole="link"
+          onPress={() => openUrl(entry.url)}
+          style={styles.entry}
+        >
+          <Text style={styles.entryText}>{entry.label}</Text>
+        </Pressable>
+      ))}
+      <View style={styles.socials}>
+        {SOCIAL_ENTRIES.map((entry) => (
+          <IconButton
+            key={entry.label}
+            role="link"
+            icon={entry.icon}
+            label={entry.label}
+            size={32}
+            color={colors.accentDark}
+            onPress={() => openUrl(entry.url)}
+          />
+        ))}
+      </View>
+      <Text style={styles.meta}>{versionLine()}</Text>
+      <Text style={styles.meta}>{releaseLine()}</Text>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: "center", justifyContent: "center" },
   card: {
     width: "82%",
     maxWidth: 420,
@@ -99,20 +101,26 @@ const styles = StyleSheet.create({
     position: "absolute",
     top: -18,
     alignSelf: "center",
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.sm,
   },
-  badgeText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 16 },
-  close: { position: "absolute", top: spacing.sm, right: spacing.sm },
+  badgeText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
+  close: { position: "absolute", top: spacing.xs, right: spacing.xs, zIndex: 1 },
   entry: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
     borderRadius: radii.md,
     paddingVertical: spacing.md,
     alignItems: "center",
+    minHeight: MIN_TOUCH_TARGET,
   },
-  entryText: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
+  entryText: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.body },
   socials: { flexDirection: "row", justifyContent: "space-evenly", paddingVertical: spacing.sm },
-  meta: { color: colors.textDark, fontFamily: fonts.poppinsRegular, fontSize: 12, textAlign: "center" },
+  meta: {
+    color: colors.textDark,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.caption,
+    textAlign: "center",
+  },
 });

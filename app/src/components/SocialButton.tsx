@@ -1,13 +1,18 @@
 import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-import { useAppleLogin } from "../logic/useAppleLogin";
-import { useFacebookLogin } from "../logic/useFacebookLogin";
-import { fonts, radii, spacing } from "../theme";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { APPLE_LOGIN_FAILED, useAppleLogin } from "../logic/useAppleLogin";
+import { FACEBOOK_LOGIN_FAILED, useFacebookLogin } from "../logic/useFacebookLogin";
+import { showAlert } from "../platform/alert";
+import { colors, fonts, radii, spacing, typeSizes } from "../theme";
 
 export type SocialVariation = "Facebook" | "Apple";
 
-const FACEBOOK_BLUE = "#4768ab";
+/**
+ * In a browser a sign-in that cannot run (no web client configured, no web Sign in with Apple) still
+ * shows its button, and pressing it says the sign-in failed rather than doing nothing.
+ */
+const onWeb = Platform.OS === "web";
 
 interface ButtonFaceProps {
   label: string;
@@ -28,7 +33,7 @@ function ButtonFace({ label, icon, iconColor, disabled = false, onPress }: Butto
       style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
     >
       <View style={styles.icon}>
-        <Ionicons name={icon} size={24} color={iconColor} />
+        <Ionicons name={icon} size={24} color={iconColor} aria-hidden />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -37,13 +42,14 @@ function ButtonFace({ label, icon, iconColor, disabled = false, onPress }: Butto
 
 function FacebookButton() {
   const { disabled, signIn } = useFacebookLogin();
+  const unavailableOnWeb = onWeb && disabled;
   return (
     <ButtonFace
       label="Continue With Facebook"
       icon="logo-facebook"
-      iconColor={FACEBOOK_BLUE}
-      disabled={disabled}
-      onPress={() => void signIn()}
+      iconColor={colors.facebook}
+      disabled={disabled && !unavailableOnWeb}
+      onPress={() => (unavailableOnWeb ? showAlert(FACEBOOK_LOGIN_FAILED) : void signIn())}
     />
   );
 }
@@ -55,7 +61,8 @@ function AppleButton() {
       label="Continue with Apple"
       icon="logo-apple"
       iconColor="#000000"
-      onPress={() => void signInWithApple()}
+      // Browsers have no Sign in with Apple here (no web service id is configured).
+      onPress={() => (onWeb ? showAlert(APPLE_LOGIN_FAILED) : void signInWithApple())}
     />
   );
 }
@@ -73,8 +80,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     alignSelf: "stretch",
-    backgroundColor: "#ffffff",
+    backgroundColor: colors.card,
     borderRadius: radii.md,
+    minHeight: 48,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.lg,
     marginVertical: spacing.xs,
@@ -82,5 +90,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   icon: { position: "absolute", left: spacing.lg },
-  label: { fontFamily: fonts.poppinsSemiBold, fontSize: 16, color: "#1b1930" },
+  label: { fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.body, color: colors.onLight },
 });

@@ -4,7 +4,7 @@ import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { HomeTabName } from "../navigation/types";
-import { colors, fonts, spacing } from "../theme";
+import { colors, fonts, MIN_TOUCH_TARGET, spacing, typeSizes } from "../theme";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -20,7 +20,10 @@ export const TAB_ICONS: Record<HomeTabName, IconName> = {
 export default function TabBar2({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]}
+    >
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const color = focused ? colors.accent : colors.tabInactive;
@@ -44,6 +47,7 @@ export default function TabBar2({ state, navigation }: BottomTabBarProps) {
               size={24}
               color={color}
               testID={`tab-icon-${route.name}`}
+              aria-hidden
             />
             <Text style={[styles.label, { color }]}>{route.name}</Text>
           </Pressable>
@@ -61,6 +65,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     paddingTop: spacing.sm,
   },
-  tab: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2 },
-  label: { fontSize: 12, fontFamily: fonts.poppinsRegular },
+  tab: { flex: 1, alignItems: "center", justifyContent: "center", gap: 2, minHeight: MIN_TOUCH_TARGET },
+  label: { fontSize: typeSizes.caption, fontFamily: fonts.poppinsRegular },
 });

@@ -1,29 +1,33 @@
-import { Modal, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useUpdateContext } from "../context/UpdateContext";
-import { colors, fonts, radii, spacing } from "../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../theme";
+import { ModalCard } from "./ModalCard";
 
 /** Covers the whole app once an update is required; it cannot be closed. */
 export default function UpdateNotice() {
   const { updateRequired } = useUpdateContext();
   return (
-    <Modal visible={updateRequired} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View style={styles.card}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>Critical Update Required 🚨</Text>
-          </View>
-          <Text style={styles.body}>
-            Please update your app to the latest version to continue, if you have any issues please contact
-            support.
-          </Text>
-        </View>
+    <ModalCard
+      visible={updateRequired}
+      title="Critical Update Required"
+      onRequestClose={() => {}}
+      backdropColor={colors.overlayHalf}
+      cardStyle={styles.card}
+    >
+      <View style={styles.badge}>
+        <Text accessibilityRole="header" style={styles.badgeText}>
+          Critical Update Required 🚨
+        </Text>
       </View>
-    </Modal>
+      <Text style={styles.body}>
+        Please update your app to the latest version to continue, if you have any issues please contact
+        support.
+      </Text>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: "rgba(0,0,0,0.5)", alignItems: "center", justifyContent: "center" },
   card: {
     width: "84%",
     maxWidth: 440,
@@ -42,6 +46,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  badgeText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15 },
-  body: { color: colors.textDark, fontFamily: fonts.poppinsRegular, fontSize: 15, textAlign: "center" },
+  badgeText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout },
+  body: {
+    color: colors.textDark,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.callout,
+    textAlign: "center",
+  },
 });

@@ -31,19 +31,19 @@ export const STOPPABLE_EFFECTS: ReadonlySet<SoundName> = new Set<SoundName>([
 ]);
 
 export const SOUND_SOURCES: Record<SoundName, AudioSource> = {
-  button_press: require("../../assets/sounds/button_press.wav"),
-  correct_answer: require("../../assets/sounds/correct_answer.wav"),
-  wrong: require("../../assets/sounds/wrong.wav"),
-  fast: require("../../assets/sounds/fast.wav"),
-  chop: require("../../assets/sounds/chop.wav"),
-  vs: require("../../assets/sounds/wav.wav"),
-  in_game: require("../../assets/sounds/in_game.wav"),
-  game_win: require("../../assets/sounds/game_win.wav"),
-  game_lose: require("../../assets/sounds/game_lose.wav"),
-  solo_correct: require("../../assets/sounds/solo_correct.wav"),
-  solo_fail: require("../../assets/sounds/solo_fail.wav"),
-  keyboard_press: require("../../assets/sounds/keyboard_press.wav"),
-  click: require("../../assets/sounds/click.wav"),
+  button_press: require("../../assets/sounds/button_press.mp3"),
+  correct_answer: require("../../assets/sounds/correct_answer.mp3"),
+  wrong: require("../../assets/sounds/wrong.mp3"),
+  fast: require("../../assets/sounds/fast.mp3"),
+  chop: require("../../assets/sounds/chop.mp3"),
+  vs: require("../../assets/sounds/wav.mp3"),
+  in_game: require("../../assets/sounds/in_game.mp3"),
+  game_win: require("../../assets/sounds/game_win.mp3"),
+  game_lose: require("../../assets/sounds/game_lose.mp3"),
+  solo_correct: require("../../assets/sounds/solo_correct.mp3"),
+  solo_fail: require("../../assets/sounds/solo_fail.mp3"),
+  keyboard_press: require("../../assets/sounds/keyboard_press.mp3"),
+  click: require("../../assets/sounds/click.mp3"),
 };
 
 export function isSoundName(name: string): name is SoundName {

@@ -1,4 +1,7 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
+import { useIsFocused } from "@react-navigation/native";
+import type { ReactNode } from "react";
+import { Platform, StyleSheet, View } from "react-native";
 import TabBar2 from "../components/TabBar2";
 import Homepage from "../screens/homepage/Homepage";
 import Leaderboards2 from "../screens/leaderboards2/Leaderboards2";
@@ -8,10 +11,28 @@ import type { HomeTabParamList } from "./types";
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
+/**
+ * In a browser the tab navigator only marks inactive tabs aria-hidden and leaves their controls in
+ * the Tab order; taking them out of the layout hides them from keyboards and screen readers alike.
+ */
+function WebTabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.hidden]}>{children}</View>;
+}
+
+const webScreenLayout =
+  Platform.OS === "web"
+    ? ({ children }: { children: ReactNode }) => <WebTabScene>{children}</WebTabScene>
+    : undefined;
+
 /** The home tabs; the shared header above them belongs to the stack route "Categories". */
 export default function HomeTabs() {
   return (
-    <Tab.Navigator tabBar={(props) => <TabBar2 {...props} />} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator
+      tabBar={(props) => <TabBar2 {...props} />}
+      screenOptions={{ headerShown: false }}
+      screenLayout={webScreenLayout}
+    >
       <Tab.Screen name="Home" component={Homepage} />
       <Tab.Screen name="History" component={MatchHistory2} />
       <Tab.Screen name="Profile" component={Profile2} />
@@ -19,3 +40,8 @@ export default function HomeTabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  hidden: { display: "none" },
+});

@@ -5,8 +5,8 @@ import { Platform } from "react-native";
 import { config } from "../config";
 import { inviteIdFromUrl } from "../logic/inviteLink";
 import { STORAGE_KEYS } from "../logic/storageKeys";
-import { withoutPrivateParams } from "./addressParams";
 import type { RootStackParamList } from "./types";
+import { makeWebLinking, withoutPrivateParams } from "./webLinking";
 
 /** The app's own link for "/", from the platform; the bare scheme when the app manifest is unavailable. */
 function appRootLink(): string {
@@ -26,8 +26,8 @@ export const linkPrefixes: readonly string[] = [
 ];
 
 /**
- * The screens' web addresses. They carry only catalogue names (categories and groups), never a player's
- * data; the other parameters travel as query values.
+ * The screens' paths on phones (the browser's are in webLinking.ts). They carry only catalogue names
+ * (categories and groups), never a player's data; the other parameters travel as query values.
  */
 export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config"]>["screens"] = {
   Categories: { screens: { Home: "home", History: "history", Rankings: "rankings" } },
@@ -43,18 +43,26 @@ export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config
 };
 
 /**
- * Links never open a screen: the launch link is ignored and incoming links only store invites (see
- * `storeInviteFromUrl`). On the web the page address is left alone, so navigation is not tied to history.
+ * On phones links never open a screen: the launch link is ignored and incoming links only store
+ * invites (see `storeInviteFromUrl`).
  */
-export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS !== "web",
+export const nativeLinking: LinkingOptions<RootStackParamList> = {
+  enabled: true,
   prefixes: [...linkPrefixes],
   config: { screens: screenPaths },
-  getPathFromState: (state, options) => getPathFromState(withoutPrivateParams(state), options),
+  getPathFromState: (state, options) =>
+    getPathFromState(
+      withoutPrivateParams(state as Parameters<typeof withoutPrivateParams>[0]) as typeof state,
+      options,
+    ),
   getInitialURL: () => null,
   subscribe: () => () => {},
   getStateFromPath: () => undefined,
 };
+
+/** In a browser the page address follows the screens (webLinking.ts). */
+export const linking: LinkingOptions<RootStackParamList> =
+  Platform.OS === "web" ? makeWebLinking([...linkPrefixes]) : nativeLinking;
 
 /** Stores the game id of an invite link under `inviteId`, replacing an earlier one; other links change nothing. */
 export async function storeInviteFromUrl(url: string): Promise<void> {

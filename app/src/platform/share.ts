@@ -6,11 +6,16 @@ export interface ShareContent {
   title: string;
 }
 
-/** Opens the platform's share sheet; failures (including no share support in a browser) are logged. */
-export async function shareContent(content: ShareContent): Promise<void> {
+/** How a share ended: the sheet was shown, the link was copied instead (web), or nothing worked. */
+export type ShareOutcome = "shared" | "copied" | "failed";
+
+/** Opens the platform's share sheet; a failure is logged. */
+export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
   try {
     await Share.share(content, { dialogTitle: content.title, subject: content.title });
+    return "shared";
   } catch (error) {
     console.warn("Sharing failed", error);
+    return "failed";
   }
 }

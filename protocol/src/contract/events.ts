@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { ClientEventName, ClientEventPayload } from "../realtime.js";
-import { idText, multilineText, optionalText, text } from "./text.js";
+import { chatMessageText } from "./chat.js";
+import { idText, optionalText, text } from "./text.js";
 
 /** A category name as the client quotes it. */
 const category = text(200).min(1);
@@ -84,8 +85,9 @@ export const clientEventSchemas = {
   join_chat: idText,
   send_message: z.object({
     chatId: idText,
-    userDetail: z.object({ name: text(256), avatar: text(4096) }),
-    message: multilineText(2000).min(1),
+    // Quoted by the app and never used: an empty detail or a missing picture must not cost the relay.
+    userDetail: z.object({ name: optionalText(256), avatar: optionalText(4096) }).nullish(),
+    message: chatMessageText,
   }),
 } satisfies Record<ClientEventName, z.ZodType>;
 

@@ -3,8 +3,9 @@ import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../context.js";
 import type { Db } from "../store/database.js";
 import { listFriendIds } from "../store/friends.js";
-import { topPlayersByAverageRating, usersByIds } from "../store/leaderboards.js";
+import { topPlayersByAverageRating } from "../store/leaderboards.js";
 import { listMatchHistory } from "../store/matches.js";
+import { findUsersByIds } from "../store/players.js";
 import { listRatingsOfUsers } from "../store/ratings.js";
 import type { UserRow } from "../store/users.js";
 import { toListRecord } from "../users/records.js";
@@ -42,6 +43,6 @@ export const livePlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const userId = playerOf(session);
     const friends = await listFriendIds(ctx.db, userId);
     const ids = [userId, ...friends.filter((id) => id !== userId)];
-    return boardOf(ctx.db, await usersByIds(ctx.db, ids));
+    return boardOf(ctx.db, [...(await findUsersByIds(ctx.db, ids)).values()]);
   });
 };

@@ -74,6 +74,12 @@ export class MatchService {
           this.options.toPlayer(userId, "rematchAccepted", { gameSessionId, players });
         }
       }
+      // A player whose connection dropped while waiting has the usual grace to come back.
+      for (const human of match.startRecord().players as Array<{ id: string; socketId: string }>) {
+        if (match.humanUserIds.includes(human.id) && !live.isConnected(human.id)) {
+          match.disconnected({ userId: human.id, socketId: human.socketId });
+        }
+      }
       return match;
     } finally {
       live.release(userIds);

@@ -139,6 +139,11 @@ export class RealtimeHub {
     return this.io;
   }
 
+  /** Tells every connection of the player that their inbox changed. */
+  announceNotification(userId: string): void {
+    this.io?.to(userRoom(userId)).emit("new-notification", null);
+  }
+
   disconnectUser(userId: string): void {
     this.io?.in(userRoom(userId)).disconnectSockets(true);
   }

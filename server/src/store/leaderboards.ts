@@ -23,13 +23,3 @@ export async function topPlayersByAverageRating(db: Db, limit = PLAYER_BOARD_LIM
     .limit(limit)
     .execute();
 }
-
-/** The players among the given ids. */
-export async function usersByIds(db: Db, ids: readonly string[]): Promise<UserRow[]> {
-  if (ids.length === 0) return [];
-  return db
-    .selectFrom("users")
-    .selectAll()
-    .where("id", "in", [...ids])
-    .execute();
-}

@@ -162,6 +162,49 @@ export interface SoloCrownsTable {
   crowned_at: string;
 }
 
+/** One row per direction: a friendship of A and B is (A, B) and (B, A). */
+export interface FriendshipsTable {
+  user_id: string;
+  friend_id: string;
+  created_at: string;
+}
+
+/** A pending friend request or game invite; at most one per kind, sender and receiver. */
+export interface NotificationsTable {
+  id: string;
+  type: string;
+  sender_id: string;
+  receiver_id: string;
+  message: string;
+  game_id: number | null;
+  category: string | null;
+  created_at: string;
+}
+
+/** The one conversation of two players; `pair_key` is their two ids in sorted order. */
+export interface ChatsTable {
+  id: string;
+  pair_key: string;
+  starter_id: string;
+  partner_id: string;
+  /** The last message's `seq`, 0 before the first. */
+  last_seq: number;
+  last_message_at: string | null;
+  created_at: string;
+}
+
+export interface ChatMessagesTable {
+  id: string;
+  chat_id: string;
+  sender_id: string;
+  /** Order within the chat: 1, 2, ... (the clock may give equal times). */
+  seq: number;
+  message: string;
+  /** 1 once relayed live to the partner (0/1: SQLite has no booleans). */
+  relayed: number;
+  sent_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   identities: IdentitiesTable;
@@ -179,4 +222,8 @@ export interface Database {
   solo_bests: SoloBestsTable;
   solo_score_counts: SoloScoreCountsTable;
   solo_crowns: SoloCrownsTable;
+  friendships: FriendshipsTable;
+  notifications: NotificationsTable;
+  chats: ChatsTable;
+  chat_messages: ChatMessagesTable;
 }

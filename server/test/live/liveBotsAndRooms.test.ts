@@ -209,6 +209,39 @@ describe("connections that drop", () => {
     await barrier(quinn);
   });
 
+  it("a queued player keeps the place through a short drop and gets the match found meanwhile", async () => {
+    const val = await signedInPlayer(live.server, "Val");
+    const wes = await signedInPlayer(live.server, "Wes");
+    const xia = await signedInPlayer(live.server, "Xia");
+    const socket: Socket = connectSocket(live.server.url, {
+      transports: ["websocket"],
+      extraHeaders: { cookie: val.client.cookie ?? `${SESSION_COOKIE}=none` },
+      reconnectionDelay: 300,
+      reconnectionDelayMax: 300,
+      forceNew: true,
+    });
+    const valApp = playerOn(socket, val.userId, val.client);
+    await nextEvent(socket, "connection");
+    val.socket.disconnect();
+    socket.emit("join_queue", "Flags");
+    await barrier(valApp);
+
+    socket.io.engine.close();
+    await until(() => !live.server.live.state.isConnected(val.userId), "the server to see the drop");
+    wes.socket.emit("join_queue", "Flags");
+    const start = await received<MatchStartRecord>(wes, "game_start");
+    await until(() => socket.connected, "Val's app to reconnect");
+    expect(await received(valApp, "game_start")).toEqual(start);
+
+    // Leaving for good (the app closes its connection) gives the place up at once.
+    xia.socket.emit("join_queue", "Logos");
+    await barrier(xia);
+    xia.socket.disconnect();
+    await until(() => !live.server.live.state.isConnected(xia.userId), "the server to see Xia leave");
+    expect(live.server.live.state.matchmaker.seatOf(xia.userId)).toBeUndefined();
+    socket.disconnect();
+  });
+
   it("a short drop keeps the socket id, replays what was missed and forfeits nothing", async () => {
     const ray = await signedInPlayer(live.server, "Ray");
     const sue = await signedInPlayer(live.server, "Sue");

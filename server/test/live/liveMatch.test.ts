@@ -7,6 +7,7 @@ import type {
   RoundRecord,
 } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addFriendship } from "../../src/store/friends.js";
 import {
   barrier,
   type LiveServer,
@@ -146,6 +147,12 @@ describe("a live match between two players", () => {
     ]);
     const friends = await bob.client.request<LeaderboardRecord[]>("GET", "/leaderboards/added-friends");
     expect(friends.body.map((entry) => entry._id)).toEqual([bob.userId]);
+    await addFriendship(live.server.store.db, ann.userId, bob.userId, new Date());
+    const withFriend = await bob.client.request<LeaderboardRecord[]>("GET", "/leaderboards/added-friends");
+    expect(withFriend.body.map((entry) => [entry._id, entry.averageRating])).toEqual([
+      [ann.userId, 1216],
+      [bob.userId, 1184],
+    ]);
     const guest = await live.server.client().request("GET", "/matchHistory");
     expect(guest.status).toBe(401);
   });

@@ -1,11 +1,14 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findOrCreateChat, insertChatMessage } from "../../src/store/chats.js";
 import type { StoreHandle } from "../../src/store/database.js";
 import { UniqueViolationError } from "../../src/store/errors.js";
 import { listFeedbackOfUser, upsertFeedback } from "../../src/store/feedback.js";
+import { addFriendship } from "../../src/store/friends.js";
 import { findIdentityUserId, insertIdentity } from "../../src/store/identities.js";
 import { recordFinishedMatch } from "../../src/store/matches.js";
 import { migrateToLatest } from "../../src/store/migrate.js";
+import { insertNotification } from "../../src/store/notifications.js";
 import { listRatings, setRating } from "../../src/store/ratings.js";
 import { deleteExpiredSessions, findSessionByTokenHash, insertSession } from "../../src/store/sessions.js";
 import {
@@ -188,6 +191,9 @@ describe.each(dialects)("store on %s", (dialect) => {
   it("deleting a player leaves no row of theirs in any table that refers to players", async () => {
     const leaver = await insertUser(store.db, player({ username: "Walker" }), now);
     const stayer = await insertUser(store.db, player({ username: "Walkstay" }), now);
+    // Third parties, so that each player fills each column of the pair tables exactly once.
+    const pal = await insertUser(store.db, player({ username: "Walkpal" }), now);
+    const caller = await insertUser(store.db, player({ username: "Walkcall" }), now);
     // One row of every kind a player owns: a new table that refers to players belongs here too.
     for (const u of [leaver, stayer]) {
       await insertIdentity(store.db, "facebook", `fb-${u.id}`, u.id, now);
@@ -195,6 +201,13 @@ describe.each(dialects)("store on %s", (dialect) => {
       await setRating(store.db, u.id, { category: "Flags", rating: 1250, games: 1 });
       await upsertFeedback(store.db, { userId: u.id, question: "", feedback: "love", now });
       await fillCatalogueRows(store, u.id, now);
+      await addFriendship(store.db, u.id, pal.id, now);
+      const request = { type: "friendRequest", message: "hi" } as const;
+      await insertNotification(store.db, { ...request, senderId: u.id, receiverId: pal.id }, now);
+      await insertNotification(store.db, { ...request, senderId: pal.id, receiverId: u.id }, now);
+      const started = await findOrCreateChat(store.db, u.id, pal.id, now);
+      await findOrCreateChat(store.db, caller.id, u.id, now);
+      await insertChatMessage(store.db, { chatId: String(started?.id), senderId: u.id, text: "hello" }, now);
       const seat = {
         avatar: null,
         country: null,
@@ -221,7 +234,16 @@ describe.each(dialects)("store on %s", (dialect) => {
     }
 
     const columns = await playerColumns(store);
-    expect(columns.map((c) => c.table)).toEqual(expect.arrayContaining(["sessions", "feedback"]));
+    expect(columns.map((c) => c.table)).toEqual(
+      expect.arrayContaining([
+        "sessions",
+        "feedback",
+        "friendships",
+        "notifications",
+        "chats",
+        "chat_messages",
+      ]),
+    );
     for (const column of columns) {
       expect({ ...column, filled: (await rowsOf(store, column, leaver.id)) > 0 }).toEqual({
         ...column,

@@ -1,6 +1,6 @@
 import { Image } from "expo-image";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, spacing } from "../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../theme";
 
 export interface AvatarSelectionProps {
   ownedAvatars: readonly string[];
@@ -20,26 +20,36 @@ export function AvatarSelection({
 }: AvatarSelectionProps) {
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      <Text style={styles.heading}>Owned Avatars</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Owned Avatars
+      </Text>
       <View style={styles.grid}>
-        {ownedAvatars.map((uri) => (
+        {ownedAvatars.map((uri, index) => (
           <Pressable
             key={uri}
             testID={`owned-avatar-${uri}`}
             accessibilityRole="button"
+            accessibilityLabel={`Avatar ${index + 1}`}
             accessibilityState={{ selected: uri === selectedAvatar }}
             onPress={() => onSelectAvatar(uri)}
             style={[styles.cell, uri === selectedAvatar && styles.selected]}
           >
-            <Image source={{ uri }} style={styles.avatar} cachePolicy="memory-disk" />
+            <Image source={{ uri }} style={styles.avatar} cachePolicy="memory-disk" accessibilityLabel="" />
           </Pressable>
         ))}
       </View>
-      <Text style={styles.heading}>Locked Avatars</Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Locked Avatars
+      </Text>
       <View style={styles.grid}>
-        {lockedAvatars.map((uri) => (
+        {lockedAvatars.map((uri, index) => (
           <View key={uri} testID={`locked-avatar-${uri}`} style={[styles.cell, styles.locked]}>
-            <Image source={{ uri }} style={styles.avatar} cachePolicy="memory-disk" />
+            <Image
+              source={{ uri }}
+              style={styles.avatar}
+              cachePolicy="memory-disk"
+              accessibilityLabel={`Locked avatar ${index + 1}`}
+            />
           </View>
         ))}
       </View>
@@ -54,7 +64,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: spacing.sm },
   heading: {
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 15,
+    fontSize: typeSizes.callout,
     color: colors.textDark,
     marginVertical: spacing.sm,
   },

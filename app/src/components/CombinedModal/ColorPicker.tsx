@@ -1,6 +1,7 @@
 import { useMemo, useRef } from "react";
 import { type GestureResponderEvent, PanResponder, StyleSheet, View } from "react-native";
 import Svg, { Circle, Defs, LinearGradient, Path, Polygon, Stop } from "react-native-svg";
+import { editorColors } from "../../theme";
 import { hsvToHex } from "../../utils/color";
 import {
   type Hsv,
@@ -85,6 +86,7 @@ export function ColorPicker({ color, onColorChange, size = 150 }: ColorPickerPro
   return (
     <View
       testID="color-wheel"
+      accessibilityRole="image"
       accessibilityLabel="Colour wheel"
       style={[styles.wheel, { width: size, height: size }]}
       {...responder.panHandlers}
@@ -99,8 +101,8 @@ export function ColorPicker({ color, onColorChange, size = 150 }: ColorPickerPro
             x2={whiteEnd.x}
             y2={whiteEnd.y}
           >
-            <Stop offset="0" stopColor="#ffffff" stopOpacity={1} />
-            <Stop offset="1" stopColor="#ffffff" stopOpacity={0} />
+            <Stop offset="0" stopColor={editorColors.wheelWhite} stopOpacity={1} />
+            <Stop offset="1" stopColor={editorColors.wheelWhite} stopOpacity={0} />
           </LinearGradient>
           <LinearGradient
             id="towardsBlack"
@@ -110,8 +112,8 @@ export function ColorPicker({ color, onColorChange, size = 150 }: ColorPickerPro
             x2={blackEnd.x}
             y2={blackEnd.y}
           >
-            <Stop offset="0" stopColor="#000000" stopOpacity={1} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0} />
+            <Stop offset="0" stopColor={editorColors.wheelBlack} stopOpacity={1} />
+            <Stop offset="1" stopColor={editorColors.wheelBlack} stopOpacity={0} />
           </LinearGradient>
         </Defs>
         {Array.from({ length: RING_SEGMENTS }, (_, index) => {
@@ -137,7 +139,7 @@ export function ColorPicker({ color, onColorChange, size = 150 }: ColorPickerPro
           cx={ringMarker.x}
           cy={ringMarker.y}
           r={RING_WIDTH / 2 - 1}
-          stroke="#ffffff"
+          stroke={editorColors.wheelWhite}
           strokeWidth={2}
           fill="none"
         />
@@ -145,7 +147,7 @@ export function ColorPicker({ color, onColorChange, size = 150 }: ColorPickerPro
           cx={svMarker.x}
           cy={svMarker.y}
           r={6}
-          stroke={hsv.v > 0.5 ? "#000000" : "#ffffff"}
+          stroke={hsv.v > 0.5 ? editorColors.wheelBlack : editorColors.wheelWhite}
           strokeWidth={2}
           fill="none"
         />

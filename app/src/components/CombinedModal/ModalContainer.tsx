@@ -1,15 +1,26 @@
 import { Image } from "expo-image";
 import { useEffect, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { config } from "../../config";
-import { colors, fonts, MAX_APP_WIDTH, radii, spacing } from "../../theme";
+import {
+  colors,
+  editorColors,
+  fonts,
+  MAX_APP_WIDTH,
+  MIN_TOUCH_TARGET,
+  radii,
+  spacing,
+  typeSizes,
+} from "../../theme";
 import { hsvToHex } from "../../utils/color";
+import { ModalCard } from "../ModalCard";
+import { useSingleFlight } from "../useSingleFlight";
 import { AvatarSelection } from "./AvatarSelection";
 import { ColorPicker, type SelectedColor } from "./ColorPicker";
 import { UsernameInput } from "./UsernameInput";
 
 export const USERNAME_TAKEN_MESSAGE = "This username is already taken.";
-const WHITE = "#ffffff";
+const WHITE = editorColors.defaultBackground;
 
 export interface ProfileEditorProps {
   visible: boolean;
@@ -40,6 +51,7 @@ export function ModalContainer({
   const [editingUsername, setEditingUsername] = useState(false);
   const [changingIcon, setChangingIcon] = useState(false);
   const [error, setError] = useState("");
+  const [saving, runSingle] = useSingleFlight();
 
   // Each showing (and each new default while shown) starts from the defaults; the modes carry over.
   useEffect(() => {
@@ -65,18 +77,19 @@ export function ModalContainer({
     }
   };
 
-  const save = async () => {
-    try {
-      await onSave(selectedAvatar, username, backgroundColor);
-    } catch (saveError) {
-      console.warn("Saving the profile failed", saveError);
-      setError(USERNAME_TAKEN_MESSAGE);
-      return;
-    }
-    setEditingUsername(false);
-    setChangingIcon(false);
-    setError("");
-  };
+  const save = () =>
+    runSingle(async () => {
+      try {
+        await onSave(selectedAvatar, username, backgroundColor);
+      } catch (saveError) {
+        console.warn("Saving the profile failed", saveError);
+        setError(USERNAME_TAKEN_MESSAGE);
+        return;
+      }
+      setEditingUsername(false);
+      setChangingIcon(false);
+      setError("");
+    });
 
   const cancel = () => {
     setUsername(startUsername);
@@ -89,54 +102,55 @@ export function ModalContainer({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          testID="editor-backdrop"
-          accessibilityLabel="Close editor"
-          style={styles.backdrop}
-          onPress={onClose}
+    <ModalCard
+      visible={visible}
+      title="Edit profile"
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      animationType="slide"
+      placement="bottom"
+      backdropColor="transparent"
+      cardStyle={styles.sheet}
+      testID="editor"
+    >
+      <View testID="avatar-preview" style={[styles.preview, { backgroundColor }]}>
+        <Image
+          testID="avatar-preview-image"
+          source={{ uri: selectedAvatar ?? config.pictures.placeholderAvatar }}
+          style={styles.previewImage}
+          accessibilityLabel="Selected avatar"
         />
-        <View style={styles.sheet}>
-          <View testID="avatar-preview" style={[styles.preview, { backgroundColor }]}>
-            <Image
-              testID="avatar-preview-image"
-              source={{ uri: selectedAvatar ?? config.pictures.placeholderAvatar }}
-              style={styles.previewImage}
-            />
-          </View>
-          <UsernameInput
-            username={username}
-            onChangeUsername={setUsername}
-            editing={editingUsername}
-            error={error}
-          />
-          <View style={styles.buttons}>
-            {editing ? (
-              <>
-                <EditorButton label="Cancel" onPress={cancel} muted />
-                <EditorButton label="Save" onPress={() => void save()} />
-              </>
-            ) : (
-              <>
-                <EditorButton label="Change Username" onPress={() => setEditingUsername(true)} />
-                <EditorButton label="Change Icon" onPress={() => setChangingIcon(true)} />
-              </>
-            )}
-          </View>
-          <AvatarSelection
-            ownedAvatars={config.avatars.owned}
-            lockedAvatars={config.avatars.locked}
-            selectedAvatar={selectedAvatar}
-            onSelectAvatar={setSelectedAvatar}
-          />
-          <View style={styles.colorRow}>
-            <ColorPicker color={selectedColor} onColorChange={setSelectedColor} />
-            <EditorButton label="Set Background" onPress={setBackground} />
-          </View>
-        </View>
       </View>
-    </Modal>
+      <UsernameInput
+        username={username}
+        onChangeUsername={setUsername}
+        editing={editingUsername}
+        error={error}
+      />
+      <View style={styles.buttons}>
+        {editing ? (
+          <>
+            <EditorButton label="Cancel" onPress={cancel} muted />
+            <EditorButton label="Save" onPress={() => void save()} busy={saving} />
+          </>
+        ) : (
+          <>
+            <EditorButton label="Change Username" onPress={() => setEditingUsername(true)} />
+            <EditorButton label="Change Icon" onPress={() => setChangingIcon(true)} />
+          </>
+        )}
+      </View>
+      <AvatarSelection
+        ownedAvatars={config.avatars.owned}
+        lockedAvatars={config.avatars.locked}
+        selectedAvatar={selectedAvatar}
+        onSelectAvatar={setSelectedAvatar}
+      />
+      <View style={styles.colorRow}>
+        <ColorPicker color={selectedColor} onColorChange={setSelectedColor} />
+        <EditorButton label="Set Background" onPress={setBackground} />
+      </View>
+    </ModalCard>
   );
 }
 
@@ -144,18 +158,26 @@ function EditorButton({
   label,
   onPress,
   muted = false,
+  busy = false,
 }: {
   label: string;
   onPress: () => void;
   muted?: boolean;
+  busy?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, muted && styles.buttonMuted, pressed && styles.buttonPressed]}
+      style={({ pressed }) => [
+        styles.button,
+        muted && styles.buttonMuted,
+        (pressed || busy) && styles.buttonPressed,
+      ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, muted && styles.buttonTextMuted]}>{label}</Text>
     </Pressable>
   );
 }
@@ -163,13 +185,11 @@ function EditorButton({
 export default ModalContainer;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
   sheet: {
     width: "100%",
     maxWidth: MAX_APP_WIDTH,
     alignSelf: "center",
-    backgroundColor: "#ffffff",
+    backgroundColor: editorColors.sheet,
     borderTopLeftRadius: radii.lg,
     borderTopRightRadius: radii.lg,
     padding: spacing.xl,
@@ -183,20 +203,27 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     borderWidth: 1,
-    borderColor: "#e2e0f2",
+    borderColor: editorColors.previewBorder,
   },
   previewImage: { width: 100, height: 100, borderRadius: 50 },
   buttons: { flexDirection: "row", justifyContent: "center", marginVertical: spacing.sm },
   button: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentDark,
     borderRadius: radii.pill,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
     marginHorizontal: spacing.xs,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: "center",
   },
-  buttonMuted: { backgroundColor: "#b9b6d6" },
+  buttonMuted: { backgroundColor: editorColors.mutedButton },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: "#ffffff" },
+  buttonText: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: typeSizes.small,
+    color: editorColors.buttonText,
+  },
+  buttonTextMuted: { color: editorColors.mutedButtonText },
   colorRow: {
     flexDirection: "row",
     alignItems: "center",

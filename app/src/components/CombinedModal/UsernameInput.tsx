@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, editorColors, fonts, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../../theme";
 
 export const USERNAME_MAX_LENGTH = 8;
 
@@ -20,7 +20,9 @@ export function UsernameInput({ username, onChangeUsername, editing, error }: Us
         editable={editing}
         value={editing ? username : ""}
         placeholder={username}
-        placeholderTextColor="#9a9a9a"
+        placeholderTextColor={editorColors.placeholder}
+        accessibilityLabel="Username"
+        autoComplete="username"
         maxLength={USERNAME_MAX_LENGTH}
         onChangeText={(text) => {
           if (text.length <= USERNAME_MAX_LENGTH) onChangeUsername(text);
@@ -28,7 +30,11 @@ export function UsernameInput({ username, onChangeUsername, editing, error }: Us
         autoCapitalize="none"
         autoCorrect={false}
       />
-      {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+      {error !== "" ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" aria-live="polite">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -38,22 +44,23 @@ export default UsernameInput;
 const styles = StyleSheet.create({
   container: { alignSelf: "stretch", marginVertical: spacing.sm },
   input: {
-    backgroundColor: "#ffffff",
+    backgroundColor: editorColors.field,
     borderRadius: radii.md,
     borderWidth: 1,
-    borderColor: "#d8d6ee",
+    borderColor: editorColors.fieldBorder,
     color: colors.textDark,
     fontFamily: fonts.poppinsRegular,
-    fontSize: 16,
+    fontSize: typeSizes.body,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
+    minHeight: MIN_TOUCH_TARGET,
     textAlign: "center",
   },
-  readOnly: { backgroundColor: "#f1f0f8" },
+  readOnly: { backgroundColor: editorColors.fieldReadOnly },
   error: {
-    color: colors.error,
+    color: editorColors.error,
     fontFamily: fonts.poppinsRegular,
-    fontSize: 13,
+    fontSize: typeSizes.footnote,
     marginTop: spacing.xs,
     textAlign: "center",
   },

@@ -11,7 +11,7 @@ import {
   View,
 } from "react-native";
 import { royaleIntroPictures } from "../../config/royalePictures";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import PagerDots from "./PagerDots";
 
 export interface IntroSlide {
@@ -122,12 +122,22 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  skipText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 16 },
+  skipText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
   pager: { flexGrow: 1 },
   slide: { alignItems: "center", justifyContent: "center", gap: spacing.lg, paddingHorizontal: spacing.xl },
   picture: { width: 220, height: 220 },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 24, textAlign: "center" },
-  text: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 16, textAlign: "center" },
+  title: {
+    color: colors.text,
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.headline,
+    textAlign: "center",
+  },
+  text: {
+    color: colors.textMuted,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.body,
+    textAlign: "center",
+  },
   continue: {
     minHeight: 48,
     minWidth: 160,
@@ -137,5 +147,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  continueText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 16 },
+  continueText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
 });

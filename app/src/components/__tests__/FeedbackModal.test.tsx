@@ -56,7 +56,7 @@ describe("FeedbackModal", () => {
 
   it("an answer is sent, remembered and not asked again at the next start", async () => {
     await startApp();
-    await act(async () => fireEvent.press(screen.getByLabelText("love")));
+    await act(async () => fireEvent.press(screen.getByLabelText(/love/)));
     expect(answers()).toEqual([{ question: QUESTION, feedback: "love" }]);
     expect(Toast.show).toHaveBeenCalledWith(
       expect.objectContaining({ type: "success", text1: "Feedback submitted!", position: "bottom" }),
@@ -89,10 +89,10 @@ describe("FeedbackModal", () => {
   it("hiding without an answer stores nothing, and a failed answer keeps the dialog", async () => {
     await startApp();
     backend.on("submitFeedback", refuse(500));
-    await act(async () => fireEvent.press(screen.getByLabelText("sad")));
+    await act(async () => fireEvent.press(screen.getByLabelText(/sad/)));
     expect(screen.getByText(QUESTION)).toBeTruthy();
     expect(Toast.show).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId("feedback-backdrop"));
+    fireEvent.press(screen.getByTestId("feedback-backdrop", { includeHiddenElements: true }));
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(await AsyncStorage.getItem("lastQuestionSeen")).toBeNull();
   });
@@ -110,7 +110,7 @@ describe("FeedbackModal", () => {
       backend.on("currentFeedbackQuestion", () => ({ question: "" }));
       await startApp();
       expect(screen.getByText("Mindspar is adding more categories!")).toBeTruthy();
-      const button = control === "love" ? screen.getByLabelText("love") : screen.getByTestId(control);
+      const button = control === "love" ? screen.getByLabelText(/love/) : screen.getByTestId(control);
       await act(async () => fireEvent.press(button));
       expect(answers()).toEqual([{ question: "", feedback: control === "love" ? "love" : "dismiss" }]);
       expect(screen.queryByText("Mindspar is adding more categories!")).toBeNull();

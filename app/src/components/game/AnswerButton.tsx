@@ -1,7 +1,7 @@
 import type { RoundOverRecord } from "@mindspar/protocol";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { Avatar } from "../live/Avatar";
 import AnimatedButton from "./AnimatedButton";
 
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: radii.md, minHeight: 52, justifyContent: "center", paddingHorizontal: spacing.md },
   row: { flexDirection: "row", alignItems: "center" },
   side: { width: 30, alignItems: "center" },
-  text: { flex: 1, textAlign: "center", fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
+  text: { flex: 1, textAlign: "center", fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout },
 });

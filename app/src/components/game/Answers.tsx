@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useSound } from "../../context/SoundContext";
 import { type RandomSource, shuffled, systemRandom } from "../../logic/randomSource";
 import SocketService from "../../services/SocketService";
-import { colors, fonts, spacing } from "../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../theme";
 import AnswerButton from "./AnswerButton";
 
 /** The right option's text: live options are unmarked, so only the round-over record names it. */
@@ -94,5 +94,10 @@ export default function Answers({
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.sm, padding: spacing.lg },
-  caption: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 13, textAlign: "center" },
+  caption: {
+    color: colors.textMuted,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.footnote,
+    textAlign: "center",
+  },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, spacing } from "../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 import { Avatar } from "../live/Avatar";
 import TubeFillComponent from "./TubeFillComponent";
@@ -72,9 +72,9 @@ const styles = StyleSheet.create({
   },
   block: { alignItems: "flex-start", gap: 2, width: 120 },
   blockMirrored: { alignItems: "flex-end" },
-  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 14 },
-  rating: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 11 },
-  score: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 18 },
+  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.small },
+  rating: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.caption },
+  score: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
   clock: {
     width: 56,
     height: 56,
@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  clockText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 20 },
+  clockText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.title },
 });

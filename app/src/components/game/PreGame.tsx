@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { MatchPlayerRecord } from "@mindspar/protocol";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 import { CountryFlag } from "../CountryFlag";
 import { Avatar } from "../live/Avatar";
@@ -29,7 +29,7 @@ function PlayerCard({
           {info?.country ? <CountryFlag code={info.country} size={18} /> : null}
         </View>
         <View style={styles.nameRow}>
-          <Ionicons name="trophy" size={16} color={colors.warning} />
+          <Ionicons name="trophy" size={16} color={colors.warning} aria-hidden />
           <Text style={styles.rating}>{`Rating: ${info?.elo?.rating ?? ""}`}</Text>
         </View>
       </View>
@@ -104,8 +104,13 @@ const styles = StyleSheet.create({
   cardText: { gap: spacing.xs, alignItems: "flex-start" },
   cardTextMirrored: { alignItems: "flex-end" },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 18 },
-  rating: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 14 },
+  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
+  rating: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.small },
   versus: { alignSelf: "center" },
-  preparing: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 15, textAlign: "center" },
+  preparing: {
+    color: colors.text,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.callout,
+    textAlign: "center",
+  },
 });

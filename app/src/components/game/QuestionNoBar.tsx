@@ -1,7 +1,7 @@
 import { ROUND_COUNT } from "@mindspar/protocol";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, spacing } from "../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../theme";
 
 const GROW_MS = 500;
 const BLUE = "#3d7cf2";
@@ -59,7 +59,7 @@ export default function QuestionNoBar({ roundCounter }: { roundCounter: number }
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: spacing.lg, gap: spacing.xs },
-  caption: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  caption: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small },
   bar: { flexDirection: "row", gap: 4 },
   slot: { flex: 1, height: 6, borderRadius: 3, backgroundColor: GREY, overflow: "hidden" },
   segment: { height: 6, borderRadius: 3 },

@@ -8,7 +8,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useCategories } from "../../logic/useCategories";
 import type { RootStackParamList } from "../../navigation/types";
-import { colors, fonts, MAX_APP_WIDTH, spacing } from "../../theme";
+import { colors, fonts, MAX_APP_WIDTH, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 import CategoryCard from "../homepage/components/CategoryCard";
 
@@ -86,7 +86,12 @@ export default function CategoriesListView() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 10, paddingBottom: spacing.xxl },
   back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 26, marginBottom: spacing.md },
-  empty: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 16 },
+  title: {
+    color: colors.text,
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.display,
+    marginBottom: spacing.md,
+  },
+  empty: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.body },
   grid: { flex: 1 },
 });

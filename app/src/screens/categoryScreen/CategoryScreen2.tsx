@@ -11,7 +11,7 @@ import { getParentCategoryIcon, iconFontGlyph } from "../../logic/parentCategory
 import { isRouteRegistered } from "../../navigation/registeredRoutes";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchCategoryLeaderboard } from "../../services/api/catalogue";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 import BottomModal, { type PlayMode } from "./components/BottomModal";
 import LeaderboardsList, { type RankingEntry } from "./components/LeaderboardsList";
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 26 },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.display },
   hero: { flexDirection: "row", gap: spacing.lg, alignItems: "center", flexWrap: "wrap" },
   card: {
     width: 150,
@@ -169,11 +169,11 @@ const styles = StyleSheet.create({
   categoryName: {
     color: colors.text,
     fontFamily: fonts.poppinsBold,
-    fontSize: 20,
+    fontSize: typeSizes.title,
     textAlign: "center",
     marginTop: spacing.sm,
   },
-  categoryNameSmall: { fontSize: 15 },
+  categoryNameSmall: { fontSize: typeSizes.callout },
   actions: { gap: spacing.md },
   action: {
     minWidth: 180,
@@ -183,10 +183,10 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: spacing.lg,
   },
-  actionText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 17 },
+  actionText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
   tabs: { flexDirection: "row", backgroundColor: colors.surface, borderRadius: radii.pill, padding: 4 },
   tab: { flex: 1, minHeight: 44, borderRadius: radii.pill, alignItems: "center", justifyContent: "center" },
   tabActive: { backgroundColor: colors.accentDark },
-  tabText: { color: colors.textMuted, fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
+  tabText: { color: colors.textMuted, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout },
   tabTextActive: { color: colors.text },
 });

@@ -25,7 +25,7 @@ import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
 import { submitQuestion } from "../../services/api/questions";
 import { upload } from "../../services/upload";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 const EULA_NOTICE =
   "By submitting, you acknowledge and agree to our End User License Agreement (EULA). Our EULA clearly states our zero-tolerance policy towards objectionable content and abusive behavior. Any violations may lead to the removal of your content and suspension of your account. Please review the EULA for detailed terms and conditions governing your contributions and conduct within our app.";
@@ -212,11 +212,11 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 26 },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.display },
   field: { gap: spacing.xs },
   labelRow: { flexDirection: "row", justifyContent: "space-between" },
-  label: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
-  counter: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 13 },
+  label: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout },
+  counter: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.footnote },
   input: {
     backgroundColor: colors.card,
     color: colors.textDark,
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 44,
     fontFamily: fonts.poppinsRegular,
-    fontSize: 15,
+    fontSize: typeSizes.callout,
   },
   inputMultiline: { minHeight: 90, paddingTop: spacing.sm, textAlignVertical: "top" },
   pictureFrame: {
@@ -236,7 +236,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   picture: { width: 160, height: 160 },
-  notice: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 12, lineHeight: 18 },
+  notice: {
+    color: colors.textMuted,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.caption,
+    lineHeight: 18,
+  },
   submit: {
     backgroundColor: colors.accent,
     borderRadius: radii.pill,
@@ -244,5 +249,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  submitText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 17 },
+  submitText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
 });

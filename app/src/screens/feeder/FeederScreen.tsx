@@ -7,7 +7,7 @@ import { soloBackground } from "../../images";
 import { runCategoryOf, TRANSITION_MS, transitionPercent } from "../../logic/solo/rules";
 import { useFeederGameMode } from "../../logic/useFeederGameMode";
 import type { RootStackParamList } from "../../navigation/types";
-import { fonts, spacing } from "../../theme";
+import { fonts, spacing, typeSizes } from "../../theme";
 import FeederHome from "./components/FeederHome";
 import GameOver from "./components/GameOver";
 import MainGame from "./components/MainGame";
@@ -116,12 +116,12 @@ const styles = StyleSheet.create({
   veil: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(5,5,10,0.8)" },
   content: { flex: 1, alignItems: "center", justifyContent: "center" },
   empty: { alignItems: "center", gap: spacing.md },
-  emptyText: { color: "#ffffff", fontFamily: fonts.poppinsSemiBold, fontSize: 18 },
+  emptyText: { color: "#ffffff", fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.lead },
   emptyBack: { minHeight: 44, justifyContent: "center", paddingHorizontal: spacing.lg },
   emptyBackText: {
     color: "#ffffff",
     fontFamily: fonts.poppinsRegular,
-    fontSize: 16,
+    fontSize: typeSizes.body,
     textDecorationLine: "underline",
   },
 });

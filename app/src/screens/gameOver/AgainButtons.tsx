@@ -1,9 +1,9 @@
-import { Ionicons } from "@expo/vector-icons";
 import { useEffect, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { IconButton } from "../../components/IconButton";
 import { recordGameOverUse, showAdBeforeNavigation } from "../../logic/gameCount";
 import { createInterstitialAd } from "../../platform/interstitialAd";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 export type Destination =
   | { name: "Categories" }
@@ -37,25 +37,23 @@ export default function AgainButtons({ category, onChat, onRematch, navigateTo }
 
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Home"
-        hitSlop={6}
+      <IconButton
+        icon="home"
+        label="Home"
+        size={24}
+        color={colors.text}
         onPress={() => go({ name: "Categories" })}
         style={styles.iconButton}
-      >
-        <Ionicons name="home" size={24} color={colors.text} />
-      </Pressable>
+      />
       {onChat ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Chat"
-          hitSlop={6}
+        <IconButton
+          icon="chatbubbles"
+          label="Chat"
+          size={24}
+          color={colors.text}
           onPress={onChat}
           style={styles.iconButton}
-        >
-          <Ionicons name="chatbubbles" size={24} color={colors.text} />
-        </Pressable>
+        />
       ) : null}
       <Pressable
         accessibilityRole="button"
@@ -104,5 +102,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   primary: { backgroundColor: colors.accentDark },
-  text: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15 },
+  text: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout },
 });

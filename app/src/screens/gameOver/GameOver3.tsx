@@ -1,10 +1,10 @@
-import { Ionicons } from "@expo/vector-icons";
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useRef, useState } from "react";
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
+import { IconButton } from "../../components/IconButton";
 import { useSound } from "../../context/SoundContext";
 import { useInAppReview } from "../../logic/useInAppReview";
 import { useRecentlyPlayed } from "../../logic/useRecentlyPlayed";
@@ -12,7 +12,7 @@ import { isRouteRegistered } from "../../navigation/registeredRoutes";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
 import SocketService from "../../services/SocketService";
-import { colors, fonts, spacing } from "../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../theme";
 import AgainButtons, { type Destination } from "./AgainButtons";
 import Exp from "./Exp";
 import PlayerCards from "./PlayerCards";
@@ -115,15 +115,14 @@ export default function GameOver3() {
         <Text style={styles.title} accessibilityRole="header">
           Result
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={10}
+        <IconButton
+          icon="close"
+          label="Close"
+          size={28}
+          color={colors.text}
           onPress={() => navigation.reset({ index: 0, routes: [{ name: "Categories" }] })}
           style={styles.close}
-        >
-          <Ionicons name="close" size={28} color={colors.text} />
-        </Pressable>
+        />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <TryAgain didWin={yourData.didWin === true} />
@@ -168,7 +167,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 22 },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.heading },
   close: {
     position: "absolute",
     right: spacing.lg,

@@ -6,7 +6,7 @@ import { Animated, StyleSheet, Text, View } from "react-native";
 import { CountryFlag } from "../../components/CountryFlag";
 import { Avatar } from "../../components/live/Avatar";
 import { livePictures } from "../../config/livePictures";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 
 const RISE_FROM = 50;
@@ -25,7 +25,7 @@ function PlayerCard({ player, testID }: { player: PlayerSummary; testID: string 
         {player.country ? <CountryFlag code={player.country} size={16} /> : null}
       </View>
       <View style={styles.row}>
-        <Ionicons name="trophy" size={16} color={colors.warning} />
+        <Ionicons name="trophy" size={16} color={colors.warning} aria-hidden />
         <Text style={styles.rating}>{player.rating}</Text>
         <Ionicons
           name={up ? "arrow-up" : "arrow-down"}
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   },
   card: { alignItems: "center", gap: spacing.xs, width: "45%" },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15, maxWidth: 110 },
-  rating: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout, maxWidth: 110 },
+  rating: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small },
 });

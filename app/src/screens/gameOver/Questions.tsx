@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Avatar } from "../../components/live/Avatar";
 import { livePictures } from "../../config/livePictures";
 import { downvoteQuestion, upvoteQuestion } from "../../services/api/questionVotes";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 type Vote = "up" | "down";
 
@@ -141,7 +141,12 @@ export default function Questions({ results }: { results: MatchResultsRecord }) 
 const styles = StyleSheet.create({
   list: { gap: spacing.md, padding: spacing.lg },
   card: { backgroundColor: colors.surface, borderRadius: radii.md, padding: spacing.md, gap: spacing.sm },
-  question: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 15, textAlign: "center" },
+  question: {
+    color: colors.text,
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: typeSizes.callout,
+    textAlign: "center",
+  },
   image: { width: 150, height: 150, alignSelf: "center" },
   optionRow: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   side: { width: 28, alignItems: "center" },
@@ -154,7 +159,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   optionRight: { borderColor: colors.success },
-  optionText: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 14, textAlign: "center" },
+  optionText: {
+    color: colors.text,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.small,
+    textAlign: "center",
+  },
   optionTextRight: { color: colors.success },
   votes: { flexDirection: "row", justifyContent: "center", gap: spacing.xl },
   voteButton: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },

@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { livePictures } from "../../config/livePictures";
 import { showAlert } from "../../platform/alert";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 
 export interface RematchModalProps {
@@ -81,9 +81,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: spacing.md,
   },
-  title: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 20 },
+  title: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.title },
   picture: { width: 120, height: 120 },
-  body: { color: colors.textDark, fontFamily: fonts.poppinsRegular, fontSize: 15, textAlign: "center" },
+  body: {
+    color: colors.textDark,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.callout,
+    textAlign: "center",
+  },
   buttons: { flexDirection: "row", gap: spacing.md },
   button: {
     minHeight: 44,
@@ -94,5 +99,5 @@ const styles = StyleSheet.create({
   },
   accept: { backgroundColor: colors.success },
   decline: { backgroundColor: colors.error },
-  buttonText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 15 },
+  buttonText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout },
 });

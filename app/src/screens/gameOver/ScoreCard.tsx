@@ -1,7 +1,7 @@
 import type { PlayerAnswerRecord, PlayerSummary } from "@mindspar/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { ownRowLeads, pointsOf, totalPoints } from "../../logic/scoreTable";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 // Dark enough for white numbers.
 const PINK = "#c92a6e";
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 4 },
   box: { width: 32, height: 32, borderRadius: radii.sm, alignItems: "center", justifyContent: "center" },
   total: { width: 52 },
-  points: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 13 },
+  points: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.footnote },
   caption: {
     height: 18,
     color: colors.textMuted,
     fontFamily: fonts.poppinsRegular,
-    fontSize: 11,
+    fontSize: typeSizes.caption,
     textAlign: "center",
   },
-  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small },
 });

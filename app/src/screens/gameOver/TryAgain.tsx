@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, View } from "react-native";
-import { colors, fonts, spacing } from "../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../theme";
 
 const BANNER_DELAY_MS = 500;
 const FADE_MS = 500;
@@ -31,7 +31,7 @@ export default function TryAgain({ didWin }: { didWin: boolean }) {
   return (
     <View style={styles.banner}>
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <Ionicons name="happy" size={64} color={colors.warning} />
+        <Ionicons name="happy" size={64} color={colors.warning} aria-hidden />
       </Animated.View>
       <Animated.Text style={[styles.text, { opacity, transform: [{ scale }] }]}>
         {bannerText(didWin)}
@@ -42,5 +42,5 @@ export default function TryAgain({ didWin }: { didWin: boolean }) {
 
 const styles = StyleSheet.create({
   banner: { alignItems: "center", gap: spacing.sm, paddingVertical: spacing.md },
-  text: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 22 },
+  text: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.heading },
 });

@@ -7,7 +7,7 @@ import Toast from "react-native-toast-message";
 import { type BoardName, boardKey, rankByRating } from "../../logic/rankings";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchFriendsLeaderboard, fetchGlobalLeaderboard } from "../../services/api/rankings";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import LeaderboardsList, { type ListedEntry } from "./LeaderboardsList";
 import TopThree from "./TopThree";
 
@@ -117,6 +117,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   toggleSelected: { backgroundColor: colors.accentDark, borderColor: colors.accentDark },
-  toggleText: { color: colors.accent, fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
+  toggleText: { color: colors.accent, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout },
   toggleTextSelected: { color: colors.text },
 });

@@ -3,7 +3,7 @@ import type { LeaderboardRecord } from "@mindspar/protocol";
 import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import { CountryFlag } from "../../components/CountryFlag";
 import { Avatar } from "../../components/live/Avatar";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 
 /** Players without a country show this flag in the list. */
@@ -43,7 +43,7 @@ export default function LeaderboardsList({ entries, onOpen }: LeaderboardsListPr
                 {name}
               </Text>
               <CountryFlag code={record.profile?.country || NO_COUNTRY_FLAG} size={16} />
-              <Ionicons name="trophy" size={16} color={colors.warning} />
+              <Ionicons name="trophy" size={16} color={colors.warning} aria-hidden />
               <Text style={styles.rating}>{Math.floor(record.averageRating ?? 0)}</Text>
             </Pressable>
           </Animated.View>
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: spacing.md,
   },
-  place: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15, width: 28 },
-  name: { flex: 1, color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
-  rating: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 14 },
+  place: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout, width: 28 },
+  name: { flex: 1, color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small },
+  rating: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.small },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { CountryFlag } from "../../components/CountryFlag";
 import { Avatar } from "../../components/live/Avatar";
 import { type PodiumPlace, podiumOrder } from "../../logic/rankings";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 const PLACE_COLORS: Record<PodiumPlace, string> = { gold: "#f5c542", silver: "#c0c6d0", bronze: "#cd7f32" };
 
@@ -43,7 +43,7 @@ export default function TopThree({ entries, onOpen }: TopThreeProps) {
               {entry.profile?.country ? <CountryFlag code={entry.profile.country} size={14} /> : null}
             </View>
             <View style={[styles.badge, { backgroundColor: color }]}>
-              <Ionicons name="star" size={12} color={colors.textDark} />
+              <Ionicons name="star" size={12} color={colors.textDark} aria-hidden />
               <Text style={styles.badgeText}>{Math.floor(entry.averageRating ?? 0)}</Text>
             </View>
           </View>
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   place: { alignItems: "center", gap: spacing.xs, width: 100 },
   raised: { marginBottom: 10 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 13, maxWidth: 80 },
+  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.footnote, maxWidth: 80 },
   badge: {
     flexDirection: "row",
     alignItems: "center",
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  badgeText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 12 },
+  badgeText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.caption },
 });

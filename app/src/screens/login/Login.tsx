@@ -13,7 +13,7 @@ import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { openUrl } from "../../platform/openUrl";
 import SocketService from "../../services/SocketService";
-import { colors, fonts, gradients, spacing } from "../../theme";
+import { colors, fonts, gradients, MIN_TOUCH_TARGET, spacing, typeSizes } from "../../theme";
 
 const FADE_MS = 400;
 const LOWER_BLOCK_MS = 800;
@@ -58,8 +58,10 @@ export default function Login() {
     <LinearGradient colors={gradients.backdrop} style={styles.screen}>
       <Animated.View testID="login-content" style={[styles.content, { opacity: contentOpacity }]}>
         <Animated.View style={[styles.titleRow, { transform: [{ scale: titleScale }] }]}>
-          <Text style={styles.title}>Mindspar</Text>
-          <Ionicons name="book" size={34} color={colors.accent} style={styles.titleIcon} />
+          <Text accessibilityRole="header" style={styles.title}>
+            Mindspar
+          </Text>
+          <Ionicons name="book" size={34} color={colors.accent} style={styles.titleIcon} aria-hidden />
         </Animated.View>
         <Image
           source={appLogo}
@@ -82,21 +84,23 @@ export default function Login() {
             <Text
               accessibilityRole="button"
               style={styles.emailLink}
+              testID="email-sign-in"
               onPress={() => navigation.navigate("SignUpLogin")}
             >
               Sign in with Email Address
             </Text>
           </View>
-          <Text style={styles.terms}>
-            By continuing, you agree to the{" "}
+          <View style={styles.termsRow}>
+            <Text style={styles.terms}>By continuing, you agree to the </Text>
+            {/* Its own text block, so its padding makes the link itself 44 points tall. */}
             <Text
               accessibilityRole="link"
-              style={styles.termsLink}
+              style={[styles.terms, styles.termsLink]}
               onPress={() => openUrl(config.pages.privacy)}
             >
               Terms and Privacy Policy
             </Text>
-          </Text>
+          </View>
         </Animated.View>
       </Animated.View>
     </LinearGradient>
@@ -107,29 +111,41 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: spacing.xl },
   titleRow: { flexDirection: "row", alignItems: "center" },
-  title: { fontFamily: fonts.poppinsBold, fontSize: 40, color: colors.text },
+  title: { fontFamily: fonts.poppinsBold, fontSize: typeSizes.hero, color: colors.text },
   titleIcon: { marginLeft: spacing.sm },
   logo: { width: 200, height: 200, marginVertical: spacing.lg },
   tagline: {
     fontFamily: fonts.poppinsRegular,
-    fontSize: 16,
+    fontSize: typeSizes.body,
     color: colors.textMuted,
     marginBottom: spacing.xxl,
   },
   lowerBlock: { alignSelf: "stretch", alignItems: "center" },
-  emailRow: { flexDirection: "row", justifyContent: "center", marginTop: spacing.lg },
+  emailRow: { flexDirection: "row", justifyContent: "center", marginTop: spacing.sm },
   emailLink: {
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 16,
+    fontSize: typeSizes.body,
     color: colors.text,
     textDecorationLine: "underline",
+    paddingVertical: (MIN_TOUCH_TARGET - 24) / 2,
+  },
+  termsRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    alignItems: "center",
+    marginTop: spacing.md,
   },
   terms: {
     fontFamily: fonts.poppinsRegular,
-    fontSize: 12,
+    fontSize: typeSizes.caption,
     color: colors.textMuted,
     textAlign: "center",
-    marginTop: spacing.xl,
   },
-  termsLink: { textDecorationLine: "underline", color: colors.text },
+  termsLink: {
+    textDecorationLine: "underline",
+    color: colors.text,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingVertical: (MIN_TOUCH_TARGET - 18) / 2,
+  },
 });

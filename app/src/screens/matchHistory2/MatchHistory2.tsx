@@ -9,7 +9,7 @@ import { Avatar } from "../../components/live/Avatar";
 import { historySides } from "../../logic/matchHistory";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchMatchHistory } from "../../services/api/matchHistory";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter, formatLastActive } from "../../utils/display";
 
 const APPEAR_MS = 500;
@@ -136,7 +136,7 @@ export default function MatchHistory2() {
               <PlayerSide player={opponent} mirrored onOpen={openProfile} />
             </View>
             <View style={styles.footer}>
-              <Ionicons name="time-outline" size={14} color={colors.textMuted} />
+              <Ionicons name="time-outline" size={14} color={colors.textMuted} aria-hidden />
               <Text style={styles.age}>{formatLastActive(match.startTime)}</Text>
             </View>
           </Animated.View>
@@ -153,7 +153,7 @@ export default function MatchHistory2() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 22 },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.heading },
   block: {
     height: BLOCK_HEIGHT,
     borderRadius: radii.md,
@@ -161,17 +161,22 @@ const styles = StyleSheet.create({
     justifyContent: "space-between",
   },
   headerRow: { flexDirection: "row", justifyContent: "space-between" },
-  category: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 16 },
-  outcome: { fontFamily: fonts.poppinsBold, fontSize: 16 },
+  category: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
+  outcome: { fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
   middle: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   side: { alignItems: "flex-start", gap: 2, width: "40%" },
   sideMirrored: { alignItems: "flex-end" },
   avatarButton: { minWidth: 48, minHeight: 48 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 14, maxWidth: 100 },
-  points: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 12 },
-  vs: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 18 },
+  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small, maxWidth: 100 },
+  points: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.caption },
+  vs: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
   footer: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  age: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 12 },
-  empty: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 15, textAlign: "center" },
+  age: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.caption },
+  empty: {
+    color: colors.textMuted,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.callout,
+    textAlign: "center",
+  },
 });

@@ -5,11 +5,12 @@ import { LinearGradient } from "expo-linear-gradient";
 import { type ComponentProps, useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import Toast from "react-native-toast-message";
+import { BackButton } from "../../components/BackButton";
 import { CombinedModal } from "../../components/CombinedModal/CombinedModal";
 import { CountryFlag } from "../../components/CountryFlag";
 import { config } from "../../config";
 import { users } from "../../services/api";
-import { colors, fonts, gradients, radii, spacing } from "../../theme";
+import { colors, fonts, gradients, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../../theme";
 import { AVG_SCORE, gamesText, lastActiveLine, winRateText } from "./profileDisplay";
 
 const APPEAR_MS = 1000;
@@ -33,7 +34,7 @@ function StatCard({
 }) {
   return (
     <View style={styles.card}>
-      <Ionicons name={icon} size={26} color={colors.accent} />
+      <Ionicons name={icon} size={26} color={colors.accent} aria-hidden />
       <Text style={styles.cardLabel}>{label}</Text>
       <Text style={styles.cardValue}>{value}</Text>
     </View>
@@ -46,6 +47,8 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
   const [editorVisible, setEditorVisible] = useState(false);
   const [chosenUsername, setChosenUsername] = useState<string | undefined>(undefined);
   const [chosenAvatar, setChosenAvatar] = useState<string | undefined>(undefined);
+  // What the server last accepted in this screen's life; a refused save goes back to it.
+  const lastSaved = useRef<{ username?: string; avatar?: string }>({});
   const opacity = useRef(new Animated.Value(0)).current;
   const offset = useRef(new Animated.Value(APPEAR_OFFSET)).current;
 
@@ -92,9 +95,13 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
     const body: UpdateAvatarRequest = { avatar: newAvatar, username: newUsername };
     try {
       await users.updateAvatar(body);
+      lastSaved.current = { username: newUsername, avatar: newAvatar };
       Toast.show({ type: "success", text1: "Success", text2: "Profile updated successfully" });
     } catch (error) {
       console.warn("Updating the profile failed", error);
+      // A refused name must not show as the player's own, nor be offered again as the next default.
+      setChosenUsername(lastSaved.current.username);
+      setChosenAvatar(lastSaved.current.avatar);
       Toast.show({ type: "error", text1: "Error", text2: "An error occurred while updating your profile" });
     }
   };
@@ -104,34 +111,49 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
   return (
     <LinearGradient colors={gradients.backdrop} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={28} color={colors.text} />
-          </Pressable>
-        ) : null}
+        {onBack ? <BackButton onPress={onBack} /> : null}
         <Animated.View style={[styles.identity, appear]}>
-          <Pressable
-            testID="profile-avatar"
-            accessibilityRole={ownProfile ? "button" : "image"}
-            onPress={openEditor}
-            disabled={!ownProfile}
-          >
-            <Image
-              testID="profile-avatar-image"
-              source={{ uri: avatar }}
-              style={styles.avatar}
-              cachePolicy="memory-disk"
-            />
-          </Pressable>
-          <View style={styles.nameRow}>
-            <Pressable testID="profile-name" onPress={openEditor} disabled={!ownProfile}>
-              <Text style={styles.name}>{username}</Text>
+          {ownProfile ? (
+            <Pressable
+              testID="profile-avatar"
+              accessibilityRole="button"
+              accessibilityLabel="Edit profile picture"
+              onPress={openEditor}
+            >
+              <Image
+                testID="profile-avatar-image"
+                source={{ uri: avatar }}
+                style={styles.avatar}
+                cachePolicy="memory-disk"
+                accessibilityLabel=""
+              />
             </Pressable>
+          ) : (
+            <View testID="profile-avatar">
+              <Image
+                testID="profile-avatar-image"
+                source={{ uri: avatar }}
+                style={styles.avatar}
+                cachePolicy="memory-disk"
+                accessibilityLabel={`${username}'s avatar`}
+              />
+            </View>
+          )}
+          <View style={styles.nameRow}>
+            {ownProfile ? (
+              <Pressable
+                testID="profile-name"
+                accessibilityRole="button"
+                onPress={openEditor}
+                style={styles.nameButton}
+              >
+                <Text style={styles.name}>{username}</Text>
+              </Pressable>
+            ) : (
+              <Text testID="profile-name" accessibilityRole="header" style={styles.name}>
+                {username}
+              </Text>
+            )}
             {record.country ? (
               <View style={styles.flag}>
                 <CountryFlag code={record.country} size={22} />
@@ -141,7 +163,7 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
           <Text style={styles.lastActive}>{lastActiveLine(record.lastActive)}</Text>
           <Text style={styles.level}>{`Rookie | ${record.experience ?? 0} XP`}</Text>
           <View style={styles.ratingRow}>
-            <Ionicons name="star" size={18} color={colors.warning} />
+            <Ionicons name="star" size={18} color={colors.warning} aria-hidden />
             <Text style={styles.rating}>{`Average Rating: ${record.averageRating ?? 0}`}</Text>
           </View>
         </Animated.View>
@@ -167,16 +189,31 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, alignItems: "center", padding: spacing.xl },
-  back: { alignSelf: "flex-start", padding: spacing.sm },
   identity: { alignItems: "center", marginTop: spacing.lg },
   avatar: { width: 160, height: 160, borderRadius: 80, borderWidth: 3, borderColor: colors.accent },
   nameRow: { flexDirection: "row", alignItems: "center", marginTop: spacing.md },
-  name: { fontFamily: fonts.poppinsBold, fontSize: 26, color: colors.text },
+  name: { fontFamily: fonts.poppinsBold, fontSize: typeSizes.display, color: colors.text },
+  nameButton: { minHeight: MIN_TOUCH_TARGET, justifyContent: "center" },
   flag: { marginLeft: spacing.sm },
-  lastActive: { fontFamily: fonts.poppinsRegular, fontSize: 14, color: colors.textMuted, minHeight: 20 },
-  level: { fontFamily: fonts.poppinsSemiBold, fontSize: 16, color: colors.text, marginTop: spacing.xs },
+  lastActive: {
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.small,
+    color: colors.textMuted,
+    minHeight: 20,
+  },
+  level: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: typeSizes.body,
+    color: colors.text,
+    marginTop: spacing.xs,
+  },
   ratingRow: { flexDirection: "row", alignItems: "center", marginTop: spacing.xs },
-  rating: { fontFamily: fonts.poppinsRegular, fontSize: 15, color: colors.text, marginLeft: spacing.xs },
+  rating: {
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.callout,
+    color: colors.text,
+    marginLeft: spacing.xs,
+  },
   cards: {
     flexDirection: "row",
     justifyContent: "space-between",
@@ -193,9 +230,9 @@ const styles = StyleSheet.create({
   },
   cardLabel: {
     fontFamily: fonts.poppinsRegular,
-    fontSize: 13,
+    fontSize: typeSizes.footnote,
     color: colors.textMuted,
     marginTop: spacing.xs,
   },
-  cardValue: { fontFamily: fonts.poppinsBold, fontSize: 20, color: colors.text },
+  cardValue: { fontFamily: fonts.poppinsBold, fontSize: typeSizes.title, color: colors.text },
 });

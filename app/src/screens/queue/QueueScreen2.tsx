@@ -4,9 +4,10 @@ import { type RouteProp, useNavigation, useRoute } from "@react-navigation/nativ
 import type { StackNavigationProp } from "@react-navigation/stack";
 import * as Haptics from "expo-haptics";
 import { useEffect, useRef, useState } from "react";
-import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
+import { BackButton } from "../../components/BackButton";
 import { CountryFlag } from "../../components/CountryFlag";
 import { Avatar } from "../../components/live/Avatar";
 import { useAuth } from "../../context/AuthContext";
@@ -17,7 +18,7 @@ import { systemRandom } from "../../logic/randomSource";
 import type { RootStackParamList } from "../../navigation/types";
 import { remoteConfig } from "../../services/api/config";
 import SocketService from "../../services/SocketService";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
 
 const DEFAULT_CATEGORY = "Logos";
@@ -128,15 +129,9 @@ export default function QueueScreen2() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={12}
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={28} color={colors.text} />
-      </Pressable>
+      <View style={styles.back}>
+        <BackButton onPress={() => navigation.goBack()} />
+      </View>
 
       <View style={styles.card}>
         <Avatar uri={userData?.avatar} size={72} />
@@ -152,7 +147,7 @@ export default function QueueScreen2() {
       <Ionicons name="flash" size={48} color={colors.warning} accessibilityLabel="Versus" />
 
       <View style={styles.card}>
-        <Ionicons name="search" size={40} color={colors.textMuted} />
+        <Ionicons name="search" size={40} color={colors.textMuted} aria-hidden />
         <Text style={styles.name}>Searching Opponent ....</Text>
       </View>
 
@@ -160,7 +155,7 @@ export default function QueueScreen2() {
       <Text style={styles.category}>{capitalizeFirstLetter(categoryName)}</Text>
 
       <Animated.View style={{ transform: [{ rotate }] }}>
-        <Ionicons name="hourglass" size={44} color={colors.accent} />
+        <Ionicons name="hourglass" size={44} color={colors.accent} aria-hidden />
       </Animated.View>
       <Text style={styles.caption}>{`Time In Queue: ${timeInQueue}`}</Text>
       <Text style={styles.caption}>{`Estimated Wait Time: ${estimatedWait}`}</Text>
@@ -188,8 +183,8 @@ const styles = StyleSheet.create({
   },
   cardText: { gap: spacing.xs },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 17 },
-  rating: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 14 },
-  caption: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 15 },
-  category: { color: colors.accent, fontFamily: fonts.poppinsBold, fontSize: 22 },
+  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
+  rating: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.small },
+  caption: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.callout },
+  category: { color: colors.accent, fontFamily: fonts.poppinsBold, fontSize: typeSizes.heading },
 });

@@ -1,6 +1,6 @@
 import { Ionicons } from "@expo/vector-icons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, spacing } from "../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../theme";
 
 export const EVENT_TITLE = "Divovo Zovozi Zezad (Beta)";
 
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.text,
     fontFamily: fonts.poppinsBold,
-    fontSize: 22,
+    fontSize: typeSizes.heading,
     textAlign: "center",
     flexShrink: 1,
   },

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import { LinearGradient } from "expo-linear-gradient";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { type OutcomeTone, outcomeDialog } from "../../logic/royaleLobby";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 // Dark enough at both ends for the white message to stay readable.
 const GRADIENTS: Record<OutcomeTone, readonly [string, string]> = {
@@ -52,7 +52,12 @@ export default function GameStatusModal({ visible, status, onContinue }: GameSta
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing.xl, padding: spacing.xl },
-  message: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 26, textAlign: "center" },
+  message: {
+    color: colors.text,
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.display,
+    textAlign: "center",
+  },
   button: {
     minHeight: 48,
     minWidth: 180,
@@ -61,5 +66,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  buttonText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 17 },
+  buttonText: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
 });

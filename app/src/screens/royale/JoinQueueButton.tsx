@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 import { PressCooldown, QUEUE_PRESS_COOLDOWN_MS, queueButtonView } from "../../logic/royaleQueueButton";
 import SocketService from "../../services/SocketService";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 export interface JoinQueueButtonProps {
   inQueue: boolean;
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   disabled: { backgroundColor: "#8a8a94" },
-  label: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 16 },
+  label: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
   disabledLabel: { color: "#2b2b33" },
 });

@@ -3,7 +3,7 @@ import type { RoyaleEntrantRecord } from "@mindspar/protocol";
 import { StyleSheet, Text, View } from "react-native";
 import { Avatar } from "../../components/live/Avatar";
 import { type EntrantIcon, entrantIcon, playersHeading, sortEntrants } from "../../logic/royaleLobby";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 
 const ICON_COLORS: Record<EntrantIcon["tone"], string> = {
   orange: "#e07b00",
@@ -50,9 +50,9 @@ export default function PlayersList({ players }: { players: readonly RoyaleEntra
 
 const styles = StyleSheet.create({
   list: { width: "100%", gap: spacing.sm },
-  heading: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 18 },
+  heading: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
   headerRow: { flexDirection: "row", justifyContent: "space-between", paddingHorizontal: spacing.md },
-  headerText: { color: colors.textMuted, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  headerText: { color: colors.textMuted, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -62,11 +62,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  name: { flex: 1, color: colors.textDark, fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
+  name: { flex: 1, color: colors.textDark, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout },
   wins: {
     color: colors.textDark,
     fontFamily: fonts.poppinsBold,
-    fontSize: 15,
+    fontSize: typeSizes.callout,
     minWidth: 36,
     textAlign: "right",
   },

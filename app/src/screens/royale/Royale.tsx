@@ -11,7 +11,7 @@ import { EMPTY_ROOM, gameStatusText, type RoyaleOutcome } from "../../logic/roya
 import { openRoyaleRoom } from "../../logic/royaleRoom";
 import type { RootStackParamList } from "../../navigation/types";
 import SocketService from "../../services/SocketService";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import EventTitle from "./EventTitle";
 import GameStatusModal from "./GameStatusModal";
 import JoinQueueButton from "./JoinQueueButton";
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  nextRound: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 15 },
+  nextRound: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.callout },
   statusBox: {
     width: "100%",
     alignItems: "center",
@@ -112,6 +112,11 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     padding: spacing.lg,
   },
-  statusLine: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 16, textAlign: "center" },
+  statusLine: {
+    color: colors.text,
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.body,
+    textAlign: "center",
+  },
   statusValue: { fontFamily: fonts.poppinsBold },
 });

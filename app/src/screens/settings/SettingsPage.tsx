@@ -5,6 +5,7 @@ import type { ComponentProps } from "react";
 import { Pressable, SectionList, StyleSheet, Switch, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
+import { BackButton } from "../../components/BackButton";
 import { config } from "../../config";
 import { useAuth } from "../../context/AuthContext";
 import { useSound } from "../../context/SoundContext";
@@ -15,7 +16,16 @@ import { composeMail } from "../../platform/mailComposer";
 import { openUrl } from "../../platform/openUrl";
 import { shareContent } from "../../platform/share";
 import { appStorePageUrl } from "../../platform/storeLinks";
-import { colors, fonts, gradients, radii, spacing } from "../../theme";
+import {
+  colors,
+  fonts,
+  gradients,
+  hitSlopFor,
+  MIN_TOUCH_TARGET,
+  radii,
+  spacing,
+  typeSizes,
+} from "../../theme";
 import { bugReportBody, bugReportSubject } from "./bugReport";
 
 type ToggleField = "muteFx" | "muteMusic";
@@ -35,6 +45,15 @@ interface SettingsSection {
 }
 
 export const SHARE_MESSAGE = "Check out Mindspar on ios app store or google play store!!";
+export const LINK_COPIED = "Link copied";
+
+/** The share sheet; where there is none (most desktop browsers) the link is copied and a toast says so. */
+async function shareApp(): Promise<void> {
+  const outcome = await shareContent({ message: SHARE_MESSAGE, url: config.webUrl, title: "Share App" });
+  if (outcome === "copied") {
+    Toast.show({ type: "success", text1: LINK_COPIED, text2: config.webUrl, position: "bottom" });
+  }
+}
 
 async function reportBug(): Promise<void> {
   const opened = await composeMail({
@@ -94,8 +113,7 @@ export default function SettingsPage() {
         {
           title: "Share App",
           icon: "share-social",
-          onPress: () =>
-            void shareContent({ message: SHARE_MESSAGE, url: config.webUrl, title: "Share App" }),
+          onPress: () => void shareApp(),
         },
       ],
     },
@@ -143,7 +161,7 @@ export default function SettingsPage() {
     const content = (
       <>
         {item.icon ? (
-          <Ionicons name={item.icon} size={22} color={colors.accent} style={styles.rowIcon} />
+          <Ionicons name={item.icon} size={22} color={colors.accent} style={styles.rowIcon} aria-hidden />
         ) : null}
         <Text style={styles.rowTitle}>{item.title}</Text>
         {toggle ? (
@@ -151,10 +169,15 @@ export default function SettingsPage() {
             accessibilityLabel={item.title}
             value={settings[toggle]}
             onValueChange={() => handleToggle(toggle)}
-            trackColor={{ true: colors.accent, false: "#767577" }}
+            trackColor={{ true: colors.accent, false: colors.switchOff }}
+            style={styles.switch}
+            // Phones draw the switch at its own size (about 31 points tall); hit slop makes up the rest.
+            hitSlop={hitSlopFor(31)}
           />
         ) : null}
-        {item.forwardArrow ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
+        {item.forwardArrow ? (
+          <Ionicons name="chevron-forward" size={20} color={colors.textMuted} aria-hidden />
+        ) : null}
       </>
     );
     if (toggle) return <View style={styles.row}>{content}</View>;
@@ -167,15 +190,9 @@ export default function SettingsPage() {
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: gradients.backdrop[1] }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={26} color={colors.text} />
-        <Text style={styles.backText}>Settings</Text>
-      </Pressable>
+      <View style={styles.back}>
+        <BackButton title="Settings" onPress={() => navigation.goBack()} />
+      </View>
       <SectionList
         sections={sections}
         keyExtractor={(item) => item.title}
@@ -193,12 +210,13 @@ export default function SettingsPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  back: { flexDirection: "row", alignItems: "center", padding: spacing.lg },
-  backText: { fontFamily: fonts.poppinsBold, fontSize: 22, color: colors.text, marginLeft: spacing.sm },
+  back: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
+  // The switch's drawing keeps its size; the box around it is the whole touch target.
+  switch: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   sectionHeader: {
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 13,
+    fontSize: typeSizes.footnote,
     letterSpacing: 1,
     color: colors.textMuted,
     marginTop: spacing.xl,
@@ -215,5 +233,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   rowIcon: { marginRight: spacing.md },
-  rowTitle: { flex: 1, fontFamily: fonts.poppinsRegular, fontSize: 16, color: colors.text },
+  rowTitle: { flex: 1, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.body, color: colors.text },
 });

@@ -1,4 +1,3 @@
-import { Ionicons } from "@expo/vector-icons";
 import type { LoginResponse } from "@mindspar/protocol";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useNavigation } from "@react-navigation/native";
@@ -14,9 +13,12 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  View,
 } from "react-native";
 import { accountFormStyles, ContinueButton, UsernameField } from "../../components/AccountForm";
 import { type AvatarEntry, AvatarModal } from "../../components/AvatarModal";
+import { BackButton } from "../../components/BackButton";
+import { useSingleFlight } from "../../components/useSingleFlight";
 import { config } from "../../config";
 import { useAuth } from "../../context/AuthContext";
 import { useSocket } from "../../context/SocketContext";
@@ -57,6 +59,8 @@ export default function SignUpLogin() {
   const [avatar, setAvatar] = useState<string | null>(null);
   const [avatarPickerOpen, setAvatarPickerOpen] = useState(false);
   const passwordField = useRef<TextInput>(null);
+  // One sign-in at a time: quick repeated presses of Continue send one request and show one answer.
+  const [busy, runSingle] = useSingleFlight();
 
   useEffect(() => {
     let active = true;
@@ -79,7 +83,7 @@ export default function SignUpLogin() {
     };
   }, []);
 
-  const handleLogin = async () => {
+  const loginStep = async () => {
     const form = { email, password, username, newUser, avatar };
     await rememberCredentials(email, password);
     const problem = validateLoginForm(form);
@@ -109,6 +113,8 @@ export default function SignUpLogin() {
     resetTo("Categories");
   };
 
+  const handleLogin = () => runSingle(loginStep);
+
   const onSelectAvatar = (entry: AvatarEntry) => {
     if (entry.locked) {
       showAlert("This avatar is locked!");
@@ -122,16 +128,18 @@ export default function SignUpLogin() {
     <LinearGradient colors={gradients.backdrop} style={styles.screen}>
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={28} color={colors.text} />
-          </Pressable>
-          <Image source={appLogo} style={styles.logo} contentFit="contain" />
-          <Text style={styles.heading}>{newUser ? "Create your profile" : "Sign up or login"}</Text>
+          <View style={styles.back}>
+            <BackButton onPress={() => navigation.goBack()} />
+          </View>
+          <Image
+            source={appLogo}
+            style={styles.logo}
+            contentFit="contain"
+            accessibilityLabel="Mindspar logo"
+          />
+          <Text accessibilityRole="header" style={styles.heading}>
+            {newUser ? "Create your profile" : "Sign up or login"}
+          </Text>
 
           {newUser ? (
             <>
@@ -142,6 +150,8 @@ export default function SignUpLogin() {
               >
                 <Image
                   testID="chosen-avatar"
+                  // Decorative: the button around it carries the name.
+                  accessibilityLabel=""
                   source={{ uri: avatar ?? config.pictures.placeholderAvatar }}
                   style={styles.avatar}
                 />
@@ -153,6 +163,7 @@ export default function SignUpLogin() {
               <TextInput
                 style={styles.input}
                 placeholder="Email"
+                accessibilityLabel="Email"
                 placeholderTextColor={colors.textMuted}
                 value={email}
                 onChangeText={setEmail}
@@ -160,6 +171,7 @@ export default function SignUpLogin() {
                 autoCorrect={false}
                 keyboardType="email-address"
                 autoComplete="email"
+                textContentType="emailAddress"
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordField.current?.focus()}
@@ -168,19 +180,22 @@ export default function SignUpLogin() {
                 ref={passwordField}
                 style={styles.input}
                 placeholder="Password"
+                accessibilityLabel="Password"
                 placeholderTextColor={colors.textMuted}
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry
                 autoCapitalize="none"
-                autoComplete="password"
+                // The same form signs in and signs up; the browser offers the saved password either way.
+                autoComplete="current-password"
+                textContentType="password"
                 returnKeyType="done"
                 onSubmitEditing={() => void handleLogin()}
               />
             </>
           )}
 
-          <ContinueButton onPress={() => void handleLogin()} />
+          <ContinueButton busy={busy} onPress={() => void handleLogin()} />
         </ScrollView>
       </KeyboardAvoidingView>
       <AvatarModal
@@ -196,6 +211,6 @@ export default function SignUpLogin() {
 const styles = {
   ...accountFormStyles,
   ...StyleSheet.create({
-    back: { position: "absolute", top: spacing.xxl, left: spacing.lg, padding: spacing.sm },
+    back: { position: "absolute", top: spacing.xxl, left: spacing.lg },
   }),
 };

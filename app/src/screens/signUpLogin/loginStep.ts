@@ -1,4 +1,9 @@
-import { type LoginRequest, USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from "@mindspar/protocol";
+import {
+  type LoginRequest,
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+  USERNAME_PATTERN,
+} from "@mindspar/protocol";
 import { HttpError } from "../../services/api";
 
 export const USERNAME_MIN = USERNAME_MIN_LENGTH;
@@ -6,6 +11,8 @@ export const USERNAME_MAX = USERNAME_MAX_LENGTH;
 
 export const MISSING_CREDENTIALS = "Please enter your email and password";
 export const USERNAME_LENGTH = "Username must be between 3 and 10 characters";
+export const USERNAME_CHARACTERS =
+  "Username may only contain letters, digits, single spaces, '_', '.' and '-'";
 export const USERNAME_TAKEN = "Username already taken";
 export const LOGIN_FAILED = "Login failed, please try again later";
 
@@ -23,6 +30,8 @@ export function validateLoginForm(form: LoginForm): string | null {
   if (form.newUser && (form.username.length < USERNAME_MIN || form.username.length > USERNAME_MAX)) {
     return USERNAME_LENGTH;
   }
+  // The server's own rule: a name it would refuse is not sent, so "already taken" means taken.
+  if (form.newUser && !USERNAME_PATTERN.test(form.username.trim())) return USERNAME_CHARACTERS;
   return null;
 }
 

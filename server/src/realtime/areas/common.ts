@@ -1,3 +1,4 @@
+import type { Clock } from "../../game/clock.js";
 import type { Sender, SendToPlayer } from "../../game/events.js";
 import type { LiveState } from "../../live/liveState.js";
 import type { MatchService } from "../../live/matchService.js";
@@ -11,6 +12,16 @@ export interface LiveAreaDeps {
   matches: MatchService;
   log: RealtimeLogger;
   toPlayer: SendToPlayer;
+  clock: Clock;
+  /** How long a dropped connection may come back as itself (connection-state recovery). */
+  recoveryMs: number;
+}
+
+/** Disconnect reasons after which a connection never comes back as itself. */
+const FINAL_DISCONNECTS = new Set(["client namespace disconnect", "server namespace disconnect"]);
+
+export function mayRecover(reason: string): boolean {
+  return !FINAL_DISCONNECTS.has(reason);
 }
 
 export function senderOf(player: PlayerSocket): Sender {

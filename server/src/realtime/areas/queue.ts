@@ -1,14 +1,32 @@
+import type { TimerHandle } from "../../game/clock.js";
 import type { RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
+import { type LiveAreaDeps, logIgnored, mayRecover, senderOf } from "./common.js";
 
-/** The category queues: two players waiting in one category are paired at once; "add_bot" pairs with a bot. */
-export function queueArea({ live, matches, log }: LiveAreaDeps): RealtimeArea {
+/**
+ * The category queues: two players waiting in one category are paired at once; "add_bot" pairs with
+ * a bot. A connection that drops keeps its place while it may still recover (the app would not
+ * queue again); a match found meanwhile is replayed to it when it is back.
+ */
+export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDeps): RealtimeArea {
+  const leaving = new Map<string, TimerHandle>();
+  const leave = (socketId: string) => {
+    leaving.delete(socketId);
+    live.matchmaker.disconnected(socketId);
+  };
   return {
     name: "queue",
     onConnection(player) {
       const sender = senderOf(player);
-      player.onDisconnect(() => {
-        live.matchmaker.disconnected(sender.socketId);
+      if (player.socket.recovered) {
+        clock.clearTimer(leaving.get(sender.socketId));
+        leaving.delete(sender.socketId);
+      }
+      player.onDisconnect((reason) => {
+        if (!mayRecover(reason)) return leave(sender.socketId);
+        leaving.set(
+          sender.socketId,
+          clock.setTimer(recoveryMs, () => leave(sender.socketId)),
+        );
       });
 
       player.on("join_queue", async (category) => {

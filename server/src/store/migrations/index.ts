@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import { migration as accounts } from "./0001-accounts.js";
 import { migration as catalogue } from "./0002-catalogue.js";
 import { migration as matches } from "./0003-matches.js";
+import { migration as social } from "./0004-social.js";
 
 /**
  * Every schema change, in order, one file each, written once for both dialects: text ids, ISO text
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   "0001_accounts": accounts,
   "0002_catalogue": catalogue,
   "0003_matches": matches,
+  "0004_social": social,
 };

@@ -109,7 +109,7 @@ describe("profile editor avatars and buttons", () => {
   it("the backdrop closes without restoring; the next showing restores", () => {
     const { props, rerender } = setup();
     fireEvent.press(screen.getByTestId(`owned-avatar-${OWNED[2]}`));
-    fireEvent.press(screen.getByTestId("editor-backdrop"));
+    fireEvent.press(screen.getByTestId("editor-backdrop", { includeHiddenElements: true }));
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(previewAvatar()).toBe(OWNED[2]);
 

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, radii, spacing } from "../../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../../theme";
 
 export type PlayMode = "1v1" | "solo";
 
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   title: {
     color: colors.textDark,
     fontFamily: fonts.poppinsBold,
-    fontSize: 22,
+    fontSize: typeSizes.heading,
     textAlign: "center",
     marginBottom: spacing.lg,
   },
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   },
   live: { backgroundColor: "#c2185b" },
   solo: { backgroundColor: "#1e4fd1" },
-  buttonText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 16 },
+  buttonText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
 });

@@ -8,7 +8,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from "react-native";
 import { CountryFlag } from "../../../components/CountryFlag";
 import { config } from "../../../config";
 import type { RootStackParamList } from "../../../navigation/types";
-import { colors, fonts, radii, spacing } from "../../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../../theme";
 import { capitalizeFirstLetter } from "../../../utils/display";
 
 /** A ranking entry as this list draws it; the fixed contributors row has no user id and no picture. */
@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 56,
   },
-  place: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 16, width: 28 },
+  place: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body, width: 28 },
   avatar: { width: 36, height: 36, borderRadius: 18 },
-  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 15, flexShrink: 1 },
+  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout, flexShrink: 1 },
   rating: { marginLeft: "auto", flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  ratingText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 15 },
+  ratingText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout },
 });

@@ -52,19 +52,24 @@ beforeEach(() => {
 });
 
 describe("CreateProfile continue", () => {
+  const LENGTH = "username must be between 3 and 10 characters";
+  const CHARACTERS = "username may only contain letters, digits, single spaces, '_', '.' and '-'";
   it.each([
-    ["ab", false],
-    ["abc", true],
-    ["abcdefghij", true],
-    ["abcdefghijk", false],
-  ])("a user name %p is sent: %p", async (name, sent) => {
+    ["ab", LENGTH],
+    ["abc", null],
+    ["abcdefghij", null],
+    ["abcdefghijk", LENGTH],
+    ["new name", null],
+    ["semi;colon", CHARACTERS],
+    ["a  b", CHARACTERS],
+  ])("a user name %p gets the alert %p (null: sent)", async (name, alert) => {
     await openScreen();
     fireEvent.changeText(screen.getByPlaceholderText("Username"), name);
     await pressContinue();
-    if (sent) {
+    if (alert === null) {
       expect(saves()).toEqual([{ username: name, profile: { avatar: null } }]);
     } else {
-      expect(showAlert).toHaveBeenCalledWith("username must be between 3 and 10 characters");
+      expect(showAlert).toHaveBeenCalledWith(alert);
       expect(saves()).toEqual([]);
     }
   });

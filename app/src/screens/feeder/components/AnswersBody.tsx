@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import CustomButton, { buttonLook } from "../../../components/CustomButton";
 import { optionLook, optionPressable, type RoundState, redoLine } from "../../../logic/solo/round";
-import { fonts, spacing } from "../../../theme";
+import { fonts, spacing, typeSizes } from "../../../theme";
 
 export interface AnswersBodyProps {
   round: RoundState;
@@ -48,12 +48,12 @@ const styles = StyleSheet.create({
   redo: {
     color: "#ffffff",
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 14,
+    fontSize: typeSizes.small,
     textAlign: "center",
     marginBottom: spacing.sm,
   },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: spacing.md },
   cell: { width: "48%" },
   removed: { opacity: 0.5 },
-  option: { fontFamily: fonts.poppinsBold, fontSize: 15, textAlign: "center" },
+  option: { fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout, textAlign: "center" },
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, spacing } from "../../../theme";
+import { colors, fonts, spacing, typeSizes } from "../../../theme";
 
 type IconName = ComponentProps<typeof Ionicons>["name"];
 
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 4,
   },
-  badgeText: { color: "#000000", fontFamily: fonts.poppinsBold, fontSize: 12 },
+  badgeText: { color: "#000000", fontFamily: fonts.poppinsBold, fontSize: typeSizes.caption },
 });

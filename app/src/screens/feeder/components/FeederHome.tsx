@@ -10,7 +10,7 @@ import { CountryFlag } from "../../../components/CountryFlag";
 import { config } from "../../../config";
 import type { RootStackParamList } from "../../../navigation/types";
 import { fetchFeederKing, fetchFeederKingLeaders } from "../../../services/api/solo";
-import { colors, fonts, radii, spacing } from "../../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../../theme";
 import { calculateExp, capitalizeFirstLetter, formatLastActive } from "../../../utils/display";
 import SoloRankingRow from "./SoloRankingRow";
 import TopPlayersModal from "./TopPlayersModal";
@@ -198,15 +198,25 @@ export default function FeederHome({ categoryName, handleEnter }: FeederHomeProp
 const styles = StyleSheet.create({
   home: { flexGrow: 1, padding: spacing.lg, gap: spacing.md },
   back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 28, textAlign: "center" },
-  subtitle: { color: colors.textMuted, fontFamily: fonts.poppinsSemiBold, fontSize: 18, textAlign: "center" },
+  title: {
+    color: colors.text,
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.banner,
+    textAlign: "center",
+  },
+  subtitle: {
+    color: colors.textMuted,
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: typeSizes.lead,
+    textAlign: "center",
+  },
   card: { backgroundColor: "#ffffff", borderRadius: radii.lg, padding: spacing.lg, gap: spacing.lg },
   king: { flexDirection: "row", gap: spacing.md },
   kingDetails: { flex: 1, gap: spacing.xs },
-  kingScore: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: 18 },
+  kingScore: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm, flexWrap: "wrap" },
-  kingName: { color: "#1b1930", fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
-  kingCategory: { color: "#4b4a5c", fontFamily: fonts.poppinsRegular, fontSize: 14 },
+  kingName: { color: "#1b1930", fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.body },
+  kingCategory: { color: "#4b4a5c", fontFamily: fonts.poppinsRegular, fontSize: typeSizes.small },
   ratingPill: {
     alignSelf: "flex-start",
     backgroundColor: "#ffffff",
@@ -216,9 +226,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  ratingText: { color: "#1b1930", fontFamily: fonts.poppinsSemiBold, fontSize: 13 },
-  seat: { color: "#1b1930", fontFamily: fonts.poppinsRegular, fontSize: 13 },
-  age: { color: "#6b6a7a", fontFamily: fonts.poppinsRegular, fontSize: 12 },
+  ratingText: { color: "#1b1930", fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.footnote },
+  seat: { color: "#1b1930", fontFamily: fonts.poppinsRegular, fontSize: typeSizes.footnote },
+  age: { color: "#6b6a7a", fontFamily: fonts.poppinsRegular, fontSize: typeSizes.caption },
   kingPictureColumn: { alignItems: "center", gap: spacing.xs },
   kingPicture: { width: 90, height: 90, borderRadius: 45 },
   levelTag: {
@@ -227,7 +237,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  levelText: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: 12 },
+  levelText: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: typeSizes.caption },
   board: { gap: spacing.sm },
   boardHeader: {
     flexDirection: "row",
@@ -238,9 +248,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 44,
   },
-  boardTitle: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 16 },
+  boardTitle: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
   seeAll: { minHeight: 44, justifyContent: "center" },
-  seeAllText: { color: colors.accent, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  seeAllText: { color: colors.accent, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small },
   play: {
     flexDirection: "row",
     gap: spacing.sm,
@@ -251,5 +261,5 @@ const styles = StyleSheet.create({
     minHeight: 54,
     marginTop: "auto",
   },
-  playText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 18 },
+  playText: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.lead },
 });

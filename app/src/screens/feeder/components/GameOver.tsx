@@ -7,7 +7,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text } from "react-native";
 import CustomButton from "../../../components/CustomButton";
 import { config } from "../../../config";
 import type { RootStackParamList } from "../../../navigation/types";
-import { fonts, spacing } from "../../../theme";
+import { fonts, spacing, typeSizes } from "../../../theme";
 
 const APPEAR_MS = 500;
 
@@ -73,16 +73,26 @@ export default function GameOver({ score, results, handleStartGame }: GameOverPr
 
 const styles = StyleSheet.create({
   screen: { alignItems: "center", alignSelf: "stretch", padding: spacing.xl, gap: spacing.md },
-  title: { color: "#ffffff", fontFamily: fonts.poppinsBold, fontSize: 30, textAlign: "center" },
+  title: { color: "#ffffff", fontFamily: fonts.poppinsBold, fontSize: typeSizes.poster, textAlign: "center" },
   mascot: { width: 160, height: 160 },
-  line: { color: "#ffffff", fontFamily: fonts.poppinsSemiBold, fontSize: 20, textAlign: "center" },
-  detail: { color: "#ffffff", fontFamily: fonts.poppinsRegular, fontSize: 16, textAlign: "center" },
-  restart: { color: "#ffffff", fontFamily: fonts.poppinsBold, fontSize: 16 },
+  line: {
+    color: "#ffffff",
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: typeSizes.title,
+    textAlign: "center",
+  },
+  detail: {
+    color: "#ffffff",
+    fontFamily: fonts.poppinsRegular,
+    fontSize: typeSizes.body,
+    textAlign: "center",
+  },
+  restart: { color: "#ffffff", fontFamily: fonts.poppinsBold, fontSize: typeSizes.body },
   home: { minHeight: 44, justifyContent: "center", paddingHorizontal: spacing.lg },
   homeText: {
     color: "#ffffff",
     fontFamily: fonts.poppinsRegular,
-    fontSize: 16,
+    fontSize: typeSizes.body,
     textDecorationLine: "underline",
   },
 });

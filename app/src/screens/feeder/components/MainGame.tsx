@@ -12,7 +12,7 @@ import {
 } from "../../../logic/solo/round";
 import { FULL_TICKS, type RandomSource, shuffleOptions } from "../../../logic/solo/rules";
 import { startTicker } from "../../../logic/solo/ticker";
-import { fonts, spacing } from "../../../theme";
+import { fonts, spacing, typeSizes } from "../../../theme";
 import AnswersBody from "./AnswersBody";
 import BonusOptionButton from "./BonusOptionButton";
 import { AnswerResultModal, QuestionBody, QuestionHeader } from "./QuestionParts";
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     color: "#ffffff",
     fontFamily: fonts.poppinsRegular,
     fontStyle: "italic",
-    fontSize: 15,
+    fontSize: typeSizes.callout,
     textAlign: "center",
   },
 });

@@ -1,7 +1,7 @@
 import type { SoloQuestionRecord } from "@mindspar/protocol";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { fonts, radii, spacing } from "../../../theme";
+import { fonts, radii, spacing, typeSizes } from "../../../theme";
 
 const LONG_QUESTION = 40;
 
@@ -58,13 +58,18 @@ const styles = StyleSheet.create({
   header: {
     color: "#ffffff",
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 18,
+    fontSize: typeSizes.lead,
     textAlign: "center",
     marginBottom: spacing.md,
   },
   body: { alignItems: "center", gap: spacing.md, marginBottom: spacing.lg },
-  question: { color: "#ffffff", fontFamily: fonts.poppinsBold, fontSize: 24, textAlign: "center" },
-  questionSmall: { fontSize: 18 },
+  question: {
+    color: "#ffffff",
+    fontFamily: fonts.poppinsBold,
+    fontSize: typeSizes.headline,
+    textAlign: "center",
+  },
+  questionSmall: { fontSize: typeSizes.lead },
   pictureFrame: {
     width: "70%",
     aspectRatio: 1.5,

@@ -2,7 +2,7 @@ import type { SoloScoreEntry } from "@mindspar/protocol";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text } from "react-native";
 import { CountryFlag } from "../../../components/CountryFlag";
-import { fonts, radii, spacing } from "../../../theme";
+import { fonts, radii, spacing, typeSizes } from "../../../theme";
 
 /** Border colours by place: gold, silver, bronze, then blue. */
 export function placeBorder(place: number): string {
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     backgroundColor: "#ffffff",
   },
-  place: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: 15, width: 24 },
+  place: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout, width: 24 },
   avatar: { width: 32, height: 32, borderRadius: 16 },
-  name: { color: "#1b1930", fontFamily: fonts.poppinsSemiBold, fontSize: 14, flexShrink: 1 },
-  score: { marginLeft: "auto", color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: 15 },
+  name: { color: "#1b1930", fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.small, flexShrink: 1 },
+  score: { marginLeft: "auto", color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from "@expo/vector-icons";
 import type { SoloScoreEntry } from "@mindspar/protocol";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { config } from "../../../config";
-import { fonts, radii, spacing } from "../../../theme";
+import { fonts, radii, spacing, typeSizes } from "../../../theme";
 import SoloRankingRow from "./SoloRankingRow";
 
 const SHOWN = 20;
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm, marginBottom: spacing.md },
   back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: 20 },
+  title: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: typeSizes.title },
   list: { gap: spacing.sm },
 });

@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text } from "react-native";
 import { appLogo } from "../../../images";
-import { fonts, spacing } from "../../../theme";
+import { fonts, spacing, typeSizes } from "../../../theme";
 
 const APPEAR_MS = 300;
 
@@ -33,6 +33,6 @@ export default function Transition({ animationText }: { animationText: readonly 
 
 const styles = StyleSheet.create({
   card: { alignItems: "center", padding: spacing.xl, gap: spacing.md },
-  line: { color: "#ffffff", fontFamily: fonts.poppinsBold, fontSize: 28, textAlign: "center" },
+  line: { color: "#ffffff", fontFamily: fonts.poppinsBold, fontSize: typeSizes.banner, textAlign: "center" },
   picture: { width: 140, height: 140, marginTop: spacing.lg },
 });

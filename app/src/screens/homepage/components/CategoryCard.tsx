@@ -8,7 +8,7 @@ import { config } from "../../../config";
 import { useSound } from "../../../context/SoundContext";
 import { categoryScreenParams } from "../../../logic/catalogue";
 import type { RootStackParamList } from "../../../navigation/types";
-import { colors, fonts, radii, spacing } from "../../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../../theme";
 import { capitalizeFirstLetter } from "../../../utils/display";
 
 export interface CategoryCardProps {
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   name: {
     color: colors.text,
     fontFamily: fonts.poppinsBold,
-    fontSize: 14,
+    fontSize: typeSizes.small,
     textAlign: "center",
     width: 90,
     marginTop: spacing.xs,

@@ -1,7 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { StackActions, useNavigation } from "@react-navigation/native";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { colors, fonts, spacing } from "../../../theme";
+import { colors, fonts, MIN_TOUCH_TARGET, spacing, typeSizes } from "../../../theme";
 import { capitalizeFirstLetter } from "../../../utils/display";
 
 export interface DividerHeaderProps {
@@ -22,13 +22,14 @@ export default function DividerHeader({ headerText, shouldShowArrow }: DividerHe
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`See all ${title}`}
-          hitSlop={8}
           onPress={() =>
             navigation.dispatch(StackActions.push("CategoriesListView", { parentCategory: headerText ?? "" }))
           }
-          style={styles.arrow}
+          style={styles.target}
         >
-          <Ionicons name="arrow-forward" size={20} color={colors.text} />
+          <View style={styles.arrow}>
+            <Ionicons name="arrow-forward" size={20} color={colors.text} aria-hidden />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -43,9 +44,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
   },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 20, flexShrink: 1 },
+  // The drawn circle stays 36 wide; the pressable around it is the full touch target.
+  target: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.title, flexShrink: 1 },
   arrow: {
     width: 36,
     height: 36,

@@ -4,7 +4,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { Pressable, StyleSheet, Text } from "react-native";
 import { isRouteRegistered } from "../../../navigation/registeredRoutes";
 import type { RootStackParamList } from "../../../navigation/types";
-import { colors, fonts, radii, spacing } from "../../../theme";
+import { colors, fonts, radii, spacing, typeSizes } from "../../../theme";
 
 /** The entry to the tournament lobby; the texts stand as they are, no time is computed. */
 export default function RoyaleHeader() {
@@ -35,6 +35,6 @@ export default function RoyaleHeader() {
 const styles = StyleSheet.create({
   frame: { marginHorizontal: spacing.lg, marginTop: spacing.lg },
   banner: { borderRadius: radii.md, paddingVertical: spacing.lg, paddingHorizontal: spacing.lg },
-  title: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: 20 },
-  subtitle: { color: colors.textDark, fontFamily: fonts.poppinsRegular, fontSize: 14 },
+  title: { color: colors.textDark, fontFamily: fonts.poppinsBold, fontSize: typeSizes.title },
+  subtitle: { color: colors.textDark, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.small },
 });

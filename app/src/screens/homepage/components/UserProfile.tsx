@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { CountryFlag } from "../../../components/CountryFlag";
 import { config } from "../../../config";
 import type { RootStackParamList } from "../../../navigation/types";
-import { colors, fonts, gradients, radii, spacing } from "../../../theme";
+import { colors, fonts, gradients, radii, spacing, typeSizes } from "../../../theme";
 import { calculateExp, capitalizeFirstLetter } from "../../../utils/display";
 import DividerHeader from "./DividerHeader";
 
@@ -79,9 +79,9 @@ const styles = StyleSheet.create({
   avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 2, borderColor: colors.text },
   details: { marginLeft: spacing.lg, flex: 1 },
   nameRow: { flexDirection: "row", alignItems: "center" },
-  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 20, flexShrink: 1 },
+  name: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.title, flexShrink: 1 },
   flag: { marginLeft: spacing.sm },
-  level: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
+  level: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout },
   pill: {
     flexDirection: "row",
     alignItems: "center",
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     marginTop: spacing.xs,
   },
-  rating: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 13 },
+  rating: { color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.footnote },
 });

@@ -7,6 +7,7 @@ import {
   type FakeBackend,
   type FakeHandlers,
   fakeBackend,
+  inTurn,
   refuse,
 } from "../../../testing/fakeBackend";
 import { renderScreen, settle } from "../../../testing/renderScreen";
@@ -143,15 +144,48 @@ describe("Profile2 editing", () => {
     });
   });
 
-  it("keeps the choice and shows the error toast when the request fails", async () => {
-    await renderProfile(<Profile2 />, RECORD, { updateAvatar: () => answer(409, { msg: "taken" }) });
-    await saveNewAvatar();
+  it("a refused save shows the last saved name and avatar again, and the next save starts from them", async () => {
+    // Accepted first: a new name. Refused next, once the test says so: a taken name with a new avatar.
+    let refuseSave: () => void = () => {};
+    await renderProfile(<Profile2 />, RECORD, {
+      updateAvatar: inTurn(
+        RECORD,
+        new Promise((settle) => (refuseSave = () => settle(answer(409, { msg: "taken" })))),
+        RECORD,
+      ),
+    });
+    fireEvent.press(screen.getByTestId("profile-name"));
+    fireEvent.press(screen.getByText("Change Username"));
+    fireEvent.changeText(screen.getByTestId("username-input"), "grace");
+    fireEvent.press(screen.getByText("Save"));
+    await act(async () => {});
+
+    fireEvent.press(screen.getByTestId("profile-name"));
+    fireEvent.press(screen.getByText("Change Username"));
+    fireEvent.changeText(screen.getByTestId("username-input"), "taken");
+    fireEvent.press(screen.getByTestId(`owned-avatar-${config.avatars.owned[4]}`));
+    fireEvent.press(screen.getByText("Save"));
+    await act(async () => {});
+    expect(screen.getByText("taken")).toBeTruthy();
     expect(avatarUri()).toBe(config.avatars.owned[4]);
-    expect(Toast.show).toHaveBeenCalledWith({
+
+    await act(async () => refuseSave());
+    expect(screen.queryByText("taken")).toBeNull();
+    expect(screen.getByText("grace")).toBeTruthy();
+    expect(avatarUri()).toBe(RECORD.avatar);
+    expect(Toast.show).toHaveBeenLastCalledWith({
       type: "error",
       text1: "Error",
       text2: "An error occurred while updating your profile",
     });
+
+    // The editor's defaults are the saved values, so the refused name is not sent again.
+    fireEvent.press(screen.getByTestId("profile-name"));
+    expect(screen.getByTestId("username-input").props.placeholder).toBe("grace");
+    fireEvent.press(screen.getByText("Change Icon"));
+    fireEvent.press(screen.getByText("Save"));
+    await act(async () => {});
+    expect(saved().at(-1)).toEqual({ avatar: RECORD.avatar, username: "grace" });
   });
 
   it("opens the editor with the record's name, and later with the saved choice", async () => {

@@ -107,24 +107,46 @@ describe("SignUpLogin login step", () => {
   });
 
   it.each([
-    ["ab", false],
-    ["abc", true],
-    ["abcdefghij", true],
-    ["abcdefghijk", false],
-  ])("in new-user mode the name %p is accepted: %p", async (name, accepted) => {
+    ["ab", "Username must be between 3 and 10 characters"],
+    ["abc", null],
+    ["abcdefghij", null],
+    ["abcdefghijk", "Username must be between 3 and 10 characters"],
+    ["Zoë_9.x-y", null],
+    ["two words", null],
+    ["a  b", "Username may only contain letters, digits, single spaces, '_', '.' and '-'"],
+    ["semi;colon", "Username may only contain letters, digits, single spaces, '_', '.' and '-'"],
+    ["<b>bold", "Username may only contain letters, digits, single spaces, '_', '.' and '-'"],
+  ])("in new-user mode the name %p gets the alert %p (null: sent)", async (name, alert) => {
     await renderScreen();
     await enterNewUserMode();
     fireEvent.changeText(screen.getByPlaceholderText("Username"), name);
     fireEvent.press(screen.getByText("Continue"));
-    if (accepted) {
+    if (alert === null) {
       await waitFor(() => expect(logins()).toHaveLength(2));
       expect(logins()[1]?.body).toMatchObject({ username: name, profile: { avatar: null } });
     } else {
-      await waitFor(() =>
-        expect(showAlert).toHaveBeenCalledWith("Username must be between 3 and 10 characters"),
-      );
+      await waitFor(() => expect(showAlert).toHaveBeenCalledWith(alert));
       expect(logins()).toHaveLength(1);
     }
+  });
+
+  it("presses while a sign-in runs send nothing more; Continue is disabled until the answer", async () => {
+    let finish: (value: unknown) => void = () => {};
+    const pending = new Promise((resolve) => (finish = resolve));
+    await renderScreen(() => pending);
+    fillCredentials("me@player.test", "secret");
+    const button = screen.getByTestId("continue");
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent(screen.getByPlaceholderText("Password"), "submitEditing");
+    await waitFor(() => expect(screen.getByTestId("continue")).toBeDisabled());
+    expect(screen.getByTestId("continue-spinner")).toBeTruthy();
+    await waitFor(() => expect(logins()).toHaveLength(1));
+
+    finish(NEW_ADDRESS);
+    await screen.findByText("Create your profile");
+    expect(screen.getByTestId("continue")).not.toBeDisabled();
+    expect(logins()).toHaveLength(1);
   });
 
   it("sends the avatar chosen in the chooser", async () => {

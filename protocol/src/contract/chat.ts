@@ -1,0 +1,45 @@
+import { z } from "zod";
+import type { ChatMessageRecord, ChatRecord, ChatSummaryRecord } from "../chat.js";
+import { endpoint, reply } from "./endpoint.js";
+import { idText, multilineText } from "./text.js";
+
+/** Longest chat message, in UTF-16 units. */
+export const CHAT_MESSAGE_MAX_LENGTH = 1000;
+/** How many of the latest messages a conversation answers. */
+export const CHAT_HISTORY_LIMIT = 100;
+/** How many conversations the chat list answers, most recent first. */
+export const CHAT_LIST_LIMIT = 100;
+
+/** A chat message: newlines allowed, never empty. */
+export const chatMessageText = multilineText(CHAT_MESSAGE_MAX_LENGTH).min(1);
+
+export const createChatBody = z.object({ friendId: idText });
+export const chatIdParams = z.object({ chatId: idText });
+export const sendChatMessageBody = z.object({ message: chatMessageText });
+
+export const chatEndpoints = {
+  /** The conversation of the two players, created on first use, with its latest messages. */
+  createChat: endpoint({
+    method: "POST",
+    path: "/chat/create",
+    access: "session",
+    body: createChatBody,
+    reply: reply<ChatRecord>(),
+  }),
+  /** Stores a message; "send_message" then relays the stored text to the partner. */
+  sendChatMessage: endpoint({
+    method: "POST",
+    path: "/chat/send/:chatId",
+    access: "session",
+    params: chatIdParams,
+    body: sendChatMessageBody,
+    reply: reply<ChatMessageRecord>(),
+  }),
+  /** The player's conversations, each with its last message. */
+  chats: endpoint({
+    method: "GET",
+    path: "/chat",
+    access: "session",
+    reply: reply<ChatSummaryRecord[]>(),
+  }),
+} as const;

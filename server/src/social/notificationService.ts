@@ -1,0 +1,126 @@
+import type { GameInviteOptions } from "@mindspar/protocol";
+import { conflict, HttpError, notFound } from "../http/errors.js";
+import type { RealtimeHub } from "../realtime/server.js";
+import type { Db } from "../store/database.js";
+import { UniqueViolationError } from "../store/errors.js";
+import { areFriends } from "../store/friends.js";
+import {
+  findPendingNotification,
+  insertNotification,
+  type NewNotification,
+  type NotificationRow,
+  replaceNotification,
+} from "../store/notifications.js";
+import { findUserById, type UserRow } from "../store/users.js";
+import { friendRequestMessage, gameInviteMessage } from "./messages.js";
+
+export interface SocialDeps {
+  db: Db;
+  now: () => Date;
+  realtime: RealtimeHub;
+}
+
+export const FRIEND_REQUEST_PENDING = "Friend request already sent";
+export const PLAYER_NOT_FOUND = "Player not found";
+
+/** The sender's name for the receiver's inbox; a nameless account would be a stranger's request. */
+function senderName(sender: UserRow): string {
+  if (!sender.username) throw new HttpError(403, "Choose a user name first");
+  return sender.username;
+}
+
+function refuseSelf(sender: UserRow, receiver: UserRow, what: string): void {
+  if (sender.id === receiver.id) throw new HttpError(400, `You cannot send ${what} to yourself`);
+}
+
+/** Stores the notification and tells the receiver's connections; a parallel twin becomes a 409. */
+async function deliver(
+  deps: SocialDeps,
+  notification: NewNotification,
+  store: typeof insertNotification,
+  duplicate: string,
+): Promise<NotificationRow> {
+  let row: NotificationRow;
+  try {
+    row = await store(deps.db, notification, deps.now());
+  } catch (error) {
+    if (error instanceof UniqueViolationError) throw conflict(duplicate);
+    throw error;
+  }
+  deps.realtime.announceNotification(notification.receiverId);
+  return row;
+}
+
+/** Friends already, a request pending from one side, or neither. */
+export type FriendshipState = "friends" | "pendingFromSender" | "pendingFromReceiver" | "none";
+
+/** Where the two players stand before `sender` asks `receiver` for friendship. */
+export async function friendshipState(db: Db, sender: UserRow, receiver: UserRow): Promise<FriendshipState> {
+  if (await areFriends(db, sender.id, receiver.id)) return "friends";
+  if (await findPendingNotification(db, "friendRequest", receiver.id, sender.id))
+    return "pendingFromReceiver";
+  if (await findPendingNotification(db, "friendRequest", sender.id, receiver.id)) return "pendingFromSender";
+  return "none";
+}
+
+/** Sends a friend request; refused to oneself, to a friend, and when one is pending either way. */
+export async function sendFriendRequest(
+  deps: SocialDeps,
+  sender: UserRow,
+  receiver: UserRow,
+): Promise<NotificationRow> {
+  refuseSelf(sender, receiver, "a friend request");
+  const name = senderName(sender);
+  const state = await friendshipState(deps.db, sender, receiver);
+  if (state === "friends") throw conflict(`You are already friends with ${receiver.username ?? "them"}`);
+  if (state === "pendingFromReceiver") {
+    throw conflict(`${receiver.username ?? "This player"} has already sent you a friend request`);
+  }
+  if (state === "pendingFromSender") throw conflict(FRIEND_REQUEST_PENDING);
+  return deliver(
+    deps,
+    {
+      type: "friendRequest",
+      senderId: sender.id,
+      receiverId: receiver.id,
+      message: friendRequestMessage(name),
+    },
+    insertNotification,
+    FRIEND_REQUEST_PENDING,
+  );
+}
+
+/**
+ * Invites a friend to a challenge. A new invite replaces the sender's earlier pending one to the
+ * same friend (that challenge screen is gone once they open another); the same game id twice is a
+ * duplicate.
+ */
+export async function sendGameInvite(
+  deps: SocialDeps,
+  sender: UserRow,
+  receiverId: string,
+  options: GameInviteOptions,
+): Promise<NotificationRow> {
+  const receiver = await findUserById(deps.db, receiverId);
+  if (!receiver) throw notFound(PLAYER_NOT_FOUND);
+  refuseSelf(sender, receiver, "a game invite");
+  const name = senderName(sender);
+  if (!(await areFriends(deps.db, sender.id, receiver.id))) {
+    throw new HttpError(403, "You can only invite your friends");
+  }
+  const pending = await findPendingNotification(deps.db, "gameInvite", sender.id, receiver.id);
+  const duplicate = "Game invite already sent";
+  if (pending && Number(pending.game_id) === options.gameId) throw conflict(duplicate);
+  return deliver(
+    deps,
+    {
+      type: "gameInvite",
+      senderId: sender.id,
+      receiverId: receiver.id,
+      message: gameInviteMessage(name, options.category),
+      invite: { gameId: options.gameId, category: options.category },
+    },
+    replaceNotification,
+    duplicate,
+  );
+}
