@@ -120,7 +120,7 @@ function realtimeAreas(
       clock: ctx.clock,
       recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
     }),
-    royaleArea({ db: ctx.db, royale: live.royale, log }),
+    royaleArea({ db: ctx.db, royale: live.royale, log, clock: ctx.clock }),
   ];
 }
 

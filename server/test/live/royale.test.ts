@@ -53,6 +53,12 @@ describe("a whole event over the wire: five players, byes, a no-show, one winner
     for (const player of all()) await lobbyJoin(player);
     expect(lastStatus(of("Ann"))).toEqual({ roomStatus: "waiting", players: [] });
 
+    // A lobby that closed hears no more of the room.
+    const dee = of("Dee");
+    dee.socket.emit("leaveRoyalRoom", null);
+    await barrier(dee);
+    const deeHeard = dee.got("roomStatus").length;
+
     const ben = of("Ben");
     ben.socket.emit("joinRoyalQueue", null);
     expect(await received(ben, "updateQueueStatus")).toEqual({ isInQueue: true });
@@ -60,6 +66,8 @@ describe("a whole event over the wire: five players, byes, a no-show, one winner
     expect(lastStatus(of("Eve"))?.players).toEqual([
       { username: "Ben", userAvatar: expect.any(String), status: "queued", wins: 0 },
     ]);
+    expect(dee.got("roomStatus")).toHaveLength(deeHeard);
+    await lobbyJoin(dee);
     ben.socket.emit("leaveRoyalQueue", null);
     expect(await received(ben, "updateQueueStatus", 2)).toEqual({ isInQueue: false });
     ben.socket.emit("leaveRoyalQueue", null);

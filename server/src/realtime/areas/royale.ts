@@ -1,7 +1,8 @@
+import type { Clock } from "../../game/clock.js";
 import type { RoyaleService } from "../../live/royaleService.js";
 import type { Db } from "../../store/database.js";
 import { findUserById } from "../../store/users.js";
-import type { RealtimeArea, RealtimeLogger } from "../registry.js";
+import { LogThrottle, type RealtimeArea, type RealtimeLogger } from "../registry.js";
 import { logIgnored, senderOf } from "./common.js";
 
 /** The Socket.IO room of the tournament lobby: every open lobby is a member. */
@@ -11,13 +12,16 @@ export interface RoyaleAreaDeps {
   db: Db;
   royale: RoyaleService;
   log: RealtimeLogger;
+  clock: Clock;
 }
 
 /**
  * The tournament lobby: room membership, the queue, the pairings' arrivals (a "joinChallengeQueue"
  * in mode "royale") and the client's win reports, which are only checked and logged.
  */
-export function royaleArea({ db, royale, log }: RoyaleAreaDeps): RealtimeArea {
+export function royaleArea({ db, royale, log, clock }: RoyaleAreaDeps): RealtimeArea {
+  // A client repeating false claims gets one log line per window.
+  const claims = new LogThrottle(clock);
   return {
     name: "royale",
     onConnection(player) {
@@ -64,8 +68,14 @@ export function royaleArea({ db, royale, log }: RoyaleAreaDeps): RealtimeArea {
         const confirmed =
           payload.winnerUserId === userId && royale.confirmsWin(payload.winnerUserId, payload.loserUserId);
         const entry = { userId, claimed: payload, confirmed };
-        if (confirmed) log.debug(entry, "royale win reported");
-        else log.warn(entry, "royale win reported that the server did not record");
+        if (confirmed) return log.debug(entry, "royale win reported");
+        const verdict = claims.take(`matchWin:${userId}`);
+        if (verdict.log) {
+          log.warn(
+            { ...entry, suppressed: verdict.suppressed },
+            "royale win reported that the server did not record",
+          );
+        }
       });
     },
   };
