@@ -129,7 +129,11 @@ describe("the Royale lobby and a whole tournament in the browser", () => {
   test("two players queue in the lobby, play their bracket, and the lobby shows the winner, completed", async () => {
     const contexts = [await browser.newContext(), await browser.newContext()];
     const [ace, bea] = await Promise.all(contexts.map((context) => context.newPage()));
-    for (const page of [ace, bea]) page.setDefaultTimeout(20_000);
+    for (const page of [ace, bea]) {
+      page.setDefaultTimeout(20_000);
+      // The app-wide poll may cover the screen at any time; a player closes it and goes on.
+      await page.addLocatorHandler(page.getByTestId("feedback-close"), (close) => close.click());
+    }
     const [acePlayer, beaPlayer] = [newPlayer(), newPlayer()];
     await Promise.all([signUp(ace, server.url, acePlayer), signUp(bea, server.url, beaPlayer)]);
     await Promise.all([openLobby(ace), openLobby(bea)]);
