@@ -9,6 +9,7 @@ export default defineConfig({
   ssr: { resolve: { conditions } },
   test: {
     include: ["test/**/*.test.ts"],
+    globalSetup: ["test/helpers/pgSchemas.ts"],
     environment: "node",
     testTimeout: 20_000,
     hookTimeout: 30_000,

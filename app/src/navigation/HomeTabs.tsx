@@ -3,6 +3,7 @@ import { useIsFocused } from "@react-navigation/native";
 import type { ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import TabBar2 from "../components/TabBar2";
+import FriendsScreen from "../screens/friends/FriendsScreen";
 import Homepage from "../screens/homepage/Homepage";
 import Leaderboards2 from "../screens/leaderboards2/Leaderboards2";
 import MatchHistory2 from "../screens/matchHistory2/MatchHistory2";
@@ -37,6 +38,7 @@ export default function HomeTabs() {
       <Tab.Screen name="History" component={MatchHistory2} />
       <Tab.Screen name="Profile" component={Profile2} />
       <Tab.Screen name="Rankings" component={Leaderboards2} />
+      <Tab.Screen name="Friends" component={FriendsScreen} />
     </Tab.Navigator>
   );
 }

@@ -3,12 +3,16 @@ import type { ComponentType } from "react";
 import CustomHeader2 from "../components/CustomHeader2";
 import CategoriesListView from "../screens/categoriesListView/CategoriesListView";
 import CategoryScreen2 from "../screens/categoryScreen/CategoryScreen2";
+import ChallengeScreen from "../screens/challenge/ChallengeScreen";
+import Chat from "../screens/chat/Chat";
 import Contribute from "../screens/contribute/Contribute";
 import CreateProfile from "../screens/createProfile/CreateProfile";
 import FeederScreen from "../screens/feeder/FeederScreen";
 import GameScreen from "../screens/game/GameScreen";
 import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
+import NotificationsScreen from "../screens/notifications/NotificationsScreen";
+import PlayersScreen from "../screens/players/PlayersScreen";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
 import QueueScreen2 from "../screens/queue/QueueScreen2";
 import Royale from "../screens/royale/Royale";
@@ -44,6 +48,10 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   Solo: { component: FeederScreen, header: false },
   Feeder: { component: FeederScreen, header: false },
   Royale: { component: Royale, header: false },
+  Notifications: { component: NotificationsScreen, title: "Notifications", header: false },
+  Chat: { component: Chat, header: false },
+  Challenge: { component: ChallengeScreen, title: "Challenge", header: true },
+  Players: { component: PlayersScreen, title: "Players", header: true },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

@@ -30,8 +30,12 @@ export const linkPrefixes: readonly string[] = [
  * (categories and groups), never a player's data; the other parameters travel as query values.
  */
 export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config"]>["screens"] = {
-  Categories: { screens: { Home: "home", History: "history", Rankings: "rankings" } },
+  Categories: { screens: { Home: "home", History: "history", Rankings: "rankings", Friends: "friends" } },
   Queue: "queue",
+  Notifications: "notifications",
+  Chat: "chat",
+  Challenge: "challenge",
+  Players: "players",
   Game: "match",
   GameOver: "result",
   Royale: "royale",

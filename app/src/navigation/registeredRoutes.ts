@@ -17,6 +17,10 @@ export const REGISTERED_ROUTES = [
   "Solo",
   "Feeder",
   "Royale",
+  "Notifications",
+  "Chat",
+  "Challenge",
+  "Players",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];

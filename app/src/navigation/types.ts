@@ -1,4 +1,4 @@
-import type { MatchResultsRecord, NotificationRecord } from "@mindspar/protocol";
+import type { MatchResultsRecord } from "@mindspar/protocol";
 import type { NavigatorScreenParams } from "@react-navigation/native";
 
 export type HomeTabParamList = {
@@ -35,7 +35,8 @@ export type RootStackParamList = {
   Challenge: {
     gameId: string | number;
     categoryName?: string;
-    gameInvite?: NotificationRecord | boolean;
+    /** Set only on the inviter's side: the same game id. */
+    gameInvite?: number;
   };
   Categories: NavigatorScreenParams<HomeTabParamList> | undefined;
   Solo: { categoryId?: string; categoryName: string };

@@ -1,4 +1,4 @@
-import { Alert, type AlertButton, Platform } from "react-native";
+import { Alert, type AlertButton, type AlertOptions, Platform } from "react-native";
 
 export type { AlertButton };
 
@@ -20,7 +20,12 @@ function showWebAlert(title: string, message: string | undefined, buttons: Alert
  * An alert dialog on every platform. With one argument the text is shown as the message alone;
  * on the web two buttons become an OK/Cancel confirmation.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   if (Platform.OS === "web") {
     if (typeof window === "undefined") return;
     showWebAlert(title, message, buttons);
@@ -30,5 +35,5 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     Alert.alert("", title);
     return;
   }
-  Alert.alert(title, message, buttons);
+  Alert.alert(title, message, buttons, options);
 }

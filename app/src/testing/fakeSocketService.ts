@@ -8,6 +8,7 @@ type Handler = (payload: any) => void;
 export class FakeSocketService {
   connected = true;
   readonly handlers = new Map<string, Set<Handler>>();
+  private readonly replacedListeners = new Set<() => void>();
   sent: Array<{ event: string; payload: unknown }> = [];
   connect = jest.fn();
   disconnect = jest.fn();
@@ -25,6 +26,14 @@ export class FakeSocketService {
 
   off(event: string, handler: Handler): void {
     this.handlers.get(event)?.delete(handler);
+  }
+
+  /** As on the real service: the listener runs when `replaceConnection` plays a new connection. */
+  onReplaced(listener: () => void): () => void {
+    this.replacedListeners.add(listener);
+    return () => {
+      this.replacedListeners.delete(listener);
+    };
   }
 
   emit(event: string, payload?: unknown): void {
@@ -46,6 +55,7 @@ export class FakeSocketService {
 
   reset(): void {
     this.handlers.clear();
+    this.replacedListeners.clear();
     this.sent = [];
     this.connected = true;
     this.connect.mockClear();

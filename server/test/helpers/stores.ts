@@ -50,20 +50,22 @@ export async function storeEnv(
   return { env: { DATABASE_URL: url }, dispose: drop };
 }
 
-/** A schema of its own in the test database, so parallel test files never meet. */
+/**
+ * A schema of its own in the test database, so parallel test files never meet. The run's global
+ * teardown drops them all at the end (see pgSchemas.ts); here only the connection is closed.
+ */
 async function freshSchema(): Promise<{ url: string; drop: () => Promise<void> }> {
   if (!pgUrl) throw new Error("TEST_DATABASE_URL is not set");
-  const schema = `test_${process.pid}_${randomBytes(4).toString("hex")}`;
+  const prefix = process.env.MINDSPAR_TEST_SCHEMA_PREFIX ?? "test_adhoc";
+  const schema = `${prefix}_${process.pid}_${randomBytes(4).toString("hex")}`;
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
-  await admin.query(`create schema ${schema}`);
+  try {
+    await admin.query(`create schema ${schema}`);
+  } finally {
+    await admin.end();
+  }
   const url = new URL(pgUrl);
   url.searchParams.set("options", `-c search_path=${schema}`);
-  return {
-    url: url.toString(),
-    drop: async () => {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
-  };
+  return { url: url.toString(), drop: async () => {} };
 }

@@ -7,9 +7,12 @@ import type {
   RoundRecord,
 } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { staticQuestionSource } from "../../src/live/questionSource.js";
 import { addFriendship } from "../../src/store/friends.js";
+import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 import {
   barrier,
+  FLAG_QUESTIONS,
   type LiveServer,
   type Player,
   pairInQueue,
@@ -277,5 +280,39 @@ describe("bad and out-of-place events", () => {
     });
     await received(cid, "rematchDeclined");
     expect(cid.got("rematchAccepted")).toEqual([]);
+  });
+});
+
+describe("what the server leaves out, it logs", () => {
+  const lines: string[] = [];
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await buildTestServer(
+      { LOG_LEVEL: "debug" },
+      {
+        questionSource: staticQuestionSource({ Flags: FLAG_QUESTIONS }),
+        logStream: { write: (line) => lines.push(line) },
+      },
+    );
+  });
+  afterAll(async () => server?.close());
+
+  it("an unknown event, a refused payload and an event at the wrong time each leave a line", async () => {
+    const fay = await signedInPlayer(server, "Fay");
+    fay.socket.emit("no_such_event" as never, { anything: 1 } as never);
+    fay.socket.emit("submit_answer", { sessionId: 7 } as never);
+    fay.socket.emit("leave_queue", "Flags");
+    await barrier(fay);
+    const logged = lines.map((line) => JSON.parse(line) as { msg: string; event?: string; reason?: string });
+    expect(logged).toContainEqual(
+      expect.objectContaining({ msg: "unknown realtime event ignored", event: "no_such_event" }),
+    );
+    expect(logged).toContainEqual(
+      expect.objectContaining({ msg: "realtime payload refused", event: "submit_answer" }),
+    );
+    expect(logged).toContainEqual(
+      expect.objectContaining({ msg: "realtime event ignored", event: "leave_queue", reason: "not-queued" }),
+    );
   });
 });

@@ -1,44 +1,12 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedBank } from "../../src/questions/seed.js";
 import type { Bank } from "../../src/questions/types.js";
-import { createDatabase, type StoreHandle } from "../../src/store/database.js";
+import type { StoreHandle } from "../../src/store/database.js";
 import { migrateToLatest } from "../../src/store/migrate.js";
 import { castVote } from "../../src/store/questions.js";
 import { insertUser } from "../../src/store/users.js";
 import { fixtureBank } from "../helpers/bankFixture.js";
-import { dialects } from "../helpers/stores.js";
-
-async function openStore(dialect: string): Promise<{ store: StoreHandle; dispose: () => Promise<void> }> {
-  if (dialect === "sqlite") {
-    const dir = await mkdtemp(join(tmpdir(), "mindspar-seed-"));
-    const store = createDatabase({ databaseUrl: null, sqlitePath: join(dir, "test.db") });
-    const dispose = async () => {
-      await store.close();
-      await rm(dir, { recursive: true, force: true });
-    };
-    return { store, dispose };
-  }
-  const base = process.env.TEST_DATABASE_URL as string;
-  const schema = `seed_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const url = new URL(base);
-  url.searchParams.set("options", `-c search_path=${schema}`);
-  const store = createDatabase({ databaseUrl: url.toString(), sqlitePath: "" });
-  return {
-    store,
-    dispose: async () => {
-      await store.close();
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
-  };
-}
+import { dialects, openStore } from "../helpers/stores.js";
 
 const now = new Date("2030-05-06T07:08:09.000Z");
 

@@ -42,8 +42,10 @@ describe("CustomHeader2", () => {
     expect(mockPush).toHaveBeenCalledWith("ProfileEdit");
   });
 
-  it("hides the bell while the notifications screen is not part of the app", () => {
+  it("pushes a new inbox on every bell press", () => {
     renderHeader();
-    expect(screen.queryByTestId("header-notifications")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
+    fireEvent.press(screen.getByRole("button", { name: "Notifications" }));
+    expect(mockPush.mock.calls).toEqual([["Notifications"], ["Notifications"]]);
   });
 });
