@@ -43,11 +43,14 @@ import { bankQuestionSource } from "./live/bankQuestions.js";
 import { InProcessLiveState, type LiveState } from "./live/liveState.js";
 import { MatchService } from "./live/matchService.js";
 import type { QuestionSource } from "./live/questionSource.js";
+import { watchOpeningRequests } from "./live/royaleRequests.js";
+import { RoyaleService } from "./live/royaleService.js";
 import { loadBank } from "./questions/bank.js";
 import { seedBank } from "./questions/seed.js";
 import type { Bank } from "./questions/types.js";
 import { activityArea } from "./realtime/activity.js";
 import { liveAreas } from "./realtime/areas/index.js";
+import { ROYALE_ROOM, royaleArea } from "./realtime/areas/royale.js";
 import { chatArea } from "./realtime/chat.js";
 import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
@@ -89,13 +92,14 @@ export interface App {
   routes: readonly { method: string; url: string }[];
   /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile shows; runs hourly. */
   sweepUploads: () => Promise<number>;
-  /** Live matches: the live state and the service that starts and settles matches. */
+  /** Live matches: the live state and the service that starts and settles matches; the tournament. */
   live: Live;
 }
 
 interface Live {
   state: LiveState;
   matches: MatchService;
+  royale: RoyaleService;
 }
 
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
@@ -116,6 +120,7 @@ function realtimeAreas(
       clock: ctx.clock,
       recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
     }),
+    royaleArea({ db: ctx.db, royale: live.royale, log, clock: ctx.clock }),
   ];
 }
 
@@ -276,7 +281,10 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   let io: RealtimeServer | null = null;
   // Results of matches that just ended are written before the store closes.
   app.addHook("onClose", async () => live.matches.settled());
+  let stopWatchingRequests = () => {};
   app.addHook("preClose", async () => {
+    stopWatchingRequests();
+    live.royale.close();
     live.state.close();
     // Open WebSockets would hold the HTTP server open; drop them first.
     io?.disconnectSockets(true);
@@ -297,7 +305,21 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     recoveryMs: forfeitGraceMs,
   });
   ctx.realtime.attach(io);
-  return { app, io, ctx, routes, sweepUploads, live: { state: live.state, matches: live.matches } };
+  live.royale.start();
+  // The operator's "open a tournament now" request (see the admin command).
+  stopWatchingRequests = watchOpeningRequests(
+    settings.dataDir,
+    () => live.royale.open("operator") ?? "opened",
+    (error) => app.log.warn({ err: error }, "looking for a royale request failed"),
+  );
+  return {
+    app,
+    io,
+    ctx,
+    routes,
+    sweepUploads,
+    live: { state: live.state, matches: live.matches, royale: live.royale },
+  };
 }
 
 /** The live state and the match service; events reach players through the realtime hub once it is attached. */
@@ -324,8 +346,22 @@ function buildLive(
     forfeitGraceMs,
     assetBase: ctx.settings.publicUrl,
   });
-  return { state, matches, toPlayer };
+  const royale = new RoyaleService({
+    settings: ctx.settings.royale,
+    clock: ctx.clock,
+    random: ctx.random,
+    live: state,
+    matches,
+    toPlayer,
+    toRoom: (event, payload) =>
+      (ctx.realtime.server?.to(ROYALE_ROOM) as LooseEmitter | undefined)?.emit(event, payload),
+    log,
+    assetBase: ctx.settings.publicUrl,
+  });
+  return { state, matches, royale, toPlayer };
 }
+
+type LooseEmitter = { emit(event: string, payload: unknown): void };
 
 /** A JSON content type with no body means "no body" (POST "/auth/logout" from some clients). */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {

@@ -1,6 +1,7 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
+import { isTimeZone, parseTimeOfDay } from "./game/schedule.js";
 
 /** The app's web build, next to this package in the repository (same from src/ and dist/). */
 const DEFAULT_WEB_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -62,6 +63,26 @@ const envSchema = z.object({
   QUEUE_TIME: wholeNumber(1, 3600).default(15),
   CHALLENGE_WAIT_MINUTES: wholeNumber(1, 24 * 60).default(10),
   MATCH_FORFEIT_SECONDS: wholeNumber(1, 600).default(15),
+  ROYALE_DAILY_AT: z
+    .string()
+    .transform((value, issue) => {
+      const time = parseTimeOfDay(value);
+      if (!time) {
+        issue.addIssue({ code: "custom", message: 'expected a time of day as "HH:MM" (24-hour)' });
+        return z.NEVER;
+      }
+      return time;
+    })
+    .default({ hour: 20, minute: 0 }),
+  ROYALE_TIMEZONE: z
+    .string()
+    .trim()
+    .refine(isTimeZone, "expected an IANA time zone name such as Europe/Berlin")
+    .optional(),
+  ROYALE_QUEUE_SECONDS: wholeNumber(1, 12 * 3600).default(120),
+  ROYALE_MAX_PLAYERS: wholeNumber(2, 1000).default(10),
+  ROYALE_NO_SHOW_SECONDS: wholeNumber(1, 3600).default(30),
+  ROYALE_OPEN_NOW: booleanText.default(false),
   FEEDBACK_QUESTION: z.string().max(500).default(""),
   SESSION_TTL_DAYS: wholeNumber(1, 3650).default(30),
   TRUST_PROXY: booleanText.default(false),
@@ -133,6 +154,7 @@ export interface Settings {
   challengeWaitMinutes: number;
   /** How long a player who dropped out of a live match may stay away before forfeiting it. */
   matchForfeitSeconds: number;
+  royale: RoyaleSettings;
   feedbackQuestion: string;
   sessionTtlDays: number;
   trustProxy: boolean;
@@ -149,6 +171,25 @@ export interface Settings {
   requestTimeoutMs: number;
   /** How long a stop waits for requests in flight before closing their connections. */
   shutdownGraceMs: number;
+}
+
+/** The daily tournament. */
+export interface RoyaleSettings {
+  /** Time of day the queue opens, in `timeZone`. */
+  dailyAt: { hour: number; minute: number };
+  /** IANA zone of `dailyAt`. */
+  timeZone: string;
+  queueSeconds: number;
+  maxPlayers: number;
+  /** A player who does not come to a pairing within this time loses it. */
+  noShowSeconds: number;
+  /** Opens one event as the server starts, besides the daily one. */
+  openNow: boolean;
+}
+
+/** The zone the process runs in, as the runtime names it. */
+function serverTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
 }
 
 export class SettingsError extends Error {
@@ -199,6 +240,14 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     queueTime: e.QUEUE_TIME,
     challengeWaitMinutes: e.CHALLENGE_WAIT_MINUTES,
     matchForfeitSeconds: e.MATCH_FORFEIT_SECONDS,
+    royale: {
+      dailyAt: e.ROYALE_DAILY_AT,
+      timeZone: e.ROYALE_TIMEZONE ?? serverTimeZone(),
+      queueSeconds: e.ROYALE_QUEUE_SECONDS,
+      maxPlayers: e.ROYALE_MAX_PLAYERS,
+      noShowSeconds: e.ROYALE_NO_SHOW_SECONDS,
+      openNow: e.ROYALE_OPEN_NOW,
+    },
     feedbackQuestion: e.FEEDBACK_QUESTION.trim(),
     sessionTtlDays: e.SESSION_TTL_DAYS,
     trustProxy: e.TRUST_PROXY,

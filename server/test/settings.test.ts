@@ -65,6 +65,33 @@ describe("loadSettings", () => {
     expect(s.requestTimeoutMs).toBe(5000);
   });
 
+  it("reads the tournament's settings; the zone defaults to the server's own", () => {
+    expect(loadSettings({}).royale).toEqual({
+      dailyAt: { hour: 20, minute: 0 },
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      queueSeconds: 120,
+      maxPlayers: 10,
+      noShowSeconds: 30,
+      openNow: false,
+    });
+    const royale = loadSettings({
+      ROYALE_DAILY_AT: "7:05",
+      ROYALE_TIMEZONE: "Europe/Berlin",
+      ROYALE_QUEUE_SECONDS: "10",
+      ROYALE_MAX_PLAYERS: "16",
+      ROYALE_NO_SHOW_SECONDS: "45",
+      ROYALE_OPEN_NOW: "1",
+    }).royale;
+    expect(royale).toEqual({
+      dailyAt: { hour: 7, minute: 5 },
+      timeZone: "Europe/Berlin",
+      queueSeconds: 10,
+      maxPlayers: 16,
+      noShowSeconds: 45,
+      openNow: true,
+    });
+  });
+
   it("treats an empty variable as unset", () => {
     expect(loadSettings({ PORT: "", DATABASE_URL: "" }).port).toBe(3000);
   });
@@ -84,6 +111,13 @@ describe("loadSettings", () => {
     ["ALLOWED_ORIGINS", "localhost:8081"],
     ["IMAGE_HOST_URL", "javascript:alert(1)"],
     ["UNUSED_UPLOAD_HOURS", "0"],
+    ["ROYALE_DAILY_AT", "8 PM"],
+    ["ROYALE_DAILY_AT", "24:00"],
+    ["ROYALE_TIMEZONE", "Mars/Olympus_Mons"],
+    ["ROYALE_QUEUE_SECONDS", "0"],
+    ["ROYALE_MAX_PLAYERS", "1"],
+    ["ROYALE_NO_SHOW_SECONDS", "ten"],
+    ["ROYALE_OPEN_NOW", "soon"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(new RegExp(key));

@@ -24,6 +24,8 @@ export interface StartRequest {
   seats: readonly [SeatRequest, SeatRequest];
   /** How the players learn of it: "game_start", or "rematchAccepted" after a rematch handshake. */
   announce: "game_start" | "rematchAccepted";
+  /** Told the server's own result once the match is over (after it is handed to the store). */
+  onOver?: (result: MatchResult) => void;
 }
 
 export interface MatchServiceOptions {
@@ -124,7 +126,10 @@ export class MatchService {
       forfeitGraceMs: this.options.forfeitGraceMs,
       events: {
         toPlayer: this.options.toPlayer,
-        matchOver: (result) => this.settle(match, result),
+        matchOver: (result) => {
+          this.settle(match, result);
+          request.onOver?.(result);
+        },
       },
     });
     return match;

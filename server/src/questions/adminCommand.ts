@@ -1,14 +1,22 @@
+import { ROYALE_USAGE, royaleAdmin } from "../live/royaleAdmin.js";
 import { loadSettings } from "../settings.js";
 import { createDatabase } from "../store/database.js";
 import { migrateToLatest } from "../store/migrate.js";
 import { decide, listPending } from "../store/questions.js";
 import { optionTexts } from "./records.js";
 
-const USAGE = "usage: npm run admin -- questions pending | questions approve <id> | questions reject <id>\n";
+const USAGE = `usage: npm run admin -- questions pending | questions approve <id> | questions reject <id>\n       ${ROYALE_USAGE}\n`;
 
-/** The operator's review of contributed and voted-down questions, on the configured store. */
+/**
+ * The operator's review of contributed and voted-down questions, on the configured store; and the
+ * tournament's commands to the running server.
+ */
 async function main(argv: string[]): Promise<number> {
   const [area, action, id] = argv;
+  if (area === "royale") {
+    const { dataDir } = loadSettings(process.env);
+    return royaleAdmin(action, { dataDir, out: (line) => process.stdout.write(`${line}\n`) });
+  }
   if (area !== "questions" || !action) {
     process.stderr.write(USAGE);
     return 2;

@@ -12,8 +12,8 @@ export function challengeArea({ live, matches, log }: LiveAreaDeps): RealtimeAre
       const sender = senderOf(player);
 
       player.on("joinChallengeQueue", async (payload) => {
-        // Tournament pairings come through the tournament room, which this server does not run yet.
-        if (payload.mode === "royale") return logIgnored(log, player, "joinChallengeQueue", "no-tournament");
+        // Tournament pairings belong to the royale area.
+        if (payload.mode === "royale") return;
         const decision = live.matchmaker.joinChallenge(sender, payload.gameId, payload.category);
         if (decision.kind === "ignored")
           return logIgnored(log, player, "joinChallengeQueue", decision.reason);

@@ -1,0 +1,207 @@
+import type { RoomStatusRecord, ServerEventName, ServerEventPayload } from "@mindspar/protocol";
+import type { Clock, TimerHandle } from "../game/clock.js";
+import type { Sender, SendToPlayer } from "../game/events.js";
+import type { Random } from "../game/random.js";
+import {
+  ROYALE_CATEGORY,
+  ROYALE_MESSAGES,
+  type RoyaleEntrantProfile,
+  type RoyaleInput,
+  type RoyaleMatchStart,
+  RoyaleTournament,
+} from "../game/royale.js";
+import { type DailySchedule, nextOpening, queueWindow } from "../game/schedule.js";
+import type { RealtimeLogger } from "../realtime/registry.js";
+import type { RoyaleSettings } from "../settings.js";
+import { newId } from "../store/ids.js";
+import type { LiveState } from "./liveState.js";
+import type { MatchService, SeatRequest } from "./matchService.js";
+
+/** Sends one event to every connection in the tournament room. */
+export type SendToRoom = <E extends ServerEventName>(event: E, payload: ServerEventPayload<E>) => void;
+
+export interface RoyaleServiceOptions {
+  settings: RoyaleSettings;
+  clock: Clock;
+  random: Random;
+  live: LiveState;
+  matches: MatchService;
+  toPlayer: SendToPlayer;
+  toRoom: SendToRoom;
+  log: RealtimeLogger & { info(obj: object, msg: string): void };
+  /** Public origin of the built-in pictures the bots wear. */
+  assetBase: string;
+}
+
+/** Why an opening did not happen. */
+export type OpenRefusal = "already-running";
+
+/**
+ * The server's tournament: opens one event a day by the schedule (and on request), owns the event
+ * that runs, and plays each of its pairings as an ordinary live match through the match service.
+ * One event runs at a time; the last one stays visible, completed, until the next opens.
+ */
+export class RoyaleService {
+  private current: RoyaleTournament | null = null;
+  private scheduleTimer: TimerHandle | null = null;
+  private readonly schedule: DailySchedule;
+  private closed = false;
+
+  constructor(private readonly options: RoyaleServiceOptions) {
+    const { dailyAt, timeZone } = options.settings;
+    this.schedule = { hour: dailyAt.hour, minute: dailyAt.minute, timeZone };
+  }
+
+  /** Plans the daily openings; with the open-now setting, opens one event straight away. */
+  start(): void {
+    if (this.options.settings.openNow) this.open("start");
+    this.planNext();
+  }
+
+  /**
+   * Opens a new event whose queue stays open for `queueMs`, unless one is still running. Used by
+   * the schedule, the open-now setting and the operator's request.
+   */
+  open(source: string, queueMs = this.options.settings.queueSeconds * 1000): OpenRefusal | null {
+    const { clock, random, settings, log } = this.options;
+    if (this.closed) return "already-running";
+    if (this.current && this.current.status !== "completed") {
+      log.info({ source, tournament: this.current.id }, "royale not opened: an event is running");
+      return "already-running";
+    }
+    this.current?.close();
+    const tournament: RoyaleTournament = new RoyaleTournament({
+      id: newId(),
+      clock,
+      random,
+      settings: {
+        queueMs,
+        maxPlayers: settings.maxPlayers,
+        noShowMs: settings.noShowSeconds * 1000,
+        assetBase: this.options.assetBase,
+      },
+      events: {
+        toPlayer: this.options.toPlayer,
+        roomStatus: (record) => this.options.toRoom("roomStatus", record),
+        roomMessage: (message) => this.options.toRoom("royaleMessage", { message }),
+        startMatch: (start) => void this.playPairing(tournament, start),
+        completed: (winnerUserId) =>
+          log.info({ tournament: tournament.id, winnerUserId }, "royale completed"),
+      },
+    });
+    this.current = tournament;
+    log.info({ source, tournament: tournament.id, queueMs }, "royale opened");
+    tournament.open();
+    return null;
+  }
+
+  /** What a member of the room sees now; before the first event, the time the next one opens. */
+  roomRecord(): RoomStatusRecord {
+    if (this.current) return this.current.statusRecord();
+    const opensAt = nextOpening(this.options.clock.now(), this.schedule);
+    return { roomStatus: "", players: [], nextRoundStartTime: new Date(opensAt).toISOString() };
+  }
+
+  /** Whether the player holds a place in an event whose queue is still open. */
+  isQueued(userId: string): boolean {
+    const tournament = this.current;
+    return tournament?.status === "waiting" && tournament.entrant(userId) !== undefined;
+  }
+
+  /** The pairing key the player still has to come to, if any. */
+  pendingChallenge(userId: string): string | null {
+    return this.current?.pendingChallenge(userId) ?? null;
+  }
+
+  joinQueue(profile: RoyaleEntrantProfile): RoyaleInput {
+    const tournament = this.running();
+    if (!tournament) return this.closedQueue(profile.userId);
+    return tournament.joinQueue(profile);
+  }
+
+  leaveQueue(userId: string): RoyaleInput {
+    const tournament = this.running();
+    if (!tournament) return this.closedQueue(userId);
+    return tournament.leaveQueue(userId);
+  }
+
+  /** A player answered "matchChallenge": the pairing's match starts once everyone in it is there. */
+  arrive(sender: Sender, key: string): RoyaleInput {
+    if (!this.current) return { accepted: false, reason: "unknown-pairing" };
+    return this.current.arrive(sender.userId, key);
+  }
+
+  /** Whether a reported win agrees with a match this event played. */
+  confirmsWin(winnerUserId: string, loserUserId: string): boolean {
+    return this.current?.confirmsWin(winnerUserId, loserUserId) ?? false;
+  }
+
+  /** Stops the schedule and the event's timers (server shutdown). */
+  close(): void {
+    this.closed = true;
+    this.options.clock.clearTimer(this.scheduleTimer);
+    this.scheduleTimer = null;
+    this.current?.close();
+  }
+
+  /** The event that is open or being played; a completed one takes no more queue requests. */
+  private running(): RoyaleTournament | null {
+    return this.current && this.current.status !== "completed" ? this.current : null;
+  }
+
+  private closedQueue(userId: string): RoyaleInput {
+    this.options.toPlayer(userId, "updateQueueStatus", { isInQueue: false });
+    this.options.toPlayer(userId, "royaleMessage", { message: ROYALE_MESSAGES.closed });
+    return { accepted: false, reason: "queue-closed" };
+  }
+
+  /**
+   * Opens the day's event when its queue window is open now, then waits for the next window. A
+   * server started within a window opens it with the time that is left.
+   */
+  private planNext(): void {
+    if (this.closed) return;
+    const { clock, settings } = this.options;
+    const now = clock.now();
+    const window = queueWindow(now, this.schedule, settings.queueSeconds);
+    if (window.opensAt <= now) {
+      this.open("schedule", window.closesAt - now);
+      this.scheduleTimer = clock.setTimer(window.closesAt - now, () => this.planNext());
+    } else {
+      this.scheduleTimer = clock.setTimer(window.opensAt - now, () => this.planNext());
+    }
+  }
+
+  /** Plays one pairing as a live match; its result, as the match itself decides it, goes back to the event. */
+  private async playPairing(tournament: RoyaleTournament, start: RoyaleMatchStart): Promise<void> {
+    const { live, matches, log } = this.options;
+    const seats = start.players.map((entrant): SeatRequest => {
+      if (entrant.bot) return { kind: "bot", profile: entrant.bot };
+      const socketId = live.socketsOf(entrant.userId).at(-1) ?? "";
+      return { kind: "human", sender: { userId: entrant.userId, socketId } };
+    }) as [SeatRequest, SeatRequest];
+    let started = false;
+    try {
+      const match = await matches.startMatch({
+        mode: "royale",
+        category: ROYALE_CATEGORY,
+        seats,
+        announce: "game_start",
+        onOver: (result) => {
+          const outcome = tournament.matchFinished(start.key, result.winnerUserId);
+          if (!outcome.accepted)
+            log.warn({ key: start.key, reason: outcome.reason }, "royale result not taken");
+        },
+      });
+      started = match !== null;
+    } catch (error) {
+      log.warn({ err: error, key: start.key }, "royale match failed to start");
+    }
+    if (!started) {
+      // The pairing cannot be played (no questions, a player already in another match): a knock-out
+      // still needs a winner, so the lot decides.
+      log.warn({ key: start.key, tournament: tournament.id }, "royale pairing settled by lot: no match");
+      tournament.matchFinished(start.key, null);
+    }
+  }
+}
