@@ -117,7 +117,18 @@ export default function SettingsPage() {
         },
       ],
     },
-    { title: "Support", data: [{ title: "Report Bug", icon: "bug", onPress: () => void reportBug() }] },
+    {
+      title: "Support",
+      data: [
+        { title: "Report Bug", icon: "bug", onPress: () => void reportBug() },
+        {
+          title: "Data Sources",
+          icon: "document-text",
+          forwardArrow: true,
+          onPress: () => navigation.navigate("Notices"),
+        },
+      ],
+    },
     {
       title: "Socials",
       data: [
