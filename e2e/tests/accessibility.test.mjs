@@ -116,6 +116,20 @@ describe("every screen passes axe (serious and critical)", () => {
     await expectHomeTabs(page);
   });
 
+  test("data sources and notices, opened from settings", async () => {
+    await page.getByLabel("Settings", { exact: true }).click();
+    await page.getByRole("button", { name: "Data Sources" }).click();
+    await page.getByRole("heading", { name: "Data Sources and Notices" }).waitFor();
+    // The text comes from the server: its trademark section is a heading of its own.
+    await page.getByRole("heading", { name: "Trademarks", exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, "/notices");
+    await expectAccessible(page, "notices");
+    await page.goBack();
+    await page.getByText("Delete Account", { exact: true }).waitFor();
+    await page.goBack();
+    await expectHomeTabs(page);
+  });
+
   test("public profile and profile creation, opened by their addresses", async () => {
     const me = await page.evaluate(async () => (await fetch("/users/undefined")).json());
     await page.goto(`${server.url}/player/${me._id}`);

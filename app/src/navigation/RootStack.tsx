@@ -11,6 +11,7 @@ import FeederScreen from "../screens/feeder/FeederScreen";
 import GameScreen from "../screens/game/GameScreen";
 import GameOver3 from "../screens/gameOver/GameOver3";
 import Login from "../screens/login/Login";
+import NoticesScreen from "../screens/notices/NoticesScreen";
 import NotificationsScreen from "../screens/notifications/NotificationsScreen";
 import PlayersScreen from "../screens/players/PlayersScreen";
 import PublicProfile from "../screens/publicProfile/PublicProfile";
@@ -52,6 +53,7 @@ const ROUTES: Record<RegisteredRoute, RouteEntry> = {
   Chat: { component: Chat, header: false },
   Challenge: { component: ChallengeScreen, title: "Challenge", header: true },
   Players: { component: PlayersScreen, title: "Players", header: true },
+  Notices: { component: NoticesScreen, title: "Data Sources and Notices", header: false },
 };
 
 const transparentCard: StackNavigationOptions = { cardStyle: { backgroundColor: "transparent" } };

@@ -44,6 +44,7 @@ export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config
   Contribute: "contribute/:category",
   Solo: "solo/:categoryId",
   Feeder: "feeder",
+  Notices: "notices",
 };
 
 /**

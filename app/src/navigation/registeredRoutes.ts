@@ -21,6 +21,7 @@ export const REGISTERED_ROUTES = [
   "Chat",
   "Challenge",
   "Players",
+  "Notices",
 ] as const satisfies readonly RootRouteName[];
 
 export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];

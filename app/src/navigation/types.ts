@@ -32,6 +32,7 @@ export type RootStackParamList = {
   GameOver: { mode?: GameOverMode; results: MatchResultsRecord };
   Players: undefined;
   Notifications: undefined;
+  Notices: undefined;
   Challenge: {
     gameId: string | number;
     categoryName?: string;

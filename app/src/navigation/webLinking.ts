@@ -23,6 +23,7 @@ export const ROUTE_PATHS: Record<Exclude<RootRouteName, "Categories">, string> =
   GameOver: "result",
   Players: "players",
   Notifications: "notifications",
+  Notices: "notices",
   Challenge: "challenge/:gameId",
   Solo: "solo/:categoryId?",
   Feeder: "feeder",

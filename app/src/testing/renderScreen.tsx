@@ -30,6 +30,7 @@ const ROOT_ROUTES = Object.keys({
   GameOver: 1,
   Players: 1,
   Notifications: 1,
+  Notices: 1,
   Challenge: 1,
   Categories: 1,
   Solo: 1,

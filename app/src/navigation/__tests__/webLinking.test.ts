@@ -23,6 +23,7 @@ describe("web addresses", () => {
     ["/settings", ["Categories", "ProfileEdit"]],
     ["/player/u42", ["Categories", "PublicProfile"]],
     ["/create-profile", ["CreateProfile"]],
+    ["/notices", ["Categories", "Notices"]],
   ])("signed in, %s opens the stack %j", (path, names) => {
     const state = stateFor(signedIn, path);
     expect(state?.routes.map((route) => route.name)).toEqual(names);
@@ -53,6 +54,7 @@ describe("web addresses", () => {
     [[{ name: "Login2" }], "/"],
     [[{ name: "Login2" }, { name: "SignUpLogin" }], "/sign-in"],
     [[{ name: "Categories" }, { name: "ProfileEdit" }], "/settings"],
+    [[{ name: "Categories" }, { name: "ProfileEdit" }, { name: "Notices" }], "/notices"],
     [[{ name: "Categories" }, { name: "PublicProfile", params: { userId: "u 7" } }], "/player/u%207"],
     // What a sign-in answered about the player stays out of the address.
     [

@@ -117,7 +117,18 @@ export default function SettingsPage() {
         },
       ],
     },
-    { title: "Support", data: [{ title: "Report Bug", icon: "bug", onPress: () => void reportBug() }] },
+    {
+      title: "Support",
+      data: [
+        { title: "Report Bug", icon: "bug", onPress: () => void reportBug() },
+        {
+          title: "Data Sources",
+          icon: "document-text",
+          forwardArrow: true,
+          onPress: () => navigation.navigate("Notices"),
+        },
+      ],
+    },
     {
       title: "Socials",
       data: [
@@ -201,7 +212,8 @@ export default function SettingsPage() {
           <Text style={styles.sectionHeader}>{section.title.toUpperCase()}</Text>
         )}
         stickySectionHeadersEnabled={false}
-        initialNumToRender={20}
+        // The page is short: all of it at once, so no row waits for a scroll (a section counts its header and footer).
+        initialNumToRender={sections.reduce((count, section) => count + section.data.length + 2, 0)}
         contentContainerStyle={styles.list}
       />
     </SafeAreaView>

@@ -3,6 +3,7 @@ import {
   type CategoryLeaderboardRecord,
   endpoints,
   type HomepageResponse,
+  type QuestionNoticesResponse,
 } from "@mindspar/protocol";
 import { call } from "./client";
 
@@ -19,4 +20,9 @@ export function fetchCategoryList(): Promise<CategoryGroupRecord[]> {
 /** GET /leaderboards/{categoryName}: the category's ranking, best first; the name goes as it is, spaces and all. */
 export function fetchCategoryLeaderboard(categoryName: string): Promise<CategoryLeaderboardRecord[]> {
   return call(endpoints.categoryLeaderboard, { params: { categoryName } });
+}
+
+/** GET /questions/notices: the licence and trademark notices of the question data, as Markdown. */
+export function fetchQuestionNotices(): Promise<QuestionNoticesResponse> {
+  return call(endpoints.questionNotices);
 }

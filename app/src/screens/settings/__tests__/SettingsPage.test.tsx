@@ -54,6 +54,7 @@ describe("SettingsPage layout", () => {
       "Rate App",
       "Share App",
       "Report Bug",
+      "Data Sources",
       "Instagram",
       "TikTok",
     ]) {
