@@ -107,6 +107,8 @@ export default function ChallangeModal({
                     accessibilityRole="radio"
                     accessibilityLabel={label.trim()}
                     accessibilityState={{ checked: isSelected }}
+                    // react-native-web writes aria-checked only from the aria prop, and a radio needs it.
+                    aria-checked={isSelected}
                     onPress={() => setSelected(choice.value)}
                     style={[styles.option, isSelected ? styles.optionSelected : null]}
                   >
