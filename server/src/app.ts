@@ -12,6 +12,7 @@ import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
+import { openSharedState } from "./cluster/shared.js";
 import type { AppContext, AvatarFiles } from "./context.js";
 import { type Clock, systemClock } from "./game/clock.js";
 import type { SendToPlayer } from "./game/events.js";
@@ -53,7 +54,6 @@ import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
-import { RateLimiter } from "./security/rateLimiter.js";
 import type { Settings } from "./settings.js";
 import type { StoreHandle } from "./store/database.js";
 
@@ -176,6 +176,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const pictures = new UploadedPictures(deps.store.db, imageStore);
   const avatars: AvatarFiles = pictures;
   const appleKeys = deps.appleKeys;
+  const shared = openSharedState({
+    redisUrl: settings.redisUrl,
+    redisKeyPrefix: settings.redisKeyPrefix,
+    perEmail: perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
+    socketsPerAddress: settings.socketsPerAddress,
+    now: () => clock.now(),
+  });
+  // Last of all, once the realtime server and every request are done with it.
+  app.addHook("onClose", async () => shared.close());
   const ctx: AppContext = {
     settings,
     db: deps.store.db,
@@ -187,12 +196,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     clock,
     random: deps.random ?? systemRandom,
     now,
-    loginLimits: {
-      perEmail: new RateLimiter(
-        perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
-        () => clock.now(),
-      ),
-    },
+    loginLimits: { perEmail: shared.perEmail },
   };
   const perAddress = (limit: number) => ({ limit, windowMs: ADDRESS_WINDOW_MS });
 
@@ -214,13 +218,17 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await registerSecurityHeaders(app, settings);
   acceptEmptyJsonBodies(app);
   await app.register(fastifyCookie);
-  await registerRateLimits(app, {
-    signIn: perAddress(settings.loginAttemptsPerAddress),
-    upload: perAddress(settings.uploadsPerAddress),
-    crashReport: perAddress(CRASH_REPORTS_PER_ADDRESS),
-    feedback: perAddress(FEEDBACK_PER_ADDRESS),
-    ...addressLimits,
-  });
+  await registerRateLimits(
+    app,
+    {
+      signIn: perAddress(settings.loginAttemptsPerAddress),
+      upload: perAddress(settings.uploadsPerAddress),
+      crashReport: perAddress(CRASH_REPORTS_PER_ADDRESS),
+      feedback: perAddress(FEEDBACK_PER_ADDRESS),
+      ...addressLimits,
+    },
+    shared.redis,
+  );
   await app.register(healthPlugin, { db: ctx.db });
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
@@ -281,6 +289,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     // Open WebSockets would hold the HTTP server open; drop them first.
     io?.disconnectSockets(true);
     io?.engine.close();
+    // The Redis adapter's reads stop here; the in-memory adapter has nothing to stop.
+    await io?.of("/").adapter.close();
   });
 
   await app.ready();
@@ -295,6 +305,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
       trustProxy: settings.trustProxy,
     },
     recoveryMs: forfeitGraceMs,
+    ...(shared.connections ? { connections: shared.connections } : {}),
+    ...(shared.adapter ? { adapter: shared.adapter } : {}),
   });
   ctx.realtime.attach(io);
   return { app, io, ctx, routes, sweepUploads, live: { state: live.state, matches: live.matches } };
