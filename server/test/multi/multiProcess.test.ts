@@ -1,0 +1,123 @@
+import type { Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { collect, connected, type Player, signedUp } from "../helpers/players.js";
+import { nextEvent, type TestClient } from "../helpers/testServer.js";
+import { type Cluster, type ClusterNode, clusterUnavailable, startCluster } from "./cluster.js";
+
+const unavailable = clusterUnavailable();
+if (unavailable) console.info(unavailable);
+
+const UPLOADS = 3;
+const FAILURES_PER_EMAIL = 3;
+const SOCKETS = 4;
+
+describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL and one Redis", () => {
+  let cluster: Cluster;
+  let a: ClusterNode;
+  let b: ClusterNode;
+  const opened: Socket[] = [];
+
+  beforeAll(async () => {
+    cluster = await startCluster(2, {
+      UPLOADS_PER_ADDRESS: String(UPLOADS),
+      LOGIN_FAILURES_PER_EMAIL: String(FAILURES_PER_EMAIL),
+      SOCKETS_PER_ADDRESS: String(SOCKETS),
+    });
+    [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
+  }, 90_000);
+  afterAll(async () => cluster?.close());
+  // Every test starts under the socket cap.
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+
+  /** A realtime connection of the player to the given process. */
+  const socketOn = async (node: ClusterNode, player: Player) => {
+    const socket = await connected({ ...player, client: node.as(player.client) });
+    opened.push(socket);
+    return socket;
+  };
+  const upload = (client: TestClient) => client.request("POST", "/v1_1/mindspar/image/upload", {});
+
+  const nothing = async () => {};
+  it.each([
+    ["uploads per address", nothing, async (n: number) => upload((n % 2 === 0 ? a : b).client()), UPLOADS],
+    [
+      "failed sign-ins per e-mail",
+      async () => void (await a.client().signUp("Counted", "counted@example.com")),
+      async (n: number) =>
+        (n % 2 === 0 ? a : b)
+          .client()
+          .request("POST", "/auth/login", { email: "counted@example.com", password: `wrong ${n}!!` }),
+      FAILURES_PER_EMAIL,
+    ],
+  ])("counts %s across both processes", async (_name, setup, attempt, limit) => {
+    await setup();
+    for (let n = 0; n < limit; n++) expect((await attempt(n)).status).not.toBe(429);
+    // Neither process alone has seen the limit; together they have.
+    const over = [await attempt(limit), await attempt(limit + 1)];
+    for (const r of over) expect(r).toMatchObject({ status: 429, body: { msg: expect.any(String) } });
+  });
+
+  it("caps the sockets of one address over both processes, and frees a place when one closes", async () => {
+    const player = await signedUp(a, "Capped");
+    for (let n = 0; n < SOCKETS; n++) await socketOn(n % 2 === 0 ? a : b, player);
+    const refused = b.as(player.client);
+    const extra = await refused.socket();
+    opened.push(extra);
+    await expect(nextEvent(extra, "connect_error")).resolves.toBeTruthy();
+
+    opened.shift()?.disconnect();
+    await expect
+      .poll(async () => {
+        const retry = await b.as(player.client).socket();
+        opened.push(retry);
+        return Promise.race([
+          nextEvent(retry, "connection").then(() => "connected"),
+          nextEvent(retry, "connect_error").then(() => "refused"),
+        ]);
+      })
+      .toBe("connected");
+  });
+
+  it("pushes a notification to every connection of the receiver on either process", async () => {
+    const ann = await signedUp(a, "Ann");
+    const bob = await signedUp(b, "Bobby");
+    const [bobOnA, bobOnB, annOnB] = [await socketOn(a, bob), await socketOn(b, bob), await socketOn(b, ann)];
+    const pushes = [bobOnA, bobOnB, annOnB].map((s) => collect(s, "new-notification"));
+
+    const sent = await ann.client.request("POST", "/users/notifications", {
+      type: "friendRequest",
+      receiverName: "Bobby",
+    });
+    expect(sent.status).toBe(200);
+    await expect.poll(() => [pushes[0]?.length, pushes[1]?.length]).toEqual([1, 1]);
+    expect(pushes[2]).toEqual([]);
+  });
+
+  it("relays a chat message to the partner's open chat on the other process only", async () => {
+    const cat = await signedUp(a, "Cat");
+    const dan = await signedUp(b, "Dan");
+    const chat = await cat.client.request("POST", "/chat/create", { friendId: dan.id });
+    const chatId = String(chat.body._id);
+    const catSocket = await socketOn(a, cat);
+    const [danOnA, danOnB] = [await socketOn(a, dan), await socketOn(b, dan)];
+    for (const s of [catSocket, danOnB]) {
+      expect(await s.timeout(5000).emitWithAck("join_chat", chatId)).toEqual({ ok: true });
+    }
+    const received = [danOnB, danOnA, catSocket].map((s) => collect(s, "chat_message_received"));
+
+    expect(
+      (await cat.client.request("POST", `/chat/send/${chatId}`, { message: "across the wire" })).status,
+    ).toBe(200);
+    catSocket.emit("send_message", {
+      chatId,
+      userDetail: { name: "Cat", avatar: "https://example.com/cat.png" },
+      message: "x",
+    });
+    await expect.poll(() => received[0]).toEqual([{ message: "across the wire" }]);
+    // The connection without the chat open and the sender hear nothing.
+    expect([received[1], received[2]]).toEqual([[], []]);
+  });
+});
