@@ -1,4 +1,4 @@
-import type { Socket } from "socket.io-client";
+import { io as connectSocket, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collect, connected, type Player, signedUp } from "../helpers/players.js";
 import { nextEvent, type TestClient } from "../helpers/testServer.js";
@@ -119,5 +119,49 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     await expect.poll(() => received[0]).toEqual([{ message: "across the wire" }]);
     // The connection without the chat open and the sender hear nothing.
     expect([received[1], received[2]]).toEqual([[], []]);
+  });
+
+  it("ends the realtime connections of a session signed out on the other process", async () => {
+    const eve = await signedUp(a, "Eve");
+    const onB = await socketOn(b, eve);
+    const dropped = nextEvent<string>(onB, "disconnect");
+    expect((await eve.client.request("POST", "/auth/logout")).status).toBe(200);
+    await expect(dropped).resolves.toBe("io server disconnect");
+  });
+
+  it("recovers a dropped connection on the other process, with its id and the pushes it missed", async () => {
+    const fay = await signedUp(a, "Fay");
+    const gus = await signedUp(b, "Gus");
+    const first = await socketOn(a, fay);
+    const firstId = first.id;
+    // The network goes away under the client: the server keeps the session for recovery.
+    const gone = nextEvent(first, "disconnect");
+    first.io.engine.close();
+    await gone;
+    expect(
+      (
+        await gus.client.request("POST", "/users/notifications", {
+          type: "friendRequest",
+          receiverName: "Fay",
+        })
+      ).status,
+    ).toBe(200);
+
+    // What the client library sends when it reconnects, now to the other process.
+    const again = connectSocket(b.url, {
+      transports: ["websocket"],
+      extraHeaders: { cookie: String(fay.client.cookie) },
+      reconnection: false,
+      forceNew: true,
+      autoConnect: false,
+    });
+    opened.push(again);
+    const carried = first as unknown as { _pid?: string; _lastOffset?: string };
+    Object.assign(again, { _pid: carried._pid, _lastOffset: carried._lastOffset });
+    const missed = collect(again, "new-notification");
+    again.connect();
+    await nextEvent(again, "connect");
+    expect({ recovered: again.recovered, id: again.id }).toEqual({ recovered: true, id: firstId });
+    await expect.poll(() => missed).toEqual([null]);
   });
 });
