@@ -182,6 +182,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     perEmail: perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
     socketsPerAddress: settings.socketsPerAddress,
     now: () => clock.now(),
+    onRedisError: (error) => app.log.error({ err: error }, "redis unreachable"),
   });
   // Last of all, once the realtime server and every request are done with it.
   app.addHook("onClose", async () => shared.close());

@@ -1,11 +1,30 @@
 import { Redis } from "ioredis";
 
 /**
- * The connection to Redis that every shared counter uses (the Socket.IO adapter opens its own
- * copies for blocking reads). Commands wait while the connection is down instead of failing at once.
+ * A connection to Redis. Commands wait while the connection is down: a few reconnection attempts
+ * before failing, or for as long as it takes with `waitForever` (the Socket.IO adapter, whose copies
+ * of the connection leave some failed commands unhandled, which would end the process).
  */
-export function openRedis(url: string): Redis {
-  return new Redis(url, { maxRetriesPerRequest: 3, enableAutoPipelining: true });
+export function openRedis(
+  url: string,
+  onError: (error: Error) => void,
+  { waitForever = false }: { waitForever?: boolean } = {},
+): Redis {
+  const redis = new Redis(url, {
+    maxRetriesPerRequest: waitForever ? null : 3,
+    enableAutoPipelining: true,
+  });
+  // The client reconnects by itself; a lost connection is reported once until it is back.
+  let reported = false;
+  redis.on("error", (error: Error) => {
+    if (reported) return;
+    reported = true;
+    onError(error);
+  });
+  redis.on("ready", () => {
+    reported = false;
+  });
+  return redis;
 }
 
 /** Closes the connection, dropping it when Redis does not answer the polite way. */

@@ -32,13 +32,16 @@ export interface SharedStateOptions {
   perEmail: RateLimitRule;
   socketsPerAddress: number;
   now: () => number;
+  /** Hears that Redis cannot be reached (once per outage). */
+  onRedisError: (error: Error) => void;
 }
 
 export function openSharedState(options: SharedStateOptions): SharedState {
   if (!options.redisUrl) {
     return { perEmail: memoryAttemptCounter(options.perEmail, options.now), close: async () => {} };
   }
-  const redis = openRedis(options.redisUrl);
+  const redis = openRedis(options.redisUrl, options.onRedisError);
+  const adapterRedis = openRedis(options.redisUrl, () => {}, { waitForever: true });
   const prefix = options.redisKeyPrefix;
   const connections = new RedisConnectionCounts(
     redis,
@@ -51,7 +54,7 @@ export function openSharedState(options: SharedStateOptions): SharedState {
     perEmail: new RedisAttemptCounter(redis, options.perEmail, `${prefix}attempts:sign-in-email:`),
     connections,
     // The streams adapter keeps missed events and sessions in Redis: recovery works on any process.
-    adapter: createAdapter(redis, {
+    adapter: createAdapter(adapterRedis, {
       streamName: `${prefix}realtime`,
       channelPrefix: `${prefix}realtime`,
       sessionKeyPrefix: `${prefix}realtime-session:`,
@@ -61,7 +64,7 @@ export function openSharedState(options: SharedStateOptions): SharedState {
     }),
     async close() {
       connections.close();
-      await closeRedis(redis);
+      await Promise.all([closeRedis(redis), closeRedis(adapterRedis)]);
     },
   };
 }
