@@ -176,7 +176,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const pictures = new UploadedPictures(deps.store.db, imageStore);
   const avatars: AvatarFiles = pictures;
   const appleKeys = deps.appleKeys;
-  const shared = openSharedState({
+  const shared = await openSharedState({
     redisUrl: settings.redisUrl,
     redisKeyPrefix: settings.redisKeyPrefix,
     perEmail: perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },

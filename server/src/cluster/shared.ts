@@ -36,11 +36,27 @@ export interface SharedStateOptions {
   onRedisError: (error: Error) => void;
 }
 
-export function openSharedState(options: SharedStateOptions): SharedState {
+export class RedisUnreachableError extends Error {
+  override name = "RedisUnreachableError";
+}
+
+/**
+ * Opens what the processes share. With Redis, it must answer first: a process that cannot reach it
+ * would count and broadcast alone, and the adapter's connections would fail unhandled when closed.
+ */
+export async function openSharedState(options: SharedStateOptions): Promise<SharedState> {
   if (!options.redisUrl) {
     return { perEmail: memoryAttemptCounter(options.perEmail, options.now), close: async () => {} };
   }
   const redis = openRedis(options.redisUrl, options.onRedisError);
+  try {
+    await redis.ping();
+  } catch (error) {
+    redis.disconnect();
+    throw new RedisUnreachableError(
+      `Redis at REDIS_URL cannot be reached: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
   const adapterRedis = openRedis(options.redisUrl, () => {}, { waitForever: true });
   const prefix = options.redisKeyPrefix;
   const connections = new RedisConnectionCounts(
