@@ -68,11 +68,8 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
       const room = counter.hasRoom(clientAddress(request, admission.trustProxy));
       if (room === true) return answer(null, true);
       if (room === false) return refuse();
-      room.then(
-        (free) => (free ? answer(null, true) : refuse()),
-        // Without the shared count the cap cannot be checked; the connection is still counted below.
-        () => answer(null, true),
-      );
+      // Without the shared count the cap cannot be checked: refused, like the counted HTTP routes.
+      room.then((free) => (free ? answer(null, true) : refuse()), refuse);
     },
   });
   // Counted once the connection exists, so a burst of parallel handshakes cannot pass the cap.
@@ -95,6 +92,7 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
     else
       added.then(settle, (error: unknown) => {
         options.log.warn({ err: error }, "realtime connection count failed");
+        connection.close();
       });
   });
   const tools = { log: options.log, throttle: new LogThrottle(options.clock) };
