@@ -49,6 +49,7 @@ import { seedBank } from "./questions/seed.js";
 import type { Bank } from "./questions/types.js";
 import { activityArea } from "./realtime/activity.js";
 import { liveAreas } from "./realtime/areas/index.js";
+import { applyMatchInput, type ForwardMatchInput, type MatchInput } from "./realtime/areas/matchInputs.js";
 import { chatArea } from "./realtime/chat.js";
 import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
@@ -101,7 +102,7 @@ interface Live {
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
 function realtimeAreas(
   ctx: AppContext,
-  live: Live & { toPlayer: SendToPlayer },
+  live: Live & { toPlayer: SendToPlayer; forwardMatchInput?: ForwardMatchInput },
   log: FastifyInstance["log"],
 ): RealtimeArea[] {
   return [
@@ -115,6 +116,7 @@ function realtimeAreas(
       toPlayer: live.toPlayer,
       clock: ctx.clock,
       recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
+      ...(live.forwardMatchInput ? { forwardMatchInput: live.forwardMatchInput } : {}),
     }),
   ];
 }
@@ -299,7 +301,20 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     sessions: ctx.sessions,
     log: app.log,
     clock,
-    areas: [...realtimeAreas(ctx, live, app.log), ...(deps.realtimeAreas?.(ctx) ?? [])],
+    areas: [
+      ...realtimeAreas(
+        ctx,
+        {
+          ...live,
+          // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
+          ...(shared.adapter
+            ? { forwardMatchInput: (input: MatchInput) => io?.serverSideEmit("match_input", input) }
+            : {}),
+        },
+        app.log,
+      ),
+      ...(deps.realtimeAreas?.(ctx) ?? []),
+    ],
     admission: {
       allowedOrigins: [new URL(settings.publicUrl).origin, ...settings.allowedOrigins],
       socketsPerAddress: settings.socketsPerAddress,
@@ -310,6 +325,12 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     ...(shared.adapter ? { adapter: shared.adapter } : {}),
   });
   ctx.realtime.attach(io);
+  const server = io;
+  if (shared.adapter) {
+    server.on("match_input", (input) =>
+      applyMatchInput(live.state, app.log, (socketId, event) => server.to(socketId).emit(event, null), input),
+    );
+  }
   return { app, io, ctx, routes, sweepUploads, live: { state: live.state, matches: live.matches } };
 }
 

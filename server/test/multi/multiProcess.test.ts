@@ -1,3 +1,4 @@
+import type { MatchStartRecord, RoundOverRecord, RoundRecord } from "@mindspar/protocol";
 import { io as connectSocket, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collect, connected, type Player, signedUp } from "../helpers/players.js";
@@ -10,6 +11,7 @@ if (unavailable) console.info(unavailable);
 const UPLOADS = 3;
 const FAILURES_PER_EMAIL = 3;
 const SOCKETS = 4;
+const FORFEIT_SECONDS = 3;
 
 describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL and one Redis", () => {
   let cluster: Cluster;
@@ -22,6 +24,8 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       UPLOADS_PER_ADDRESS: String(UPLOADS),
       LOGIN_FAILURES_PER_EMAIL: String(FAILURES_PER_EMAIL),
       SOCKETS_PER_ADDRESS: String(SOCKETS),
+      // Shorter than a round: a player the owner still thought gone would forfeit before the round ends.
+      MATCH_FORFEIT_SECONDS: String(FORFEIT_SECONDS),
     });
     [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
   }, 90_000);
@@ -37,6 +41,28 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     const socket = await connected({ ...player, client: node.as(player.client) });
     opened.push(socket);
     return socket;
+  };
+  /** Drops the connection's network under it: the server keeps its session for recovery. */
+  const dropNetwork = async (socket: Socket) => {
+    const gone = nextEvent(socket, "disconnect");
+    socket.io.engine.close();
+    await gone;
+    // The client library waits about a second before reconnecting; the old process saves the session meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  };
+  /** What the client library sends when it reconnects, here to another process; connect() it. */
+  const reconnectElsewhere = (dropped: Socket, node: ClusterNode, player: Player) => {
+    const again = connectSocket(node.url, {
+      transports: ["websocket"],
+      extraHeaders: { cookie: String(player.client.cookie) },
+      reconnection: false,
+      forceNew: true,
+      autoConnect: false,
+    });
+    opened.push(again);
+    const carried = dropped as unknown as { _pid?: string; _lastOffset?: string };
+    Object.assign(again, { _pid: carried._pid, _lastOffset: carried._lastOffset });
+    return again;
   };
   const upload = (client: TestClient) => client.request("POST", "/v1_1/mindspar/image/upload", {});
 
@@ -134,10 +160,7 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     const gus = await signedUp(b, "Gus");
     const first = await socketOn(a, fay);
     const firstId = first.id;
-    // The network goes away under the client: the server keeps the session for recovery.
-    const gone = nextEvent(first, "disconnect");
-    first.io.engine.close();
-    await gone;
+    await dropNetwork(first);
     expect(
       (
         await gus.client.request("POST", "/users/notifications", {
@@ -147,21 +170,38 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       ).status,
     ).toBe(200);
 
-    // What the client library sends when it reconnects, now to the other process.
-    const again = connectSocket(b.url, {
-      transports: ["websocket"],
-      extraHeaders: { cookie: String(fay.client.cookie) },
-      reconnection: false,
-      forceNew: true,
-      autoConnect: false,
-    });
-    opened.push(again);
-    const carried = first as unknown as { _pid?: string; _lastOffset?: string };
-    Object.assign(again, { _pid: carried._pid, _lastOffset: carried._lastOffset });
+    const again = reconnectElsewhere(first, b, fay);
     const missed = collect(again, "new-notification");
     again.connect();
     await nextEvent(again, "connect");
     expect({ recovered: again.recovered, id: again.id }).toEqual({ recovered: true, id: firstId });
     await expect.poll(() => missed).toEqual([null]);
   });
+
+  it("keeps a match going when its player comes back on the other process: inputs reach the owner", async () => {
+    const hal = await signedUp(a, "Hal");
+    const onA = await socketOn(a, hal);
+    onA.emit("join_queue", "General Knowledge");
+    onA.emit("add_bot", "General Knowledge");
+    const start = await nextEvent<MatchStartRecord>(onA, "game_start");
+    onA.emit("ready", { gameSessionId: start.gameSessionId, players: start.players });
+    const round = await nextEvent<RoundRecord>(onA, "new_round", 8000);
+
+    await dropNetwork(onA);
+    const onB = reconnectElsewhere(onA, b, hal);
+    const results = collect<{ currentScore: number }>(onB, "answer_result");
+    onB.connect();
+    await nextEvent(onB, "connect");
+    expect(onB.recovered).toBe(true);
+    const answer = String(round.options[0]?.optionText);
+    onB.emit("submit_answer", { sessionId: round.sessionId, answer, timeRemaining: 9 });
+    // Only process A runs the match: the answer went there and its result came back.
+    await expect.poll(() => results.length).toBe(1);
+    const gameOver = collect(onB, "game_over");
+    await nextEvent<RoundOverRecord>(onB, "round_over", 15_000);
+    // The owner heard that the player is back: the next round comes, past the forfeit grace.
+    const next = await nextEvent<RoundRecord>(onB, "new_round", 15_000);
+    expect(next.questionId).not.toBe(round.questionId);
+    expect(gameOver).toEqual([]);
+  }, 40_000);
 });
