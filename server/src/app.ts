@@ -12,6 +12,7 @@ import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
+import { openSharedState } from "./cluster/shared.js";
 import type { AppContext, AvatarFiles } from "./context.js";
 import { type Clock, systemClock } from "./game/clock.js";
 import type { SendToPlayer } from "./game/events.js";
@@ -50,13 +51,13 @@ import { seedBank } from "./questions/seed.js";
 import type { Bank } from "./questions/types.js";
 import { activityArea } from "./realtime/activity.js";
 import { liveAreas } from "./realtime/areas/index.js";
+import { applyMatchInput, type ForwardMatchInput, type MatchInput } from "./realtime/areas/matchInputs.js";
 import { ROYALE_ROOM, royaleArea } from "./realtime/areas/royale.js";
 import { chatArea } from "./realtime/chat.js";
 import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
-import { RateLimiter } from "./security/rateLimiter.js";
 import type { Settings } from "./settings.js";
 import type { StoreHandle } from "./store/database.js";
 
@@ -105,7 +106,7 @@ interface Live {
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
 function realtimeAreas(
   ctx: AppContext,
-  live: Live & { toPlayer: SendToPlayer },
+  live: Live & { toPlayer: SendToPlayer; forwardMatchInput?: ForwardMatchInput },
   log: FastifyInstance["log"],
 ): RealtimeArea[] {
   return [
@@ -119,6 +120,7 @@ function realtimeAreas(
       toPlayer: live.toPlayer,
       clock: ctx.clock,
       recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
+      ...(live.forwardMatchInput ? { forwardMatchInput: live.forwardMatchInput } : {}),
     }),
     royaleArea({ db: ctx.db, royale: live.royale, log, clock: ctx.clock }),
   ];
@@ -181,6 +183,16 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const pictures = new UploadedPictures(deps.store.db, imageStore);
   const avatars: AvatarFiles = pictures;
   const appleKeys = deps.appleKeys;
+  const shared = await openSharedState({
+    redisUrl: settings.redisUrl,
+    redisKeyPrefix: settings.redisKeyPrefix,
+    perEmail: perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
+    socketsPerAddress: settings.socketsPerAddress,
+    now: () => clock.now(),
+    onRedisError: (error) => app.log.error({ err: error }, "redis unreachable"),
+  });
+  // Last of all, once the realtime server and every request are done with it.
+  app.addHook("onClose", async () => shared.close());
   const ctx: AppContext = {
     settings,
     db: deps.store.db,
@@ -192,12 +204,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     clock,
     random: deps.random ?? systemRandom,
     now,
-    loginLimits: {
-      perEmail: new RateLimiter(
-        perEmail ?? { limit: settings.loginFailuresPerEmail, windowMs: EMAIL_WINDOW_MS },
-        () => clock.now(),
-      ),
-    },
+    loginLimits: { perEmail: shared.perEmail },
   };
   const perAddress = (limit: number) => ({ limit, windowMs: ADDRESS_WINDOW_MS });
 
@@ -219,13 +226,17 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await registerSecurityHeaders(app, settings);
   acceptEmptyJsonBodies(app);
   await app.register(fastifyCookie);
-  await registerRateLimits(app, {
-    signIn: perAddress(settings.loginAttemptsPerAddress),
-    upload: perAddress(settings.uploadsPerAddress),
-    crashReport: perAddress(CRASH_REPORTS_PER_ADDRESS),
-    feedback: perAddress(FEEDBACK_PER_ADDRESS),
-    ...addressLimits,
-  });
+  await registerRateLimits(
+    app,
+    {
+      signIn: perAddress(settings.loginAttemptsPerAddress),
+      upload: perAddress(settings.uploadsPerAddress),
+      crashReport: perAddress(CRASH_REPORTS_PER_ADDRESS),
+      feedback: perAddress(FEEDBACK_PER_ADDRESS),
+      ...addressLimits,
+    },
+    shared.redis,
+  );
   await app.register(healthPlugin, { db: ctx.db });
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
@@ -289,6 +300,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     // Open WebSockets would hold the HTTP server open; drop them first.
     io?.disconnectSockets(true);
     io?.engine.close();
+    // The Redis adapter's reads stop here; the in-memory adapter has nothing to stop.
+    await io?.of("/").adapter.close();
   });
 
   await app.ready();
@@ -296,15 +309,36 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     sessions: ctx.sessions,
     log: app.log,
     clock,
-    areas: [...realtimeAreas(ctx, live, app.log), ...(deps.realtimeAreas?.(ctx) ?? [])],
+    areas: [
+      ...realtimeAreas(
+        ctx,
+        {
+          ...live,
+          // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
+          ...(shared.adapter
+            ? { forwardMatchInput: (input: MatchInput) => io?.serverSideEmit("match_input", input) }
+            : {}),
+        },
+        app.log,
+      ),
+      ...(deps.realtimeAreas?.(ctx) ?? []),
+    ],
     admission: {
       allowedOrigins: [new URL(settings.publicUrl).origin, ...settings.allowedOrigins],
       socketsPerAddress: settings.socketsPerAddress,
       trustProxy: settings.trustProxy,
     },
     recoveryMs: forfeitGraceMs,
+    ...(shared.connections ? { connections: shared.connections } : {}),
+    ...(shared.adapter ? { adapter: shared.adapter } : {}),
   });
   ctx.realtime.attach(io);
+  const server = io;
+  if (shared.adapter) {
+    server.on("match_input", (input) =>
+      applyMatchInput(live.state, app.log, (socketId, event) => server.to(socketId).emit(event, null), input),
+    );
+  }
   live.royale.start();
   // The operator's "open a tournament now" request (see the admin command).
   stopWatchingRequests = watchOpeningRequests(

@@ -3,7 +3,7 @@ import type { SessionService } from "./auth/sessionService.js";
 import type { Clock } from "./game/clock.js";
 import type { Random } from "./game/random.js";
 import type { RealtimeHub } from "./realtime/server.js";
-import type { RateLimiter } from "./security/rateLimiter.js";
+import type { AttemptCounter } from "./security/attemptCounter.js";
 import type { Settings } from "./settings.js";
 import type { Db } from "./store/database.js";
 
@@ -29,5 +29,5 @@ export interface AppContext {
   /** The clock's current instant as a Date (for the store's ISO dates). */
   now: () => Date;
   /** Failed sign-ins per e-mail (per-address limits are route options). */
-  loginLimits: { perEmail: RateLimiter };
+  loginLimits: { perEmail: AttemptCounter };
 }

@@ -37,6 +37,15 @@ const envSchema = z.object({
     .optional()
     .transform((value) => (value && value.trim() !== "" ? value.trim() : null))
     .refine((value) => value === null || /^postgres(ql)?:\/\//i.test(value), "expected a postgres:// URL"),
+  REDIS_URL: z
+    .string()
+    .optional()
+    .transform((value) => (value && value.trim() !== "" ? value.trim() : null))
+    .refine((value) => value === null || /^rediss?:\/\//i.test(value), "expected a redis:// URL"),
+  REDIS_KEY_PREFIX: z
+    .string()
+    .regex(/^[A-Za-z0-9_:.-]{1,64}$/, "expected letters, digits, '_', ':', '.' or '-'")
+    .default("mindspar:"),
   PUBLIC_URL: httpUrl.optional(),
   LOG_LEVEL: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   WEB_DIR: z.string().min(1).optional(),
@@ -127,6 +136,10 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL connection string, or null for the embedded SQLite file. */
   databaseUrl: string | null;
+  /** Redis shared by several server processes (realtime adapter, counters), or null for one process. */
+  redisUrl: string | null;
+  /** Starts every Redis key and channel, so several deployments can share one Redis. */
+  redisKeyPrefix: string;
   /** Path of the SQLite file (used when databaseUrl is null). */
   sqlitePath: string;
   /** Base of absolute URLs handed out, without a trailing slash. */
@@ -220,6 +233,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     host: e.HOST,
     dataDir,
     databaseUrl: e.DATABASE_URL,
+    redisUrl: e.REDIS_URL,
+    redisKeyPrefix: e.REDIS_KEY_PREFIX,
     sqlitePath: join(dataDir, "mindspar.db"),
     publicUrl,
     secureCookies: publicUrl.toLowerCase().startsWith("https://"),

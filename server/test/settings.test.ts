@@ -8,6 +8,8 @@ describe("loadSettings", () => {
     expect(s.host).toBe("0.0.0.0");
     expect(s.dataDir).toBe("/srv/app/data");
     expect(s.databaseUrl).toBeNull();
+    // No Redis: one process, every counter in memory.
+    expect(s.redisUrl).toBeNull();
     expect(s.sqlitePath).toBe("/srv/app/data/mindspar.db");
     expect(s.publicUrl).toBe("http://localhost:3000");
     expect(s.secureCookies).toBe(false);
@@ -37,6 +39,8 @@ describe("loadSettings", () => {
         PORT: "8080",
         DATA_DIR: "/var/lib/mindspar",
         DATABASE_URL: "postgres://u@db/x",
+        REDIS_URL: " redis://cache:6379/2 ",
+        REDIS_KEY_PREFIX: "blue:",
         PUBLIC_URL: "https://play.example.com/",
         TRIVIA_TUESDAY_ENABLED: "true",
         QUEUE_TIME: "20",
@@ -53,6 +57,7 @@ describe("loadSettings", () => {
     expect(s.port).toBe(8080);
     expect(s.dataDir).toBe("/var/lib/mindspar");
     expect(s.databaseUrl).toBe("postgres://u@db/x");
+    expect([s.redisUrl, s.redisKeyPrefix]).toEqual(["redis://cache:6379/2", "blue:"]);
     expect(s.publicUrl).toBe("https://play.example.com");
     expect(s.secureCookies).toBe(true);
     expect(s.triviaTuesdayEnabled).toBe(true);
@@ -94,6 +99,10 @@ describe("loadSettings", () => {
 
   it("treats an empty variable as unset", () => {
     expect(loadSettings({ PORT: "", DATABASE_URL: "" }).port).toBe(3000);
+    expect(loadSettings({ REDIS_URL: "", REDIS_KEY_PREFIX: "" })).toMatchObject({
+      redisUrl: null,
+      redisKeyPrefix: "mindspar:",
+    });
   });
 
   it.each([
@@ -102,6 +111,8 @@ describe("loadSettings", () => {
     ["PUBLIC_URL", "not a url"],
     ["PUBLIC_URL", "ftp://example.com"],
     ["DATABASE_URL", "mysql://x"],
+    ["REDIS_URL", "http://cache:6379"],
+    ["REDIS_KEY_PREFIX", "a b"],
     ["TRIVIA_TUESDAY_ENABLED", "maybe"],
     ["QUEUE_TIME", "-3"],
     ["IMAGE_HOST_API_KEY", "12345"],

@@ -55,9 +55,9 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
     const email = checkEmail(body.email);
     if (!email.ok) throw badRequest(email.msg);
 
-    // The place in the e-mail's count is taken before anything is awaited: concurrent guesses
-    // cannot all pass a check made before any of them has failed.
-    const attempt = ctx.loginLimits.perEmail.reserve(email.value);
+    // The place in the e-mail's count is taken in one step (at once in memory, one script in
+    // Redis): concurrent guesses cannot all pass a check made before any of them has failed.
+    const attempt = await ctx.loginLimits.perEmail.reserve(email.value);
     if (!attempt.allowed) throw tooMany(attempt.retryAfterMs);
 
     let existing: UserRow | undefined;
@@ -80,7 +80,7 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       }
       // A wrong password keeps its place in the count; the right one clears the e-mail's record.
       if (!ok) throw new HttpError(401, "Incorrect password");
-      ctx.loginLimits.perEmail.reset(email.value);
+      await ctx.loginLimits.perEmail.reset(email.value);
       const token = await startSession(reply, existing.id);
       return { isNewUser: false as const, token, userId: existing.id };
     }

@@ -1,6 +1,7 @@
 import fastifyRateLimit from "@fastify/rate-limit";
 import type { RateLimitName } from "@mindspar/protocol";
 import type { FastifyInstance, onRequestHookHandler } from "fastify";
+import type { Redis } from "ioredis";
 import { HttpError } from "./errors.js";
 
 export interface RateLimitRule {
@@ -28,16 +29,25 @@ declare module "fastify" {
 
 /**
  * Sets up the per-address limits on the root instance. Counters are kept by @fastify/rate-limit in
- * memory; its store can move to Redis when several processes share the load.
+ * memory, or in Redis when given one, so that every process counts against the same limits.
  */
-export async function registerRateLimits(app: FastifyInstance, rules: RateLimitRules): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false });
+export async function registerRateLimits(
+  app: FastifyInstance,
+  rules: RateLimitRules,
+  redis?: { client: Redis; keyPrefix: string },
+): Promise<void> {
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(redis ? { redis: redis.client, nameSpace: `${redis.keyPrefix}rate:` } : {}),
+  });
   const hooks = new Map<RateLimitName, onRequestHookHandler>();
   for (const name of Object.keys(rules) as RateLimitName[]) {
     const rule = rules[name];
     const hook = app.rateLimit({
       max: rule.limit,
       timeWindow: rule.windowMs,
+      // One counter per limit: in Redis the limits would otherwise share one key per address.
+      keyGenerator: (request) => `${name}:${request.ip}`,
       errorResponseBuilder: () => new HttpError(429, MESSAGES[name]),
     });
     hooks.set(name, hook as onRequestHookHandler);

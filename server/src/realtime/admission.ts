@@ -45,8 +45,21 @@ export function originAllowed(
   }
 }
 
-/** Open connections per address, with a cap. */
-export class ConnectionCounter {
+/**
+ * Open connections per address, with a cap: in memory for one process, in Redis across several.
+ * Answers are immediate in memory and promises in Redis, so one process keeps its synchronous path.
+ */
+export interface ConnectionCounts {
+  hasRoom(address: string): boolean | Promise<boolean>;
+  /** Counts one more connection; false (and nothing counted) when the address is at its cap. */
+  add(address: string, connectionId: string): boolean | Promise<boolean>;
+  remove(address: string, connectionId: string): void;
+  /** Stops any background work (the Redis lease renewal). */
+  close(): void;
+}
+
+/** Open connections per address of this process, with a cap. */
+export class ConnectionCounter implements ConnectionCounts {
   private readonly open = new Map<string, number>();
 
   constructor(private readonly cap: number) {}
@@ -67,4 +80,6 @@ export class ConnectionCounter {
     if (count > 0) this.open.set(address, count);
     else this.open.delete(address);
   }
+
+  close(): void {}
 }

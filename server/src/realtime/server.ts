@@ -1,10 +1,16 @@
 import type { Server as HttpServer, IncomingMessage } from "node:http";
 import { fastifyCookie } from "@fastify/cookie";
 import { type ClientToServerEvents, SESSION_COOKIE } from "@mindspar/protocol";
-import { Server } from "socket.io";
+import { Server, type ServerOptions } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
 import type { Clock } from "../game/clock.js";
-import { type AdmissionRules, ConnectionCounter, clientAddress, originAllowed } from "./admission.js";
+import {
+  type AdmissionRules,
+  ConnectionCounter,
+  type ConnectionCounts,
+  clientAddress,
+  originAllowed,
+} from "./admission.js";
 import { LogThrottle, type RealtimeArea, type RealtimeLogger, toPlayerSocket } from "./registry.js";
 import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
 
@@ -17,9 +23,14 @@ export interface RealtimeOptions {
   admission: AdmissionRules;
   /** A connection that drops for less than this comes back with its id, rooms and missed events. */
   recoveryMs?: number;
+  /** Open connections per address; this process's own count when absent. */
+  connections?: ConnectionCounts;
+  /** Spreads rooms and broadcasts over several processes (the Redis streams adapter). */
+  adapter?: ServerOptions["adapter"];
 }
 
 interface EngineConnection {
+  id: string;
   request: IncomingMessage;
   close(): void;
   once(event: "close", listener: () => void): void;
@@ -37,8 +48,9 @@ function cookieToken(header: string | undefined): string | null {
 /** The Socket.IO server on the HTTP server's port: WebSocket only, default path, cookie sessions. */
 export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOptions): RealtimeServer {
   const { admission } = options;
-  const counter = new ConnectionCounter(admission.socketsPerAddress);
+  const counter = options.connections ?? new ConnectionCounter(admission.socketsPerAddress);
   const io: RealtimeServer = new Server(httpServer, {
+    ...(options.adapter ? { adapter: options.adapter } : {}),
     transports: ["websocket"],
     serveClient: false,
     maxHttpBufferSize: 64 * 1024,
@@ -52,20 +64,36 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
       if (!originAllowed(request.headers.origin, admission.allowedOrigins, request.headers.host)) {
         return answer("origin not allowed", false);
       }
-      if (!counter.hasRoom(clientAddress(request, admission.trustProxy))) {
-        return answer("too many connections from this address", false);
-      }
-      answer(null, true);
+      const refuse = () => answer("too many connections from this address", false);
+      const room = counter.hasRoom(clientAddress(request, admission.trustProxy));
+      if (room === true) return answer(null, true);
+      if (room === false) return refuse();
+      // Without the shared count the cap cannot be checked: refused, like the counted HTTP routes.
+      room.then((free) => (free ? answer(null, true) : refuse()), refuse);
     },
   });
   // Counted once the connection exists, so a burst of parallel handshakes cannot pass the cap.
   io.engine.on("connection", (connection: EngineConnection) => {
     const address = clientAddress(connection.request, admission.trustProxy);
-    if (!counter.add(address)) {
-      connection.close();
-      return;
-    }
-    connection.once("close", () => counter.remove(address));
+    let closed = false;
+    let counted = false;
+    connection.once("close", () => {
+      closed = true;
+      if (counted) counter.remove(address, connection.id);
+    });
+    const settle = (added: boolean) => {
+      if (!added) return connection.close();
+      counted = true;
+      // Closed while the shared count was asked: the place goes back at once.
+      if (closed) counter.remove(address, connection.id);
+    };
+    const added = counter.add(address, connection.id);
+    if (typeof added === "boolean") settle(added);
+    else
+      added.then(settle, (error: unknown) => {
+        options.log.warn({ err: error }, "realtime connection count failed");
+        connection.close();
+      });
   });
   const tools = { log: options.log, throttle: new LogThrottle(options.clock) };
 

@@ -1,11 +1,14 @@
 import type { ClientToServerEvents, ServerToClientEvents, SocketData } from "@mindspar/protocol";
 import type { Server, Socket } from "socket.io";
+import type { MatchInput } from "./areas/matchInputs.js";
 
-// biome-ignore lint/complexity/noBannedTypes: Socket.IO's "no inter-server events" map
-type NoServerEvents = {};
+/** Between server processes, through the adapter (several processes only). */
+export interface ServerSideEvents {
+  match_input: (input: MatchInput) => void;
+}
 
-export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, NoServerEvents, SocketData>;
-export type RealtimeSocket = Socket<ClientToServerEvents, ServerToClientEvents, NoServerEvents, SocketData>;
+export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, ServerSideEvents, SocketData>;
+export type RealtimeSocket = Socket<ClientToServerEvents, ServerToClientEvents, ServerSideEvents, SocketData>;
 
 /** Room that holds every connection of one session. */
 export const sessionRoom = (sessionId: string) => `session:${sessionId}`;

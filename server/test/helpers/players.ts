@@ -1,5 +1,5 @@
 import type { Socket } from "socket.io-client";
-import { nextEvent, type TestClient, type TestServer } from "./testServer.js";
+import { nextEvent, type TestClient } from "./testServer.js";
 
 export interface Player {
   id: string;
@@ -8,7 +8,7 @@ export interface Player {
 }
 
 /** A signed-up player with their own cookie. */
-export async function signedUp(server: TestServer, name: string): Promise<Player> {
+export async function signedUp(server: { client(): TestClient }, name: string): Promise<Player> {
   const client = server.client();
   const { userId } = await client.signUp(name);
   return { id: userId, name, client };

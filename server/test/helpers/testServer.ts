@@ -71,56 +71,7 @@ export async function buildTestServer(
   const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
   const sockets: Socket[] = [];
 
-  const client = (): TestClient => {
-    const c: TestClient = {
-      cookie: null,
-      async request(method, path, body, headers = {}) {
-        const init: RequestInit = { method, headers: { ...headers } };
-        const h = init.headers as Record<string, string>;
-        if (c.cookie && !("cookie" in h)) h.cookie = c.cookie;
-        if (body !== undefined) {
-          h["content-type"] ??= "application/json";
-          init.body = typeof body === "string" ? body : JSON.stringify(body);
-        }
-        const response = await fetch(`${address}${path}`, init);
-        for (const line of response.headers.getSetCookie()) {
-          const [pair] = line.split(";");
-          const [name, value] = (pair ?? "").split("=");
-          if (name === SESSION_COOKIE) c.cookie = value ? `${name}=${value}` : null;
-        }
-        const text = await response.text();
-        let parsed: unknown = text;
-        try {
-          parsed = text ? JSON.parse(text) : null;
-        } catch {
-          // non-JSON answers stay text
-        }
-        return { status: response.status, headers: response.headers, body: parsed as never };
-      },
-      async signUp(username, email = `${username.toLowerCase()}@example.com`, password = "correct horse") {
-        const base = { email, password, country: "us", profile: { avatar: null } };
-        const first = await c.request("POST", "/auth/login", { ...base, username: null });
-        if (first.status !== 200 || first.body.isNewUser !== true) {
-          throw new Error(`sign-up step 1 failed: ${first.status} ${JSON.stringify(first.body)}`);
-        }
-        const second = await c.request("POST", "/auth/login", { ...base, username });
-        if (second.status !== 200)
-          throw new Error(`sign-up failed: ${second.status} ${JSON.stringify(second.body)}`);
-        return { userId: String(second.body.userId), token: String(second.body.token) };
-      },
-      async socket() {
-        const socket = connectSocket(address, {
-          transports: ["websocket"],
-          extraHeaders: c.cookie ? { cookie: c.cookie } : {},
-          reconnection: false,
-          forceNew: true,
-        });
-        sockets.push(socket);
-        return socket;
-      },
-    };
-    return c;
-  };
+  const client = () => clientFor(address, sockets);
 
   return {
     ...built,
@@ -136,6 +87,58 @@ export async function buildTestServer(
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** An HTTP and realtime client of the server at the address; its sockets are added to `sockets`. */
+export function clientFor(address: string, sockets: Socket[]): TestClient {
+  const c: TestClient = {
+    cookie: null,
+    async request(method, path, body, headers = {}) {
+      const init: RequestInit = { method, headers: { ...headers } };
+      const h = init.headers as Record<string, string>;
+      if (c.cookie && !("cookie" in h)) h.cookie = c.cookie;
+      if (body !== undefined) {
+        h["content-type"] ??= "application/json";
+        init.body = typeof body === "string" ? body : JSON.stringify(body);
+      }
+      const response = await fetch(`${address}${path}`, init);
+      for (const line of response.headers.getSetCookie()) {
+        const [pair] = line.split(";");
+        const [name, value] = (pair ?? "").split("=");
+        if (name === SESSION_COOKIE) c.cookie = value ? `${name}=${value}` : null;
+      }
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = text ? JSON.parse(text) : null;
+      } catch {
+        // non-JSON answers stay text
+      }
+      return { status: response.status, headers: response.headers, body: parsed as never };
+    },
+    async signUp(username, email = `${username.toLowerCase()}@example.com`, password = "correct horse") {
+      const base = { email, password, country: "us", profile: { avatar: null } };
+      const first = await c.request("POST", "/auth/login", { ...base, username: null });
+      if (first.status !== 200 || first.body.isNewUser !== true) {
+        throw new Error(`sign-up step 1 failed: ${first.status} ${JSON.stringify(first.body)}`);
+      }
+      const second = await c.request("POST", "/auth/login", { ...base, username });
+      if (second.status !== 200)
+        throw new Error(`sign-up failed: ${second.status} ${JSON.stringify(second.body)}`);
+      return { userId: String(second.body.userId), token: String(second.body.token) };
+    },
+    async socket() {
+      const socket = connectSocket(address, {
+        transports: ["websocket"],
+        extraHeaders: c.cookie ? { cookie: c.cookie } : {},
+        reconnection: false,
+        forceNew: true,
+      });
+      sockets.push(socket);
+      return socket;
+    },
+  };
+  return c;
 }
 
 /** Resolves with the first payload of an event, or rejects after a while. */

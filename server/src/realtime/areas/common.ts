@@ -4,6 +4,7 @@ import type { LiveState } from "../../live/liveState.js";
 import type { MatchService } from "../../live/matchService.js";
 import type { Db } from "../../store/database.js";
 import type { PlayerSocket, RealtimeLogger } from "../registry.js";
+import type { ForwardMatchInput } from "./matchInputs.js";
 
 /** What the live-match areas share. */
 export interface LiveAreaDeps {
@@ -15,6 +16,8 @@ export interface LiveAreaDeps {
   clock: Clock;
   /** How long a dropped connection may come back as itself (connection-state recovery). */
   recoveryMs: number;
+  /** With several processes: passes on what a player did about a match another process owns. */
+  forwardMatchInput?: ForwardMatchInput;
 }
 
 /** Disconnect reasons after which a connection never comes back as itself. */

@@ -7,7 +7,7 @@ import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
  * check, plus presence. A connection that comes back (recovered with its old id, or a new one) takes
  * the player's seat again; one that closes starts the forfeit grace.
  */
-export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
+export function matchArea({ live, log, forwardMatchInput: forward }: LiveAreaDeps): RealtimeArea {
   return {
     name: "match",
     onConnection(player) {
@@ -17,7 +17,7 @@ export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
       if (running) {
         const result = running.reconnected(sender);
         if (result.accepted) log.debug({ matchId: running.id, ...sender }, "player back in the match");
-      }
+      } else forward?.({ kind: "connected", sender });
 
       player.onDisconnect(() => {
         live.socketDisconnected(player.userId, sender.socketId);
@@ -25,11 +25,12 @@ export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
         if (match) {
           const result = match.disconnected(sender);
           if (!result.accepted) logIgnored(log, player, "disconnect", result.reason);
-        }
+        } else forward?.({ kind: "disconnected", sender });
       });
 
       player.on("ready", (payload) => {
         const match = live.matchById(payload.gameSessionId);
+        if (!match && forward) return forward({ kind: "ready", sender, payload });
         if (!match) return logIgnored(log, player, "ready", "unknown-match");
         const result = match.ready(sender, payload.gameSessionId);
         if (!result.accepted) logIgnored(log, player, "ready", result.reason);
@@ -37,6 +38,7 @@ export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
 
       player.on("submit_answer", (payload) => {
         const match = live.matchById(payload.sessionId);
+        if (!match && forward) return forward({ kind: "submit_answer", sender, payload });
         if (!match) return logIgnored(log, player, "submit_answer", "unknown-match");
         const result = match.submitAnswer(sender, payload);
         if (!result.accepted) logIgnored(log, player, "submit_answer", result.reason);
@@ -44,6 +46,7 @@ export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
 
       player.on("bot_answer", (payload) => {
         const match = live.matchById(payload.sessionId);
+        if (!match && forward) return forward({ kind: "bot_answer", sender, payload });
         if (!match) return logIgnored(log, player, "bot_answer", "unknown-match");
         const result = match.botAnswer(sender, payload);
         if (!result.accepted) logIgnored(log, player, "bot_answer", result.reason);
@@ -51,6 +54,10 @@ export function matchArea({ live, log }: LiveAreaDeps): RealtimeArea {
 
       player.on("check_connection", (round) => {
         const match = round ? live.matchById(round.sessionId) : live.matchOfUser(player.userId);
+        // Not here: the owner answers, if any process still runs the match.
+        if (!match && forward) {
+          return forward({ kind: "check_connection", sender, matchId: round?.sessionId ?? null });
+        }
         if (checkConnection(match, sender.socketId) === "connection_lost") {
           player.socket.emit("connection_lost", null);
         }

@@ -1,0 +1,120 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Socket } from "socket.io-client";
+import { storeEnv } from "../helpers/stores.js";
+import { clientFor, type TestClient } from "../helpers/testServer.js";
+
+const serverRoot = fileURLToPath(new URL("../..", import.meta.url));
+const entry = fileURLToPath(new URL("./serverProcess.ts", import.meta.url));
+
+/** Why the multi-process tests cannot run here, or null when they can. */
+export function clusterUnavailable(): string | null {
+  const missing = ["TEST_DATABASE_URL", "TEST_REDIS_URL"].filter((name) => !process.env[name]);
+  return missing.length === 0
+    ? null
+    : `multi-process tests skipped: ${missing.join(" and ")} ${missing.length > 1 ? "are" : "is"} not set`;
+}
+
+export interface ClusterNode {
+  url: string;
+  client(): TestClient;
+  /** The same player (cookie) on this process. */
+  as(other: TestClient): TestClient;
+}
+
+export interface Cluster {
+  nodes: ClusterNode[];
+  close(): Promise<void>;
+}
+
+/**
+ * Starts server processes one after another (each migrates the shared store first) on free ports,
+ * over one fresh PostgreSQL schema and one Redis under a key prefix of their own.
+ */
+export async function startCluster(count: number, env: Record<string, string> = {}): Promise<Cluster> {
+  const store = await storeEnv("postgres");
+  const dataDir = await mkdtemp(join(tmpdir(), "mindspar-multi-"));
+  const shared = {
+    ...store.env,
+    REDIS_URL: String(process.env.TEST_REDIS_URL),
+    REDIS_KEY_PREFIX: `test-${randomBytes(4).toString("hex")}:`,
+    HOST: "127.0.0.1",
+    PORT: "0",
+    LOG_LEVEL: "warn",
+    LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
+    ...env,
+  };
+  const children: ChildProcess[] = [];
+  const sockets: Socket[] = [];
+  const nodes: ClusterNode[] = [];
+  const close = async () => {
+    for (const socket of sockets) socket.disconnect();
+    await Promise.all(children.map(stopChild));
+    await store.dispose();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    for (let i = 0; i < count; i++) {
+      const dir = join(dataDir, `node-${i}`);
+      const { child, url } = await startProcess({ ...shared, DATA_DIR: dir, WEB_DIR: join(dir, "web") });
+      children.push(child);
+      nodes.push({
+        url,
+        client: () => clientFor(url, sockets),
+        as(other) {
+          const client = clientFor(url, sockets);
+          client.cookie = other.cookie;
+          return client;
+        },
+      });
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return { nodes, close };
+}
+
+async function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ["--conditions=@mindspar/source", "--import", "tsx", entry], {
+    cwd: serverRoot,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server process did not start: ${output}`)), 30_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /"listening":"(http:\/\/[^"]+)"/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server process exited (${code}): ${output}`));
+    });
+  });
+  return { child, url };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill("SIGKILL"), 10_000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
+}

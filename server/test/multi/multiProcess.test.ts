@@ -1,0 +1,207 @@
+import type { MatchStartRecord, RoundOverRecord, RoundRecord } from "@mindspar/protocol";
+import { io as connectSocket, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { collect, connected, type Player, signedUp } from "../helpers/players.js";
+import { nextEvent, type TestClient } from "../helpers/testServer.js";
+import { type Cluster, type ClusterNode, clusterUnavailable, startCluster } from "./cluster.js";
+
+const unavailable = clusterUnavailable();
+if (unavailable) console.info(unavailable);
+
+const UPLOADS = 3;
+const FAILURES_PER_EMAIL = 3;
+const SOCKETS = 4;
+const FORFEIT_SECONDS = 3;
+
+describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL and one Redis", () => {
+  let cluster: Cluster;
+  let a: ClusterNode;
+  let b: ClusterNode;
+  const opened: Socket[] = [];
+
+  beforeAll(async () => {
+    cluster = await startCluster(2, {
+      UPLOADS_PER_ADDRESS: String(UPLOADS),
+      LOGIN_FAILURES_PER_EMAIL: String(FAILURES_PER_EMAIL),
+      SOCKETS_PER_ADDRESS: String(SOCKETS),
+      // Shorter than a round: a player the owner still thought gone would forfeit before the round ends.
+      MATCH_FORFEIT_SECONDS: String(FORFEIT_SECONDS),
+    });
+    [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
+  }, 90_000);
+  afterAll(async () => cluster?.close());
+  // Every test starts under the socket cap.
+  afterEach(async () => {
+    for (const socket of opened.splice(0)) socket.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+
+  /** A realtime connection of the player to the given process. */
+  const socketOn = async (node: ClusterNode, player: Player) => {
+    const socket = await connected({ ...player, client: node.as(player.client) });
+    opened.push(socket);
+    return socket;
+  };
+  /** Drops the connection's network under it: the server keeps its session for recovery. */
+  const dropNetwork = async (socket: Socket) => {
+    const gone = nextEvent(socket, "disconnect");
+    socket.io.engine.close();
+    await gone;
+    // The client library waits about a second before reconnecting; the old process saves the session meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  };
+  /** What the client library sends when it reconnects, here to another process; connect() it. */
+  const reconnectElsewhere = (dropped: Socket, node: ClusterNode, player: Player) => {
+    const again = connectSocket(node.url, {
+      transports: ["websocket"],
+      extraHeaders: { cookie: String(player.client.cookie) },
+      reconnection: false,
+      forceNew: true,
+      autoConnect: false,
+    });
+    opened.push(again);
+    const carried = dropped as unknown as { _pid?: string; _lastOffset?: string };
+    Object.assign(again, { _pid: carried._pid, _lastOffset: carried._lastOffset });
+    return again;
+  };
+  const upload = (client: TestClient) => client.request("POST", "/v1_1/mindspar/image/upload", {});
+
+  const nothing = async () => {};
+  it.each([
+    ["uploads per address", nothing, async (n: number) => upload((n % 2 === 0 ? a : b).client()), UPLOADS],
+    [
+      "failed sign-ins per e-mail",
+      async () => void (await a.client().signUp("Counted", "counted@example.com")),
+      async (n: number) =>
+        (n % 2 === 0 ? a : b)
+          .client()
+          .request("POST", "/auth/login", { email: "counted@example.com", password: `wrong ${n}!!` }),
+      FAILURES_PER_EMAIL,
+    ],
+  ])("counts %s across both processes", async (_name, setup, attempt, limit) => {
+    await setup();
+    for (let n = 0; n < limit; n++) expect((await attempt(n)).status).not.toBe(429);
+    // Neither process alone has seen the limit; together they have.
+    const over = [await attempt(limit), await attempt(limit + 1)];
+    for (const r of over) expect(r).toMatchObject({ status: 429, body: { msg: expect.any(String) } });
+  });
+
+  it("caps the sockets of one address over both processes, and frees a place when one closes", async () => {
+    const player = await signedUp(a, "Capped");
+    for (let n = 0; n < SOCKETS; n++) await socketOn(n % 2 === 0 ? a : b, player);
+    const refused = b.as(player.client);
+    const extra = await refused.socket();
+    opened.push(extra);
+    await expect(nextEvent(extra, "connect_error")).resolves.toBeTruthy();
+
+    opened.shift()?.disconnect();
+    await expect
+      .poll(async () => {
+        const retry = await b.as(player.client).socket();
+        opened.push(retry);
+        return Promise.race([
+          nextEvent(retry, "connection").then(() => "connected"),
+          nextEvent(retry, "connect_error").then(() => "refused"),
+        ]);
+      })
+      .toBe("connected");
+  });
+
+  it("pushes a notification to every connection of the receiver on either process", async () => {
+    const ann = await signedUp(a, "Ann");
+    const bob = await signedUp(b, "Bobby");
+    const [bobOnA, bobOnB, annOnB] = [await socketOn(a, bob), await socketOn(b, bob), await socketOn(b, ann)];
+    const pushes = [bobOnA, bobOnB, annOnB].map((s) => collect(s, "new-notification"));
+
+    const sent = await ann.client.request("POST", "/users/notifications", {
+      type: "friendRequest",
+      receiverName: "Bobby",
+    });
+    expect(sent.status).toBe(200);
+    await expect.poll(() => [pushes[0]?.length, pushes[1]?.length]).toEqual([1, 1]);
+    expect(pushes[2]).toEqual([]);
+  });
+
+  it("relays a chat message to the partner's open chat on the other process only", async () => {
+    const cat = await signedUp(a, "Cat");
+    const dan = await signedUp(b, "Dan");
+    const chat = await cat.client.request("POST", "/chat/create", { friendId: dan.id });
+    const chatId = String(chat.body._id);
+    const catSocket = await socketOn(a, cat);
+    const [danOnA, danOnB] = [await socketOn(a, dan), await socketOn(b, dan)];
+    for (const s of [catSocket, danOnB]) {
+      expect(await s.timeout(5000).emitWithAck("join_chat", chatId)).toEqual({ ok: true });
+    }
+    const received = [danOnB, danOnA, catSocket].map((s) => collect(s, "chat_message_received"));
+
+    expect(
+      (await cat.client.request("POST", `/chat/send/${chatId}`, { message: "across the wire" })).status,
+    ).toBe(200);
+    catSocket.emit("send_message", {
+      chatId,
+      userDetail: { name: "Cat", avatar: "https://example.com/cat.png" },
+      message: "x",
+    });
+    await expect.poll(() => received[0]).toEqual([{ message: "across the wire" }]);
+    // The connection without the chat open and the sender hear nothing.
+    expect([received[1], received[2]]).toEqual([[], []]);
+  });
+
+  it("ends the realtime connections of a session signed out on the other process", async () => {
+    const eve = await signedUp(a, "Eve");
+    const onB = await socketOn(b, eve);
+    const dropped = nextEvent<string>(onB, "disconnect");
+    expect((await eve.client.request("POST", "/auth/logout")).status).toBe(200);
+    await expect(dropped).resolves.toBe("io server disconnect");
+  });
+
+  it("recovers a dropped connection on the other process, with its id and the pushes it missed", async () => {
+    const fay = await signedUp(a, "Fay");
+    const gus = await signedUp(b, "Gus");
+    const first = await socketOn(a, fay);
+    const firstId = first.id;
+    await dropNetwork(first);
+    expect(
+      (
+        await gus.client.request("POST", "/users/notifications", {
+          type: "friendRequest",
+          receiverName: "Fay",
+        })
+      ).status,
+    ).toBe(200);
+
+    const again = reconnectElsewhere(first, b, fay);
+    const missed = collect(again, "new-notification");
+    again.connect();
+    await nextEvent(again, "connect");
+    expect({ recovered: again.recovered, id: again.id }).toEqual({ recovered: true, id: firstId });
+    await expect.poll(() => missed).toEqual([null]);
+  });
+
+  it("keeps a match going when its player comes back on the other process: inputs reach the owner", async () => {
+    const hal = await signedUp(a, "Hal");
+    const onA = await socketOn(a, hal);
+    onA.emit("join_queue", "General Knowledge");
+    onA.emit("add_bot", "General Knowledge");
+    const start = await nextEvent<MatchStartRecord>(onA, "game_start");
+    onA.emit("ready", { gameSessionId: start.gameSessionId, players: start.players });
+    const round = await nextEvent<RoundRecord>(onA, "new_round", 8000);
+
+    await dropNetwork(onA);
+    const onB = reconnectElsewhere(onA, b, hal);
+    const results = collect<{ currentScore: number }>(onB, "answer_result");
+    onB.connect();
+    await nextEvent(onB, "connect");
+    expect(onB.recovered).toBe(true);
+    const answer = String(round.options[0]?.optionText);
+    onB.emit("submit_answer", { sessionId: round.sessionId, answer, timeRemaining: 9 });
+    // Only process A runs the match: the answer went there and its result came back.
+    await expect.poll(() => results.length).toBe(1);
+    const gameOver = collect(onB, "game_over");
+    await nextEvent<RoundOverRecord>(onB, "round_over", 15_000);
+    // The owner heard that the player is back: the next round comes, past the forfeit grace.
+    const next = await nextEvent<RoundRecord>(onB, "new_round", 15_000);
+    expect(next.questionId).not.toBe(round.questionId);
+    expect(gameOver).toEqual([]);
+  }, 40_000);
+});
