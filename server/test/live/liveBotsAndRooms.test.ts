@@ -154,7 +154,9 @@ describe("challenge rooms", () => {
     const start = await received<MatchStartRecord>(sid, "game_start");
     expect(await received(rae, "game_start")).toEqual(start);
     expect(start.game).toMatchObject({ mode: "challenge", category: "Flags" });
-    expect(start.players.map((p) => p.id).sort()).toEqual([rae.userId, sid.userId].sort());
+    expect((start.players as MatchPlayerRecord[]).map((p) => p.id).sort()).toEqual(
+      [rae.userId, sid.userId].sort(),
+    );
     await barrier(tom);
     expect(tom.got("game_start")).toEqual([]);
   });
