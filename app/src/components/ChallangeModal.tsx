@@ -107,6 +107,8 @@ export default function ChallangeModal({
                     accessibilityRole="radio"
                     accessibilityLabel={label.trim()}
                     accessibilityState={{ checked: isSelected }}
+                    // The web build leaves the state out of the page; a radio without aria-checked is invalid.
+                    aria-checked={isSelected}
                     onPress={() => setSelected(choice.value)}
                     style={[styles.option, isSelected ? styles.optionSelected : null]}
                   >
