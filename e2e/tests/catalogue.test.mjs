@@ -125,6 +125,8 @@ describe("catalogue, category screen, solo run and contribution in the browser",
     await page.getByText("Not too shabby!", { exact: true }).waitFor();
     await page.getByText("Your Score: 0", { exact: true }).waitFor();
     await page.getByText(/^Your Personal Best: \d+$/).waitFor();
+    // The screen fades in; its colours are only what they will be once the fade is over.
+    await expectFullyOpaque(page.getByText("Restart Game", { exact: true }));
     await expectAccessible(page, "the end-of-run screen");
 
     // Home again, then a contribution from the category screen.
@@ -152,6 +154,19 @@ describe("catalogue, category screen, solo run and contribution in the browser",
     assert.match(pending, /right: Vietnam/);
   });
 });
+
+/** Waits until neither the element nor any element around it is see-through. */
+async function expectFullyOpaque(locator) {
+  await locator.waitFor();
+  await expectEventually(() =>
+    locator.evaluate((element) => {
+      for (let node = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    }),
+  );
+}
 
 async function expectEventually(check, timeoutMs = 10_000) {
   const deadline = Date.now() + timeoutMs;

@@ -47,14 +47,15 @@ export interface MatchWinPayload {
 
 export interface JoinChallengeQueuePayload {
   gameId: ChallengeGameId;
-  category: string;
+  /** Left out by a player arriving by invite link, who plays the room's category. */
+  category?: string;
   newGame?: boolean;
   mode?: "royale";
 }
 
 export interface LeaveChallengeQueuePayload {
   gameId: ChallengeGameId;
-  category: string;
+  category?: string;
 }
 
 export interface SendMessagePayload {

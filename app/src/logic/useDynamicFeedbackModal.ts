@@ -32,9 +32,12 @@ export function useDynamicFeedbackModal(): FeedbackPoll {
 
   useEffect(() => {
     let active = true;
+    // Read now, not when the delay is over: a player who signs in during the delay was not signed in
+    // at the start, and is not asked.
+    const tokenAtStart = AsyncStorage.getItem(STORAGE_KEYS.userToken).catch(() => null);
     const timer = setTimeout(async () => {
       try {
-        const token = await AsyncStorage.getItem(STORAGE_KEYS.userToken);
+        const token = await tokenAtStart;
         if (!token) return;
         const body: { question?: unknown } | null | undefined = await feedbackApi.currentQuestion();
         const current = typeof body?.question === "string" ? body.question : "";

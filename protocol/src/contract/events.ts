@@ -73,11 +73,12 @@ export const clientEventSchemas = {
   matchWin: z.object({ winnerUserId: quotedId, loserUserId: quotedId }),
   joinChallengeQueue: z.object({
     gameId: challengeGameId,
-    category,
+    // An invite link carries only the game id: the joiner plays the room's category.
+    category: category.optional(),
     newGame: z.boolean().optional(),
     mode: z.literal("royale").optional(),
   }),
-  leaveChallengeQueue: z.object({ gameId: challengeGameId, category }),
+  leaveChallengeQueue: z.object({ gameId: challengeGameId, category: category.optional() }),
   joinRoyalRoom: noPayload,
   leaveRoyalRoom: noPayload,
   joinRoyalQueue: noPayload,

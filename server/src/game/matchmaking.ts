@@ -134,34 +134,43 @@ export class Matchmaker {
     return true;
   }
 
-  /** "joinChallengeQueue" (not the tournament's): the second player with the same key starts a match. */
-  joinChallenge(sender: Sender, gameId: ChallengeGameId, category: string): QueueDecision {
+  /**
+   * "joinChallengeQueue" (not the tournament's): the second player with the same key starts a match.
+   * A joiner without a category (an invite link carries only the game id) plays the room's; a room
+   * is never opened without one.
+   */
+  joinChallenge(sender: Sender, gameId: ChallengeGameId, category?: string): QueueDecision {
     const key = challengeKey(gameId);
     if (key === null) return { kind: "ignored", reason: "bad-key" };
-    if (categoryKey(category) === null) return { kind: "ignored", reason: "bad-category" };
+    const given = category === undefined ? undefined : category.trim();
+    if (given !== undefined && categoryKey(given) === null)
+      return { kind: "ignored", reason: "bad-category" };
     if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
     const waiting = this.challengeRooms.get(key);
     if (waiting && waiting.player.userId === sender.userId) {
       waiting.player = { ...sender };
       return { kind: "waiting" };
     }
+    const open = waiting && !this.isInMatch(waiting.player.userId) ? waiting : undefined;
+    const playing = given ?? open?.category;
+    if (playing === undefined) return { kind: "ignored", reason: "bad-category" };
     this.remove(sender.userId);
-    if (waiting && !this.isInMatch(waiting.player.userId)) {
-      this.clock.clearTimer(waiting.timer);
+    if (open) {
+      this.clock.clearTimer(open.timer);
       this.challengeRooms.delete(key);
-      this.seats.delete(waiting.player.userId);
+      this.seats.delete(open.player.userId);
       return {
         kind: "paired",
         mode: "challenge",
-        category: category.trim(),
-        players: [waiting.player, { ...sender }],
+        category: playing,
+        players: [open.player, { ...sender }],
       };
     }
     if (waiting) this.remove(waiting.player.userId);
     const entry: ChallengeWaiting = {
       player: { ...sender },
       since: this.clock.now(),
-      category: category.trim(),
+      category: playing,
       timer: this.clock.setTimer(this.challengeWaitMs, () => {
         if (this.challengeRooms.get(key) !== entry) return;
         this.challengeRooms.delete(key);

@@ -120,6 +120,27 @@ describe("challenge queues", () => {
     expect(matchmaker.joinChallenge(cat, "4711", "Logos")).toEqual({ kind: "waiting" });
   });
 
+  it("gives a joiner without a category the room's, and opens no room without one", () => {
+    const { matchmaker, inMatch } = setup();
+    expect(matchmaker.joinChallenge(ann, "link", undefined)).toEqual({
+      kind: "ignored",
+      reason: "bad-category",
+    });
+    expect(matchmaker.seatOf("ann")).toBeUndefined();
+    matchmaker.joinChallenge(ann, "link", " Logos ");
+    expect(matchmaker.joinChallenge(bob, "link")).toEqual({
+      kind: "paired",
+      mode: "challenge",
+      category: "Logos",
+      players: [ann, bob],
+    });
+    // A room whose owner got into another match is no room to join by link.
+    matchmaker.joinChallenge(cat, "stale", "Logos");
+    inMatch.add("cat");
+    expect(matchmaker.joinChallenge(bob, "stale")).toEqual({ kind: "ignored", reason: "bad-category" });
+    expect(matchmaker.joinChallenge(bob, "link", "  ")).toEqual({ kind: "ignored", reason: "bad-category" });
+  });
+
   it("expires a key waited on alone for ten minutes, and not one that was taken or left", () => {
     const { clock, expired, matchmaker } = setup();
     matchmaker.joinChallenge(ann, "alone", "Logos");

@@ -140,6 +140,27 @@ describe("challenge rooms", () => {
     expect(start.game).toMatchObject({ mode: "challenge", category: "Flags" });
   });
 
+  it("a player arriving by invite link, with the game id only, plays the category of the room's creator", async () => {
+    const rae = await signedInPlayer(live.server, "Rae");
+    const sid = await signedInPlayer(live.server, "Sid");
+    const tom = await signedInPlayer(live.server, "Tom");
+    // Without a category no room is opened: a later member of the key waits instead of playing.
+    tom.socket.emit("joinChallengeQueue", { gameId: 5150 });
+    await barrier(tom);
+    rae.socket.emit("joinChallengeQueue", { gameId: 5150, category: "Flags", newGame: true });
+    await barrier(rae);
+    expect(rae.got("game_start")).toEqual([]);
+    sid.socket.emit("joinChallengeQueue", { gameId: "5150" });
+    const start = await received<MatchStartRecord>(sid, "game_start");
+    expect(await received(rae, "game_start")).toEqual(start);
+    expect(start.game).toMatchObject({ mode: "challenge", category: "Flags" });
+    expect((start.players as MatchPlayerRecord[]).map((p) => p.id).sort()).toEqual(
+      [rae.userId, sid.userId].sort(),
+    );
+    await barrier(tom);
+    expect(tom.got("game_start")).toEqual([]);
+  });
+
   it('a key left waiting alone past the setting answers "challengeExpired"; a key left in time does not', async () => {
     const ned = await signedInPlayer(live.server, "Ned");
     const ola = await signedInPlayer(live.server, "Ola");

@@ -39,6 +39,19 @@ describe("FeedbackModal", () => {
     expect(screen.queryByText(QUESTION)).toBeNull();
   });
 
+  it("does not ask a player who signs in during the delay after start", async () => {
+    await AsyncStorage.removeItem("userToken");
+    render(<FeedbackModal />);
+    await act(async () => {});
+    await AsyncStorage.setItem("userToken", "tok");
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => {});
+    expect(asked()).toBe(0);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
   it("checks 1000 ms after start and shows an unanswered question", async () => {
     render(<FeedbackModal />);
     await act(async () => {
