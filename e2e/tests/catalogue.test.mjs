@@ -4,36 +4,12 @@ import { dirname, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import AxeBuilder from "@axe-core/playwright";
+import { expectAccessible } from "../axe.mjs";
 import { assertIncludes, newPlayer, recordDialogs, signUp } from "../flows.mjs";
 import { launchBrowser, startServer } from "../harness.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const run = promisify(execFile);
-
-/**
- * Fails on any serious or critical accessibility finding on the screen as it stands. The shared header,
- * the tab bar and the toast host are app-wide pieces, left to their own checks.
- */
-async function expectAccessible(page, label) {
-  // An open dialog is named and marked modal once it has finished sliding or fading in.
-  await page.locator('[aria-modal="true"]:not([role="dialog"])').waitFor({ state: "detached" });
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[data-testid="header-menu"]')
-    .exclude('[data-testid^="tab-"]')
-    .exclude('[data-testid^="toast"]')
-    .analyze();
-  const severe = violations.filter(
-    (violation) => violation.impact === "serious" || violation.impact === "critical",
-  );
-  assert.deepEqual(
-    severe.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 160)).join(" | ")}`,
-    ),
-    [],
-    `${label} has serious accessibility findings`,
-  );
-}
 
 /** The operator's list of questions waiting for review, from the server's own store. */
 async function pendingQuestions(dataDir) {

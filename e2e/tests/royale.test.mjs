@@ -4,7 +4,7 @@ import { dirname, join, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import AxeBuilder from "@axe-core/playwright";
+import { expectAccessible } from "../axe.mjs";
 import { newPlayer, signUp } from "../flows.mjs";
 import { launchBrowser, startServer } from "../harness.mjs";
 
@@ -13,26 +13,6 @@ const run = promisify(execFile);
 
 const LOBBY_TITLE = "Divovo Zovozi Zezad (Beta)";
 const QUEUE_SECONDS = 10;
-
-/** Fails on any serious or critical accessibility finding; app-wide pieces have their own checks. */
-async function expectAccessible(page, label) {
-  await page.locator('[aria-modal="true"]:not([role="dialog"])').waitFor({ state: "detached" });
-  const { violations } = await new AxeBuilder({ page })
-    .exclude('[data-testid="header-menu"]')
-    .exclude('[data-testid^="tab-"]')
-    .exclude('[data-testid^="toast"]')
-    .analyze();
-  const severe = violations.filter(
-    (violation) => violation.impact === "serious" || violation.impact === "critical",
-  );
-  assert.deepEqual(
-    severe.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 160)).join(" | ")}`,
-    ),
-    [],
-    `${label} has serious accessibility findings`,
-  );
-}
 
 /** The operator opens a tournament on the running server, as the README says. */
 async function openRoyale(dataDir) {
