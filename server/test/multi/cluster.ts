@@ -24,6 +24,8 @@ export interface ClusterNode {
   client(): TestClient;
   /** The same player (cookie) on this process. */
   as(other: TestClient): TestClient;
+  /** Ends the process at once, as a crash would (no shutdown of its own). */
+  kill(): Promise<void>;
 }
 
 export interface Cluster {
@@ -70,6 +72,7 @@ export async function startCluster(count: number, env: Record<string, string> = 
           client.cookie = other.cookie;
           return client;
         },
+        kill: () => killChild(child),
       });
     }
   } catch (error) {
@@ -105,6 +108,14 @@ async function startProcess(env: Record<string, string>): Promise<{ child: Child
     });
   });
   return { child, url };
+}
+
+function killChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once("exit", () => resolve());
+    child.kill("SIGKILL");
+  });
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
