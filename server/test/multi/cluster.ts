@@ -93,6 +93,8 @@ async function startProcess(env: Record<string, string>): Promise<{ child: Child
     const timer = setTimeout(() => reject(new Error(`server process did not start: ${output}`)), 30_000);
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
+      // MULTI_TEST_LOG=1 shows what the server processes log.
+      if (process.env.MULTI_TEST_LOG) process.stderr.write(chunk);
       const match = /"listening":"(http:\/\/[^"]+)"/.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);

@@ -1,9 +1,17 @@
-import type { MatchStartRecord, RoundOverRecord, RoundRecord } from "@mindspar/protocol";
+import {
+  type MatchHistoryResponse,
+  type MatchStartRecord,
+  type NotificationsResponse,
+  ROUND_COUNT,
+  type RoundOverRecord,
+  type RoundRecord,
+} from "@mindspar/protocol";
 import { io as connectSocket, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collect, connected, type Player, signedUp } from "../helpers/players.js";
 import { nextEvent, type TestClient } from "../helpers/testServer.js";
 import { type Cluster, type ClusterNode, clusterUnavailable, startCluster } from "./cluster.js";
+import { autoPlay, bothStart } from "./matchPlay.js";
 
 const unavailable = clusterUnavailable();
 if (unavailable) console.info(unavailable);
@@ -204,4 +212,103 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     expect(next.questionId).not.toBe(round.questionId);
     expect(gameOver).toEqual([]);
   }, 40_000);
+
+  describe("players on different processes", () => {
+    const CATEGORY = "General Knowledge";
+    const history = async (player: Player, node: ClusterNode) =>
+      (await node.as(player.client).request<MatchHistoryResponse>("GET", "/matchHistory")).body.matchHistory;
+
+    it("meet in a category's queue, play a whole match, and rematch: each input reaches the process that runs it", async () => {
+      const ivy = await signedUp(a, "Ivy");
+      const jon = await signedUp(b, "Jon");
+      const [onA, onB] = [await socketOn(a, ivy), await socketOn(b, jon)];
+      onA.emit("join_queue", CATEGORY);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      onB.emit("join_queue", ` ${CATEGORY.toLowerCase()} `);
+      const [startA, startB] = await bothStart(onA, onB);
+      expect(startB.gameSessionId).toBe(startA.gameSessionId);
+
+      const [overA, overB] = await Promise.all([autoPlay(onA, startA), autoPlay(onB, startB)]);
+      expect(overA.gameSession._id).toBe(startA.gameSessionId);
+      expect(overB.gameSession.rounds).toHaveLength(ROUND_COUNT);
+      // Both answered every round, the same option: the same scores on both sides.
+      expect(overA.gameSession.players.map((p) => p.answers.length)).toEqual([ROUND_COUNT, ROUND_COUNT]);
+      await expect
+        .poll(async () => (await history(ivy, b)).map((m) => m._id))
+        .toEqual([startA.gameSessionId]);
+      expect((await history(jon, a)).map((m) => m._id)).toEqual([startA.gameSessionId]);
+
+      // Ivy asks from A; the offer is with the process that ran the match (B: Jon's join paired them).
+      const jonRecord = overA.gameSession.players.find((p) => p.id === jon.id);
+      const ivyRecord = overA.gameSession.players.find((p) => p.id === ivy.id);
+      const asked = nextEvent(onB, "rematchRequest", 5000);
+      onA.emit("triggerRematch", {
+        gameId: startA.gameSessionId,
+        otherPlayerUserId: jon.id,
+        otherPlayerSocketId: String(jonRecord?.socketId),
+      });
+      await asked;
+      const accepted = bothStart(onA, onB, "rematchAccepted");
+      onB.emit("acceptRematch", {
+        gameId: startA.gameSessionId,
+        otherPlayerUserId: ivy.id,
+        otherPlayerSocketId: String(ivyRecord?.socketId),
+        category: overA.gameSession.category,
+      });
+      const [againA, againB] = await accepted;
+      expect(againA.gameSessionId).toBe(againB.gameSessionId);
+      expect(againA.gameSessionId).not.toBe(startA.gameSessionId);
+      // Busy in the rematch that B runs, Ivy cannot queue on A, so Kim on B is not paired with her.
+      const kim = await signedUp(b, "Kim");
+      const kimOnB = await socketOn(b, kim);
+      onA.emit("join_queue", "Logos");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      kimOnB.emit("join_queue", "Logos");
+      const kimStarts = collect(kimOnB, "game_start");
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(kimStarts).toEqual([]);
+      const [rematchA] = await Promise.all([autoPlay(onA, againA), autoPlay(onB, againB)]);
+      expect(rematchA.gameSession.mode).toBe("rematch");
+    }, 120_000);
+
+    it("pair through a challenge room: an invite link's joiner on the other process plays the room's category", async () => {
+      const lea = await signedUp(a, "Lea");
+      const max = await signedUp(b, "Max");
+      const [onA, onB] = [await socketOn(a, lea), await socketOn(b, max)];
+      onA.emit("joinChallengeQueue", { gameId: 424242, category: "Logos" });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      onB.emit("joinChallengeQueue", { gameId: "424242" });
+      const [startA] = await bothStart(onA, onB);
+      expect(String((startA.game as { category?: string }).category).toLowerCase()).toBe("logos");
+    });
+
+    it("pair after a direct challenge from the inbox, sent on one process and taken up on the other", async () => {
+      const ned = await signedUp(a, "Ned");
+      const ola = await signedUp(b, "Ola");
+      await ned.client.request("POST", "/users/addFriend", { friendId: ola.id });
+      await b.as(ola.client).request("POST", "/users/addFriend", { friendId: ned.id });
+      const olaOnB = await socketOn(b, ola);
+      const pushed = nextEvent(olaOnB, "new-notification");
+      const sent = await ned.client.request("POST", "/users/notifications", {
+        type: "gameInvite",
+        receiverId: ola.id,
+        options: { gameId: 777001, category: CATEGORY },
+      });
+      expect(sent.status).toBe(200);
+      await pushed;
+      const inbox = await b.as(ola.client).request<NotificationsResponse>("GET", "/users/notifications");
+      const invite = inbox.body.notifications.find((n) => n.options?.gameId === 777001);
+      expect(invite?.options).toEqual({ gameId: 777001, category: CATEGORY });
+
+      const nedOnA = await socketOn(a, ned);
+      nedOnA.emit("joinChallengeQueue", { gameId: 777001, category: CATEGORY });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      olaOnB.emit("joinChallengeQueue", {
+        gameId: invite?.options?.gameId,
+        category: CATEGORY,
+      });
+      const [startA, startB] = await bothStart(nedOnA, olaOnB);
+      expect(startA.gameSessionId).toBe(startB.gameSessionId);
+    });
+  });
 });

@@ -1,0 +1,33 @@
+import type { GameSessionRecord, MatchStartRecord, RoundRecord } from "@mindspar/protocol";
+import type { Socket } from "socket.io-client";
+import { nextEvent } from "../helpers/testServer.js";
+
+export type GameOver = { gameSession: GameSessionRecord };
+
+/**
+ * Plays a match as the app does, quickly: "ready" on the start record, the first option as soon as
+ * a round arrives. Resolves with the player's "game_over".
+ */
+export function autoPlay(socket: Socket, start: MatchStartRecord, ms = 60_000): Promise<GameOver> {
+  const answer = (round: RoundRecord) =>
+    socket.emit("submit_answer", {
+      sessionId: round.sessionId,
+      answer: String(round.options[0]?.optionText),
+      timeRemaining: 9,
+    });
+  socket.on("new_round", answer);
+  socket.emit("ready", { gameSessionId: start.gameSessionId, players: start.players });
+  return nextEvent<GameOver>(socket, "game_over", ms).finally(() => socket.off("new_round", answer));
+}
+
+/** Both players' start records of one match, once each has heard it. */
+export async function bothStart(
+  first: Socket,
+  second: Socket,
+  event: "game_start" | "rematchAccepted" = "game_start",
+): Promise<[MatchStartRecord, MatchStartRecord]> {
+  return Promise.all([
+    nextEvent<MatchStartRecord>(first, event, 10_000),
+    nextEvent<MatchStartRecord>(second, event, 10_000),
+  ]);
+}
