@@ -1,0 +1,188 @@
+import { randomBytes } from "node:crypto";
+import { Redis } from "ioredis";
+import { afterAll, describe, expect, it } from "vitest";
+import { SharedLiveState } from "../../src/cluster/sharedLiveState.js";
+import { ManualClock } from "../../src/game/clock.js";
+import type { Sender } from "../../src/game/events.js";
+import type { ExpiredChallenge, QueueDecision } from "../../src/game/matchmaking.js";
+import { InProcessLiveState, type LiveState } from "../../src/live/liveState.js";
+
+const redisUrl = process.env.TEST_REDIS_URL;
+if (!redisUrl) console.info("Redis-backed waiting players skipped: TEST_REDIS_URL is not set");
+
+const WAIT_MS = 60_000;
+const ann = { userId: "ann", socketId: "s-ann" };
+const bob = { userId: "bob", socketId: "s-bob" };
+const cat = { userId: "cat", socketId: "s-cat" };
+
+const connections: Redis[] = [];
+const silent = { debug() {}, warn() {} };
+
+afterAll(async () => {
+  await Promise.all(connections.map((redis) => redis.quit()));
+});
+
+interface Fixture {
+  live: LiveState;
+  clock: ManualClock;
+  expired: ExpiredChallenge[];
+}
+
+type Make = (shared?: { prefix: string }) => Fixture;
+
+const inProcess: Make = () => {
+  const clock = new ManualClock(0);
+  const expired: ExpiredChallenge[] = [];
+  const live = new InProcessLiveState({
+    clock,
+    challengeWaitMs: WAIT_MS,
+    onChallengeExpired: (entry) => expired.push(entry),
+  });
+  return { live, clock, expired };
+};
+
+/** One process's live state over Redis; processes given the same prefix share it. */
+const inRedis: Make = (shared) => {
+  const redis = new Redis(String(redisUrl));
+  connections.push(redis);
+  const clock = new ManualClock(0);
+  const expired: ExpiredChallenge[] = [];
+  const live = new SharedLiveState({
+    redis,
+    keyPrefix: shared?.prefix ?? `test-${randomBytes(4).toString("hex")}:`,
+    clock,
+    challengeWaitMs: WAIT_MS,
+    onChallengeExpired: (entry) => expired.push(entry),
+    toPlayer: () => {},
+    log: silent,
+  });
+  return { live, clock, expired };
+};
+
+const implementations: [string, Make, boolean][] = [
+  ["in one process", inProcess, true],
+  ["shared in Redis", inRedis, Boolean(redisUrl)],
+];
+
+const paired = (
+  category: string,
+  players: [Sender, Sender],
+  mode: "normal" | "challenge" = "normal",
+): QueueDecision => ({ kind: "paired", mode, category, players });
+
+describe.each(implementations)("waiting players, %s", (_name, make, available) => {
+  const test = it.skipIf(!available);
+
+  test("pairs the oldest waiting player of the category, whatever the case and spaces", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    expect(await queues.joinQueue(ann, "Logos")).toEqual({ kind: "waiting" });
+    expect(await queues.joinQueue(cat, "History")).toEqual({ kind: "waiting" });
+    expect(await queues.joinQueue(bob, " logos ")).toEqual(paired("Logos", [ann, bob]));
+    expect([await queues.seatOf("ann"), await queues.seatOf("cat")]).toEqual([
+      undefined,
+      { kind: "category", key: "history" },
+    ]);
+  });
+
+  test("keeps one seat per player: joining again follows the newer connection, another queue leaves the first", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    await queues.joinQueue(ann, "Logos");
+    await queues.joinQueue({ ...ann, socketId: "s-ann-2" }, "logos");
+    await queues.joinQueue(cat, "History");
+    // Cat leaves History for Logos and meets Ann there, on her newer connection.
+    expect(await queues.joinQueue(cat, "Logos")).toEqual(
+      paired("Logos", [{ ...ann, socketId: "s-ann-2" }, cat]),
+    );
+    expect(await queues.joinQueue(bob, "History")).toEqual({ kind: "waiting" });
+    expect(await queues.leaveQueue(bob, "History")).toBe(true);
+    expect(await queues.leaveQueue(bob, "History")).toBe(false);
+  });
+
+  test("never pairs a busy player: refused when joining, passed over when busy since", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    expect(await live.reserve(["ann"])).toBe(true);
+    expect(await queues.joinQueue(ann, "Logos")).toEqual({ kind: "ignored", reason: "in-match" });
+    live.release(["ann"]);
+    await queues.joinQueue(ann, "Logos");
+    await queues.joinQueue(bob, "History");
+    expect(await live.reserve(["ann", "cat"])).toBe(true);
+    // A second hold of the same player fails and holds nobody.
+    expect(await live.reserve(["bob", "cat"])).toBe(false);
+    expect(await queues.joinQueue(bob, "Logos")).toEqual({ kind: "waiting" });
+  });
+
+  test("gives a bot only to a player waiting in that category", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    expect(await queues.addBot(ann, "Logos")).toEqual({ kind: "ignored", reason: "not-queued" });
+    await queues.joinQueue(ann, "Logos");
+    expect(await queues.addBot(ann, "History")).toEqual({ kind: "ignored", reason: "not-queued" });
+    expect(await queues.addBot(ann, "LOGOS")).toEqual({ kind: "bot", category: "Logos", player: ann });
+    expect(await queues.seatOf("ann")).toBeUndefined();
+  });
+
+  test("opens challenge rooms with a category; the second player with the key plays the room's", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    expect(await queues.joinChallenge(ann, 77)).toEqual({ kind: "ignored", reason: "bad-category" });
+    expect(await queues.joinChallenge(ann, 77, "Logos")).toEqual({ kind: "waiting" });
+    expect(await queues.joinChallenge(bob, " 77 ")).toEqual(paired("Logos", [ann, bob], "challenge"));
+    expect(await queues.joinChallenge(cat, 77)).toEqual({ kind: "ignored", reason: "bad-category" });
+  });
+
+  test("expires a room nobody came to, once, and never one that was taken or left", async () => {
+    const { live, clock, expired } = make();
+    const queues = live.matchmaking;
+    await queues.joinChallenge(ann, 1, "Logos");
+    await queues.joinChallenge(bob, 2, "History");
+    await queues.joinChallenge(cat, 2);
+    await queues.joinChallenge(cat, 3, "Logos");
+    expect(await queues.leaveChallenge(cat, 3)).toBe(true);
+    clock.advance(WAIT_MS);
+    await expect.poll(() => expired).toEqual([{ player: ann, gameId: "1", category: "Logos" }]);
+    expect(await queues.seatOf("ann")).toBeUndefined();
+    clock.advance(WAIT_MS);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(expired).toHaveLength(1);
+  });
+
+  test("leaves, on a connection's close, only what was joined on that connection", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    await queues.joinQueue(ann, "Logos");
+    await queues.disconnected({ ...ann, socketId: "s-other" });
+    expect(await queues.seatOf("ann")).toEqual({ kind: "category", key: "logos" });
+    await queues.disconnected(ann);
+    expect(await queues.seatOf("ann")).toBeUndefined();
+    expect(await queues.joinQueue(bob, "Logos")).toEqual({ kind: "waiting" });
+  });
+});
+
+describe.skipIf(!redisUrl)("waiting players shared by two processes", () => {
+  it("pairs every player exactly once when many join at the same moment on both", async () => {
+    const prefix = `test-${randomBytes(4).toString("hex")}:`;
+    const processes = [inRedis({ prefix }), inRedis({ prefix })];
+    const players = Array.from({ length: 40 }, (_, i) => ({ userId: `p${i}`, socketId: `s${i}` }));
+    const decisions = await Promise.all(
+      players.map((player, i) => processes[i % 2]?.live.matchmaking.joinQueue(player, "Logos")),
+    );
+    const pairedIds = decisions.flatMap((d) => (d?.kind === "paired" ? d.players.map((p) => p.userId) : []));
+    expect(pairedIds).toHaveLength(40);
+    expect(new Set(pairedIds).size).toBe(40);
+  });
+
+  it("follows a player who is connected on another process, newest connection last", async () => {
+    const prefix = `test-${randomBytes(4).toString("hex")}:`;
+    const [one, two] = [inRedis({ prefix }), inRedis({ prefix })] as [Fixture, Fixture];
+    one.live.socketConnected("ann", "s1");
+    two.clock.advance(10);
+    two.live.socketConnected("ann", "s2");
+    await expect.poll(() => one.live.socketsOf("ann")).toEqual(["s1", "s2"]);
+    two.live.socketDisconnected("ann", "s2");
+    one.live.socketDisconnected("ann", "s1");
+    await expect.poll(() => two.live.isConnected("ann")).toBe(false);
+  });
+});
