@@ -196,6 +196,11 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   });
   // Last of all, once the realtime server and every request are done with it.
   app.addHook("onClose", async () => shared.close());
+  if (shared.redis && deps.store.dialect === "sqlite") {
+    app.log.warn(
+      "REDIS_URL is set but the store is SQLite: processes only share accounts and results through DATABASE_URL (PostgreSQL), or one DATA_DIR on one machine",
+    );
+  }
   const ctx: AppContext = {
     settings,
     db: deps.store.db,
@@ -267,10 +272,14 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });
   await registerWebApp(app, settings.webDir);
 
-  // A crash between writing and renaming an upload leaves a temporary file that nothing serves.
-  await imageStore.removeLeftovers();
-  const sweepUploads = () =>
-    pictures.sweepUnused(now().getTime() - settings.imageHost.unusedUploadHours * HOUR_MS);
+  // A crash between writing and renaming an upload leaves a temporary file that nothing serves;
+  // one younger than a request may be another process's upload still running.
+  const removeLeftovers = () => imageStore.removeLeftovers(settings.requestTimeoutMs, now().getTime());
+  await removeLeftovers();
+  const sweepUploads = async () => {
+    await removeLeftovers();
+    return pictures.sweepUnused(now().getTime() - settings.imageHost.unusedUploadHours * HOUR_MS);
+  };
 
   const sweepUploadsLogged = () =>
     void sweepUploads().catch((error: unknown) => app.log.warn({ err: error }, "upload sweep failed"));

@@ -134,11 +134,21 @@ export class ImageStore {
   }
 
   /** Removes half-written files that a crash left behind; call before serving uploads. */
-  async removeLeftovers(): Promise<number> {
+  /**
+   * Removes temporary files of uploads that can no longer finish: older than `olderThanMs`. Several
+   * processes may share the folder, so a younger one may be another process's upload in progress.
+   */
+  async removeLeftovers(olderThanMs: number, now = Date.now()): Promise<number> {
     let removed = 0;
     for (const name of await this.names()) {
       if (!/^\..+\.tmp$/.test(name)) continue;
-      await rm(path.join(this.dir, name), { force: true });
+      const file = path.join(this.dir, name);
+      const modified = await stat(file).then(
+        (info) => info.mtimeMs,
+        () => null,
+      );
+      if (modified === null || now - modified < olderThanMs) continue;
+      await rm(file, { force: true });
       removed += 1;
     }
     return removed;

@@ -53,9 +53,14 @@ describe("starting the server", () => {
   });
   afterAll(async () => rm(dir, { recursive: true, force: true }));
 
-  it("removes temporary files that an interrupted upload left behind, and nothing else", async () => {
+  it("removes temporary files that an interrupted upload left behind, and nothing else (not an upload in progress)", async () => {
     await mkdir(join(dir, "images"));
-    await writeFile(join(dir, "images", ".AbCdEfGhIjKlMnOpQrSt.4242.tmp"), "half a picture");
+    const interrupted = join(dir, "images", ".AbCdEfGhIjKlMnOpQrSt.4242.tmp");
+    await writeFile(interrupted, "half a picture");
+    const anHourAgo = new Date(Date.now() - 3600_000);
+    await utimes(interrupted, anHourAgo, anHourAgo);
+    // Another process sharing the folder is writing this one right now.
+    await writeFile(join(dir, "images", ".ZyXwVuTsRqPoNmLkJiHg.4343.tmp"), "an upload in progress");
     await writeFile(join(dir, "images", "AbCdEfGhIjKlMnOpQrSt.jpg"), "a stored picture");
     const store = new ImageStore({
       dir: join(dir, "images"),
@@ -64,7 +69,10 @@ describe("starting the server", () => {
     });
     const server = await buildTestServer({}, { imageStore: store });
     try {
-      expect(await readdir(join(dir, "images"))).toEqual(["AbCdEfGhIjKlMnOpQrSt.jpg"]);
+      expect((await readdir(join(dir, "images"))).sort()).toEqual([
+        ".ZyXwVuTsRqPoNmLkJiHg.4343.tmp",
+        "AbCdEfGhIjKlMnOpQrSt.jpg",
+      ]);
     } finally {
       await server.close();
     }
