@@ -294,17 +294,18 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   app.addHook("onClose", async () => clearInterval(sweep));
 
   const forfeitGraceMs = settings.matchForfeitSeconds * 1000;
-  const live = buildLive(
-    ctx,
-    shared,
-    deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
-    forfeitGraceMs,
-    app.log,
-  );
   // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
   const remote = shared.adapter
     ? new RemoteInputs((input) => ctx.realtime.server?.serverSideEmit("player_input", input))
     : undefined;
+  const live = buildLive(
+    ctx,
+    shared,
+    remote,
+    deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
+    forfeitGraceMs,
+    app.log,
+  );
 
   let io: RealtimeServer | null = null;
   // Results of matches that just ended are written before the store closes.
@@ -365,6 +366,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
 function buildLive(
   ctx: AppContext,
   shared: SharedState,
+  remote: RemoteInputs | undefined,
   questions: QuestionSource,
   forfeitGraceMs: number,
   log: FastifyInstance["log"],
@@ -383,6 +385,14 @@ function buildLive(
         keyPrefix: shared.redis.keyPrefix,
         toPlayer,
         log,
+        // Each as if its own process had seen it close: here, and on the process running its match.
+        connectionsGone: (senders) => {
+          for (const sender of senders) {
+            const input = { kind: "disconnected", sender } as const;
+            remote?.receiveOwn(input);
+            remote?.send(input);
+          }
+        },
       })
     : new InProcessLiveState(waiting);
   const matches = new MatchService({

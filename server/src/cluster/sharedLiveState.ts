@@ -1,7 +1,7 @@
 import type { GameSessionRecord } from "@mindspar/protocol";
 import type { Redis } from "ioredis";
 import type { Clock } from "../game/clock.js";
-import type { SendToPlayer } from "../game/events.js";
+import type { Sender, SendToPlayer } from "../game/events.js";
 import type { Match } from "../game/match.js";
 import type { ExpiredChallenge } from "../game/matchmaking.js";
 import type { FinishedMatch, RematchBook } from "../game/rematch.js";
@@ -111,6 +111,11 @@ export interface SharedLiveStateOptions {
   onChallengeExpired: (expired: ExpiredChallenge) => void;
   /** Tells the players of a match that is gone (its process died or stopped). */
   toPlayer: SendToPlayer;
+  /**
+   * Connections that went with a dead process: the matches their players were in (on any process)
+   * start the forfeit grace, as for any closed connection.
+   */
+  connectionsGone?: (senders: readonly Sender[]) => void;
   log: RealtimeLogger;
 }
 
@@ -272,11 +277,13 @@ export class SharedLiveState implements LiveState {
       for (const userId of userIds) this.options.toPlayer(userId, "connection_lost", null);
       this.options.log.warn({ matchId, processId, userIds }, "match lost with its process");
     }
-    const connections = await redis.hgetall(this.registry.connectionsKey(processId));
-    for (const [socketId, userId] of Object.entries(connections)) {
-      await redis.zrem(`${this.prefix}sockets:${userId}`, socketId);
-      await this.matchmaking.disconnected({ userId, socketId });
+    const connections = Object.entries(await redis.hgetall(this.registry.connectionsKey(processId)));
+    const senders = connections.map(([socketId, userId]) => ({ userId, socketId }));
+    for (const sender of senders) {
+      await redis.zrem(`${this.prefix}sockets:${sender.userId}`, sender.socketId);
+      await this.matchmaking.disconnected(sender);
     }
+    if (senders.length > 0) this.options.connectionsGone?.(senders);
   }
 
   private background(work: Promise<unknown>, what: string): void {

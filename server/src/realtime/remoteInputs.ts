@@ -57,6 +57,11 @@ export class RemoteInputs {
     this.handlers.set(kind, apply as (input: RemoteInput) => void);
   }
 
+  /** Applies an input this process produced itself (the adapter does not send one to its sender). */
+  receiveOwn(input: RemoteInput): void {
+    this.handlers.get(input.kind)?.(input);
+  }
+
   /** An input from another process; one whose kind or sender cannot be read is dropped. */
   receive(raw: unknown): void {
     const input = raw as Partial<RemoteInput> | null;

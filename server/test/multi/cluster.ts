@@ -26,6 +26,8 @@ export interface ClusterNode {
   as(other: TestClient): TestClient;
   /** Ends the process at once, as a crash would (no shutdown of its own). */
   kill(): Promise<void>;
+  /** Stops the process the polite way (SIGTERM), as a deployment does. */
+  stop(): Promise<void>;
 }
 
 export interface Cluster {
@@ -73,6 +75,7 @@ export async function startCluster(count: number, env: Record<string, string> = 
           return client;
         },
         kill: () => killChild(child),
+        stop: () => stopChild(child),
       });
     }
   } catch (error) {

@@ -8,27 +8,39 @@ import { autoPlay, bothStart } from "./matchPlay.js";
 
 const unavailable = clusterUnavailable();
 const CATEGORY = "General Knowledge";
+const FORFEIT_SECONDS = 3;
 
 describe.skipIf(unavailable !== null)("a server process that dies in the middle of a match", () => {
   let cluster: Cluster;
+  /** Runs a match when it dies. */
   let doomed: ClusterNode;
+  /** Holds a player's connection, not the match, when it dies. */
+  let holder: ClusterNode;
   let survivor: ClusterNode;
+  /** Stopped by the deployment while it runs a match. */
+  let retiring: ClusterNode;
 
   beforeAll(async () => {
-    cluster = await startCluster(2);
-    [doomed, survivor] = cluster.nodes as [ClusterNode, ClusterNode];
+    cluster = await startCluster(4, { MATCH_FORFEIT_SECONDS: String(FORFEIT_SECONDS) });
+    [doomed, holder, survivor, retiring] = cluster.nodes as [
+      ClusterNode,
+      ClusterNode,
+      ClusterNode,
+      ClusterNode,
+    ];
   }, 90_000);
   afterAll(async () => cluster?.close());
 
   const socketOn = (node: ClusterNode, player: Player): Promise<Socket> =>
     connected({ ...player, client: node.as(player.client) });
-  /** Pairs the two in the queue so that the doomed process runs the match: it takes the second join. */
-  const matchOnDoomed = async (onSurvivor: Socket, onDoomed: Socket) => {
-    onSurvivor.emit("join_queue", CATEGORY);
+  /** Pairs the two in the queue; the process of the second join runs the match. Start records in that order. */
+  const pairSecondRuns = async (first: Socket, second: Socket) => {
+    first.emit("join_queue", CATEGORY);
     await new Promise((resolve) => setTimeout(resolve, 150));
-    onDoomed.emit("join_queue", CATEGORY);
-    return bothStart(onDoomed, onSurvivor);
+    second.emit("join_queue", CATEGORY);
+    return bothStart(second, first);
   };
+  const matchOnDoomed = (onSurvivor: Socket, onDoomed: Socket) => pairSecondRuns(onSurvivor, onDoomed);
 
   it("loses only its running match: the other process tells its player, frees them, and keeps what was finished", async () => {
     const pat = await signedUp(doomed, "Pat");
@@ -66,4 +78,38 @@ describe.skipIf(unavailable !== null)("a server process that dies in the middle 
     expect(next.gameSessionId).not.toBe(startQuinn.gameSessionId);
     for (const socket of [quinnSocket, raeSocket, patSocket]) socket.disconnect();
   }, 120_000);
+
+  it("takes a player's connections with it: the match on another process forfeits them after the grace", async () => {
+    const sam = await signedUp(holder, "Sam");
+    const tia = await signedUp(survivor, "Tia");
+    const samSocket = await socketOn(holder, sam);
+    const tiaSocket = await socketOn(survivor, tia);
+    const [startTia, startSam] = await pairSecondRuns(samSocket, tiaSocket);
+    tiaSocket.emit("ready", { gameSessionId: startTia.gameSessionId, players: startTia.players });
+    samSocket.emit("ready", { gameSessionId: startSam.gameSessionId, players: startSam.players });
+    await nextEvent(tiaSocket, "new_round", 10_000);
+
+    const over = nextEvent(tiaSocket, "game_over", 30_000);
+    await holder.kill();
+    await over;
+    const history = await survivor.as(tia.client).request<MatchHistoryResponse>("GET", "/matchHistory");
+    expect(history.body.matchHistory[0]).toMatchObject({ _id: startTia.gameSessionId, winnerId: tia.id });
+    tiaSocket.disconnect();
+  }, 60_000);
+
+  it("when stopped politely, tells the players of its matches on other processes that they are lost", async () => {
+    const uli = await signedUp(survivor, "Uli");
+    const vic = await signedUp(retiring, "Vic");
+    const uliSocket = await socketOn(survivor, uli);
+    const vicSocket = await socketOn(retiring, vic);
+    const [startVic, startUli] = await pairSecondRuns(uliSocket, vicSocket);
+    vicSocket.emit("ready", { gameSessionId: startVic.gameSessionId, players: startVic.players });
+    uliSocket.emit("ready", { gameSessionId: startUli.gameSessionId, players: startUli.players });
+    await nextEvent(uliSocket, "new_round", 10_000);
+
+    const lost = nextEvent(uliSocket, "connection_lost", 10_000);
+    await retiring.stop();
+    await lost;
+    uliSocket.disconnect();
+  }, 60_000);
 });
