@@ -21,6 +21,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cpuPercent, fmt, numberList, once, option, percentile, procStats, sleep } from "./live/measure.mjs";
+import { held, mostHeld, scaling } from "./live/scaling.mjs";
 import { startPostgres, startRedis } from "./live/services.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -238,8 +239,6 @@ function line(r) {
   ].join(" ");
 }
 
-const held = (r) => r.p99 < P99_LIMIT_MS && r.lost === 0 && r.stuck === 0;
-
 try {
   const maxPlayers = Math.max(...processCounts) * Math.max(...levels) * 2;
   const database = await openDatabase();
@@ -260,7 +259,7 @@ try {
   );
   console.log("procs matches clients samples p50(ms) p99(ms)   server cpu%s drv% fin  lost stuck");
 
-  const best = new Map();
+  const runs = [];
   let runId = 0;
   for (const processes of processCounts) {
     for (const level of levels) {
@@ -283,12 +282,13 @@ try {
         break;
       }
       console.log(line(result));
-      if (!held(result)) break;
-      best.set(processes, result);
+      runs.push(result);
+      if (!held(result, P99_LIMIT_MS)) break;
     }
   }
 
   console.log(`\nmost simultaneous matches held (p99 < ${P99_LIMIT_MS} ms, none lost or stuck):`);
+  const best = mostHeld(runs, P99_LIMIT_MS);
   const one = best.get(1)?.matches;
   for (const processes of processCounts) {
     const r = best.get(processes);
@@ -297,18 +297,18 @@ try {
       continue;
     }
     const top = r.matches === Math.max(...levels) * processes ? " (the highest level tried)" : "";
-    const scaling =
-      one && processes > 1
-        ? `, ×${fmt(r.matches / one, 2)} of one process, +${fmt((r.matches - one) / one / (processes - 1), 2)} of one per added process`
-        : "";
+    const factor = scaling(one, r.matches, processes);
+    const versusOne = factor
+      ? `, ×${fmt(factor.factor, 2)} of one process, +${fmt(factor.perAdded, 2)} of one per added process`
+      : "";
     console.log(
       `${String(processes).padStart(2)} process(es): ${r.matches} matches${top}, p99 ${fmt(r.p99)} ms, ` +
-        `servers ${r.serverCpu.map((c) => fmt(c, 0)).join("/")} % of a core, busiest driver ${fmt(r.driverCpuMax, 0)} %${scaling}`,
+        `servers ${r.serverCpu.map((c) => fmt(c, 0)).join("/")} % of a core, busiest driver ${fmt(r.driverCpuMax, 0)} %${versusOne}`,
     );
   }
   const four = best.get(4)?.matches;
   if (processCounts.includes(1) && processCounts.includes(4)) {
-    const met = Boolean(one && four && four >= TARGET_FACTOR * one);
+    const met = (scaling(one, four, 4)?.factor ?? 0) >= TARGET_FACTOR;
     console.log(
       `\ntarget: 4 processes hold at least ${TARGET_FACTOR}× one: ${met ? "met" : "missed"} ` +
         `(${four ?? 0} against ${one ?? 0})`,
