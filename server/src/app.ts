@@ -12,10 +12,12 @@ import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
-import { openSharedState } from "./cluster/shared.js";
+import { openSharedState, type SharedState } from "./cluster/shared.js";
+import { SharedLiveState } from "./cluster/sharedLiveState.js";
 import type { AppContext, AvatarFiles } from "./context.js";
 import { type Clock, systemClock } from "./game/clock.js";
 import type { SendToPlayer } from "./game/events.js";
+import type { ExpiredChallenge } from "./game/matchmaking.js";
 import { type Random, systemRandom } from "./game/random.js";
 import { authPlugin } from "./http/auth.js";
 import { cataloguePlugin } from "./http/catalogue.js";
@@ -51,11 +53,11 @@ import { seedBank } from "./questions/seed.js";
 import type { Bank } from "./questions/types.js";
 import { activityArea } from "./realtime/activity.js";
 import { liveAreas } from "./realtime/areas/index.js";
-import { applyMatchInput, type ForwardMatchInput, type MatchInput } from "./realtime/areas/matchInputs.js";
 import { ROYALE_ROOM, royaleArea } from "./realtime/areas/royale.js";
 import { chatArea } from "./realtime/chat.js";
 import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
+import { RemoteInputs } from "./realtime/remoteInputs.js";
 import { createRealtimeServer, RealtimeHub } from "./realtime/server.js";
 import type { RealtimeServer } from "./realtime/types.js";
 import type { Settings } from "./settings.js";
@@ -106,7 +108,7 @@ interface Live {
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
 function realtimeAreas(
   ctx: AppContext,
-  live: Live & { toPlayer: SendToPlayer; forwardMatchInput?: ForwardMatchInput },
+  live: Live & { toPlayer: SendToPlayer; remote?: RemoteInputs },
   log: FastifyInstance["log"],
 ): RealtimeArea[] {
   return [
@@ -120,7 +122,8 @@ function realtimeAreas(
       toPlayer: live.toPlayer,
       clock: ctx.clock,
       recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
-      ...(live.forwardMatchInput ? { forwardMatchInput: live.forwardMatchInput } : {}),
+      toConnection: (socketId, event) => ctx.realtime.server?.to(socketId).emit(event, null),
+      ...(live.remote ? { remote: live.remote } : {}),
     }),
     royaleArea({ db: ctx.db, royale: live.royale, log, clock: ctx.clock }),
   ];
@@ -284,10 +287,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   const forfeitGraceMs = settings.matchForfeitSeconds * 1000;
   const live = buildLive(
     ctx,
+    shared,
     deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
     forfeitGraceMs,
     app.log,
   );
+  // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
+  const remote = shared.adapter
+    ? new RemoteInputs((input) => ctx.realtime.server?.serverSideEmit("player_input", input))
+    : undefined;
 
   let io: RealtimeServer | null = null;
   // Results of matches that just ended are written before the store closes.
@@ -297,6 +305,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     stopWatchingRequests();
     live.royale.close();
     live.state.close();
+    // What closing the live state told players and Redis goes out before the connections close.
+    await new Promise((resolve) => setImmediate(resolve));
     // Open WebSockets would hold the HTTP server open; drop them first.
     io?.disconnectSockets(true);
     io?.engine.close();
@@ -310,17 +320,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     log: app.log,
     clock,
     areas: [
-      ...realtimeAreas(
-        ctx,
-        {
-          ...live,
-          // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
-          ...(shared.adapter
-            ? { forwardMatchInput: (input: MatchInput) => io?.serverSideEmit("match_input", input) }
-            : {}),
-        },
-        app.log,
-      ),
+      ...realtimeAreas(ctx, { ...live, ...(remote ? { remote } : {}) }, app.log),
       ...(deps.realtimeAreas?.(ctx) ?? []),
     ],
     admission: {
@@ -333,12 +333,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     ...(shared.adapter ? { adapter: shared.adapter } : {}),
   });
   ctx.realtime.attach(io);
-  const server = io;
-  if (shared.adapter) {
-    server.on("match_input", (input) =>
-      applyMatchInput(live.state, app.log, (socketId, event) => server.to(socketId).emit(event, null), input),
-    );
-  }
+  if (remote) io.on("player_input", (input) => remote.receive(input));
+  if (live.state instanceof SharedLiveState) live.state.start();
   live.royale.start();
   // The operator's "open a tournament now" request (see the admin command).
   stopWatchingRequests = watchOpeningRequests(
@@ -359,16 +355,27 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
 /** The live state and the match service; events reach players through the realtime hub once it is attached. */
 function buildLive(
   ctx: AppContext,
+  shared: SharedState,
   questions: QuestionSource,
   forfeitGraceMs: number,
   log: FastifyInstance["log"],
 ): Live & { toPlayer: SendToPlayer } {
   const toPlayer = roomSender(ctx.realtime);
-  const state = new InProcessLiveState({
+  const waiting = {
     clock: ctx.clock,
     challengeWaitMs: ctx.settings.challengeWaitMinutes * 60_000,
-    onChallengeExpired: (expired) => toPlayer(expired.player.userId, "challengeExpired", null),
-  });
+    onChallengeExpired: (expired: ExpiredChallenge) =>
+      toPlayer(expired.player.userId, "challengeExpired", null),
+  };
+  const state: LiveState = shared.redis
+    ? new SharedLiveState({
+        ...waiting,
+        redis: shared.redis.client,
+        keyPrefix: shared.redis.keyPrefix,
+        toPlayer,
+        log,
+      })
+    : new InProcessLiveState(waiting);
   const matches = new MatchService({
     db: ctx.db,
     clock: ctx.clock,

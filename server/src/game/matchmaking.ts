@@ -43,7 +43,7 @@ interface ChallengeWaiting extends Waiting {
   timer: TimerHandle;
 }
 
-type Seat = { kind: "category"; key: string } | { kind: "challenge"; key: string };
+export type Seat = { kind: "category"; key: string } | { kind: "challenge"; key: string };
 
 /** The room key of a challenge: the same game id as a number or as a text names the same room. */
 export function challengeKey(gameId: ChallengeGameId): string | null {
@@ -54,7 +54,7 @@ export function challengeKey(gameId: ChallengeGameId): string | null {
 }
 
 /** Category queues are keyed without regard to case or surrounding spaces. */
-function categoryKey(category: string): string | null {
+export function categoryKey(category: string): string | null {
   if (typeof category !== "string") return null;
   const key = category.trim().toLowerCase();
   return key.length > 0 ? key : null;

@@ -94,6 +94,17 @@ export class RematchBook {
     return { kind: "declined", to: other.userId };
   }
 
+  /** Whether an offer for that match is open here. */
+  has(gameId: string): boolean {
+    const offer = this.offers.get(gameId);
+    return offer !== undefined && this.clock.now() - offer.openedAt <= REMATCH_OFFER_MS;
+  }
+
+  /** The players of an open offer. */
+  partiesOf(gameId: string): readonly RematchParty[] | undefined {
+    return this.has(gameId) ? this.offers.get(gameId)?.match.players : undefined;
+  }
+
   /** Drops offers that are too old to take up. */
   prune(): void {
     const now = this.clock.now();

@@ -3,30 +3,35 @@ import type { Clock } from "../game/clock.js";
 import type { Match } from "../game/match.js";
 import { type ExpiredChallenge, Matchmaker } from "../game/matchmaking.js";
 import { type FinishedMatch, REMATCH_OFFER_MS, RematchBook } from "../game/rematch.js";
+import { LocalMatchmaking, type Matchmaking } from "./matchmaking.js";
 
 /**
  * Everything live that is not in the store: running matches (by id and by player), the waiting
  * queues and challenge rooms, the rematch offers of finished matches, and which players are
- * connected. The realtime areas reach it only through this interface, so a deployment over several
- * processes replaces the one implementation below (shared queues, match ownership, presence)
- * without touching them.
+ * connected. The realtime areas reach it only through this interface: one process keeps it all in
+ * memory, several share the queues, who is busy and who is connected in Redis, while each match
+ * (its clock and state) and its rematch offer stay with the process that runs it.
  */
 export interface LiveState {
   /** Category queues and challenge rooms. */
-  readonly matchmaker: Matchmaker;
-  /** Rematch offers of finished matches. */
+  readonly matchmaking: Matchmaking;
+  /** Rematch offers of the matches this process finished. */
   readonly rematches: RematchBook;
 
-  /** Holds the players while their match is being set up, so they are not paired twice. */
-  reserve(userIds: readonly string[]): void;
+  /**
+   * Holds the players while their match is being set up, so they are not paired twice; false, and
+   * nothing held, when one of them is already busy.
+   */
+  reserve(userIds: readonly string[]): Promise<boolean>;
   release(userIds: readonly string[]): void;
   addMatch(match: Match): void;
   /** The match is over: its players are free again. */
   removeMatch(match: Match): void;
+  /** A match this process runs. */
   matchById(id: string): Match | undefined;
   matchOfUser(userId: string): Match | undefined;
-  /** In a running match, or held for one being set up. */
-  isBusy(userId: string): boolean;
+  /** Whether that match (or, without an id, a match of the user) runs anywhere. */
+  isRunning(matchId: string | null, userId: string): Promise<boolean>;
 
   /** A finished match may be rematched: its offer opens and its record is kept as long. */
   openRematch(offer: FinishedMatch, session: GameSessionRecord): void;
@@ -34,46 +39,33 @@ export interface LiveState {
 
   socketConnected(userId: string, socketId: string): void;
   socketDisconnected(userId: string, socketId: string): void;
-  /** The user's live connections, newest last. */
-  socketsOf(userId: string): readonly string[];
-  isConnected(userId: string): boolean;
+  /** The user's live connections on any process, newest last. */
+  socketsOf(userId: string): Promise<readonly string[]>;
+  isConnected(userId: string): Promise<boolean>;
 
-  /** Counts for logs and benchmarks. */
+  /** Counts of this process, for logs and benchmarks. */
   stats(): { matches: number; connectedUsers: number };
   /** Stops every timer (server shutdown). */
   close(): void;
 }
 
-export interface InProcessLiveStateOptions {
-  clock: Clock;
-  challengeWaitMs: number;
-  onChallengeExpired: (expired: ExpiredChallenge) => void;
-}
-
-/** The live state of a server that runs as one process. */
-export class InProcessLiveState implements LiveState {
-  readonly matchmaker: Matchmaker;
+/** The running matches, finished sessions and connections this process itself holds. */
+export class LocalLiveRecords {
   readonly rematches: RematchBook;
-  private readonly clock: Clock;
   private readonly matches = new Map<string, Match>();
   private readonly matchByUser = new Map<string, Match>();
   private readonly reserved = new Set<string>();
   private readonly finished = new Map<string, { session: GameSessionRecord; at: number }>();
   private readonly sockets = new Map<string, string[]>();
 
-  constructor(options: InProcessLiveStateOptions) {
-    this.clock = options.clock;
-    this.matchmaker = new Matchmaker({
-      clock: options.clock,
-      isInMatch: (userId) => this.isBusy(userId),
-      onChallengeExpired: options.onChallengeExpired,
-      challengeWaitMs: options.challengeWaitMs,
-    });
-    this.rematches = new RematchBook(options.clock);
+  constructor(private readonly clock: Clock) {
+    this.rematches = new RematchBook(clock);
   }
 
-  reserve(userIds: readonly string[]): void {
+  reserve(userIds: readonly string[]): boolean {
+    if (userIds.some((userId) => this.isBusy(userId))) return false;
     for (const userId of userIds) this.reserved.add(userId);
+    return true;
   }
 
   release(userIds: readonly string[]): void {
@@ -101,6 +93,10 @@ export class InProcessLiveState implements LiveState {
 
   matchOfUser(userId: string): Match | undefined {
     return this.matchByUser.get(userId);
+  }
+
+  runningMatches(): IterableIterator<Match> {
+    return this.matches.values();
   }
 
   isBusy(userId: string): boolean {
@@ -136,10 +132,6 @@ export class InProcessLiveState implements LiveState {
     return this.sockets.get(userId) ?? [];
   }
 
-  isConnected(userId: string): boolean {
-    return this.sockets.has(userId);
-  }
-
   stats(): { matches: number; connectedUsers: number } {
     return { matches: this.matches.size, connectedUsers: this.sockets.size };
   }
@@ -150,6 +142,95 @@ export class InProcessLiveState implements LiveState {
     this.matchByUser.clear();
     this.reserved.clear();
     this.finished.clear();
-    this.matchmaker.close();
+  }
+}
+
+export interface InProcessLiveStateOptions {
+  clock: Clock;
+  challengeWaitMs: number;
+  onChallengeExpired: (expired: ExpiredChallenge) => void;
+}
+
+/** The live state of a server that runs as one process. */
+export class InProcessLiveState implements LiveState {
+  readonly matchmaking: Matchmaking;
+  private readonly local: LocalLiveRecords;
+
+  constructor(options: InProcessLiveStateOptions) {
+    this.local = new LocalLiveRecords(options.clock);
+    this.matchmaking = new LocalMatchmaking(
+      new Matchmaker({
+        clock: options.clock,
+        isInMatch: (userId) => this.local.isBusy(userId),
+        onChallengeExpired: options.onChallengeExpired,
+        challengeWaitMs: options.challengeWaitMs,
+      }),
+    );
+  }
+
+  get rematches(): RematchBook {
+    return this.local.rematches;
+  }
+
+  async reserve(userIds: readonly string[]): Promise<boolean> {
+    return this.local.reserve(userIds);
+  }
+
+  release(userIds: readonly string[]): void {
+    this.local.release(userIds);
+  }
+
+  addMatch(match: Match): void {
+    this.local.addMatch(match);
+  }
+
+  removeMatch(match: Match): void {
+    this.local.removeMatch(match);
+  }
+
+  matchById(id: string): Match | undefined {
+    return this.local.matchById(id);
+  }
+
+  matchOfUser(userId: string): Match | undefined {
+    return this.local.matchOfUser(userId);
+  }
+
+  async isRunning(matchId: string | null, userId: string): Promise<boolean> {
+    const match = matchId === null ? this.local.matchOfUser(userId) : this.local.matchById(matchId);
+    return match !== undefined && !match.isOver;
+  }
+
+  openRematch(offer: FinishedMatch, session: GameSessionRecord): void {
+    this.local.openRematch(offer, session);
+  }
+
+  finishedSession(gameId: string): GameSessionRecord | undefined {
+    return this.local.finishedSession(gameId);
+  }
+
+  socketConnected(userId: string, socketId: string): void {
+    this.local.socketConnected(userId, socketId);
+  }
+
+  socketDisconnected(userId: string, socketId: string): void {
+    this.local.socketDisconnected(userId, socketId);
+  }
+
+  async socketsOf(userId: string): Promise<readonly string[]> {
+    return this.local.socketsOf(userId);
+  }
+
+  async isConnected(userId: string): Promise<boolean> {
+    return this.local.socketsOf(userId).length > 0;
+  }
+
+  stats(): { matches: number; connectedUsers: number } {
+    return this.local.stats();
+  }
+
+  close(): void {
+    this.local.close();
+    this.matchmaking.close();
   }
 }

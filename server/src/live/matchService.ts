@@ -56,12 +56,11 @@ export class MatchService {
     const { live, log } = this.options;
     const humans = request.seats.flatMap((seat) => (seat.kind === "human" ? [seat.sender] : []));
     if (humans.length === 0) return null;
-    if (humans.some((human) => live.isBusy(human.userId))) {
-      log.debug({ userIds: humans.map((h) => h.userId) }, "match not started: a player is busy");
+    const userIds = humans.map((human) => human.userId);
+    if (!(await live.reserve(userIds))) {
+      log.debug({ userIds }, "match not started: a player is busy");
       return null;
     }
-    const userIds = humans.map((human) => human.userId);
-    live.reserve(userIds);
     try {
       const match = await this.buildMatch(request);
       if (!match) return null;
@@ -76,7 +75,7 @@ export class MatchService {
       }
       // A player whose connection dropped while waiting has the usual grace to come back.
       for (const human of match.startRecord().players as Array<{ id: string; socketId: string }>) {
-        if (match.humanUserIds.includes(human.id) && !live.isConnected(human.id)) {
+        if (match.humanUserIds.includes(human.id) && !(await live.isConnected(human.id))) {
           match.disconnected({ userId: human.id, socketId: human.socketId });
         }
       }
@@ -138,13 +137,13 @@ export class MatchService {
   private async humanEntrant(sender: Sender, category: string): Promise<MatchEntrant | null> {
     const { db, live } = this.options;
     await this.pendingWrites.get(sender.userId);
-    const [user, ratings] = await Promise.all([
+    const [user, ratings, sockets] = await Promise.all([
       findUserById(db, sender.userId),
       listRatings(db, sender.userId),
+      // The player may have reconnected meanwhile: the match follows the newest connection.
+      live.socketsOf(sender.userId),
     ]);
     if (!user) return null;
-    // The player may have reconnected while the records loaded: the match follows the newest connection.
-    const sockets = live.socketsOf(sender.userId);
     const socketId = sockets.includes(sender.socketId)
       ? sender.socketId
       : (sockets.at(-1) ?? sender.socketId);

@@ -175,13 +175,15 @@ export class RoyaleService {
   /** Plays one pairing as a live match; its result, as the match itself decides it, goes back to the event. */
   private async playPairing(tournament: RoyaleTournament, start: RoyaleMatchStart): Promise<void> {
     const { live, matches, log } = this.options;
-    const seats = start.players.map((entrant): SeatRequest => {
-      if (entrant.bot) return { kind: "bot", profile: entrant.bot };
-      const socketId = live.socketsOf(entrant.userId).at(-1) ?? "";
-      return { kind: "human", sender: { userId: entrant.userId, socketId } };
-    }) as [SeatRequest, SeatRequest];
     let started = false;
     try {
+      const seats = (await Promise.all(
+        start.players.map(async (entrant): Promise<SeatRequest> => {
+          if (entrant.bot) return { kind: "bot", profile: entrant.bot };
+          const socketId = (await live.socketsOf(entrant.userId)).at(-1) ?? "";
+          return { kind: "human", sender: { userId: entrant.userId, socketId } };
+        }),
+      )) as [SeatRequest, SeatRequest];
       const match = await matches.startMatch({
         mode: "royale",
         category: ROYALE_CATEGORY,

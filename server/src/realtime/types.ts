@@ -1,10 +1,10 @@
 import type { ClientToServerEvents, ServerToClientEvents, SocketData } from "@mindspar/protocol";
 import type { Server, Socket } from "socket.io";
-import type { MatchInput } from "./areas/matchInputs.js";
+import type { RemoteInput } from "./remoteInputs.js";
 
 /** Between server processes, through the adapter (several processes only). */
 export interface ServerSideEvents {
-  match_input: (input: MatchInput) => void;
+  player_input: (input: RemoteInput) => void;
 }
 
 export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, ServerSideEvents, SocketData>;

@@ -72,6 +72,8 @@ describe("a match on the question bank", () => {
     await barrier(uma);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(uma.got("game_start")).toHaveLength(1);
-    expect(server.live.state.isBusy(uma.userId)).toBe(false);
+    // Not left held by the match that could not start: a new one may take her.
+    expect(await server.live.state.reserve([uma.userId])).toBe(true);
+    server.live.state.release([uma.userId]);
   });
 });

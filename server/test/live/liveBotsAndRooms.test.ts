@@ -205,7 +205,10 @@ describe("connections that drop", () => {
     });
     await received(pia, "answer_result");
     pia.socket.disconnect();
-    await until(() => !live.server.live.state.isConnected(pia.userId), "the server to see Pia leave");
+    await until(
+      async () => !(await live.server.live.state.isConnected(pia.userId)),
+      "the server to see Pia leave",
+    );
     live.clock.advance(14_999);
     await barrier(quinn);
     expect(quinn.got("game_over")).toEqual([]);
@@ -248,7 +251,10 @@ describe("connections that drop", () => {
     await barrier(valApp);
 
     socket.io.engine.close();
-    await until(() => !live.server.live.state.isConnected(val.userId), "the server to see the drop");
+    await until(
+      async () => !(await live.server.live.state.isConnected(val.userId)),
+      "the server to see the drop",
+    );
     wes.socket.emit("join_queue", "Flags");
     const start = await received<MatchStartRecord>(wes, "game_start");
     await until(() => socket.connected, "Val's app to reconnect");
@@ -258,8 +264,11 @@ describe("connections that drop", () => {
     xia.socket.emit("join_queue", "Logos");
     await barrier(xia);
     xia.socket.disconnect();
-    await until(() => !live.server.live.state.isConnected(xia.userId), "the server to see Xia leave");
-    expect(live.server.live.state.matchmaker.seatOf(xia.userId)).toBeUndefined();
+    await until(
+      async () => !(await live.server.live.state.isConnected(xia.userId)),
+      "the server to see Xia leave",
+    );
+    expect(await live.server.live.state.matchmaking.seatOf(xia.userId)).toBeUndefined();
     socket.disconnect();
   });
 
@@ -287,7 +296,10 @@ describe("connections that drop", () => {
     const idBefore = socket.id;
 
     socket.io.engine.close();
-    await until(() => !live.server.live.state.isConnected(ray.userId), "the server to see the drop");
+    await until(
+      async () => !(await live.server.live.state.isConnected(ray.userId)),
+      "the server to see the drop",
+    );
     sue.socket.emit("submit_answer", {
       sessionId: round.sessionId,
       answer: rightAnswer(round),

@@ -14,7 +14,7 @@ export function challengeArea({ live, matches, log }: LiveAreaDeps): RealtimeAre
       player.on("joinChallengeQueue", async (payload) => {
         // Tournament pairings belong to the royale area.
         if (payload.mode === "royale") return;
-        const decision = live.matchmaker.joinChallenge(sender, payload.gameId, payload.category);
+        const decision = await live.matchmaking.joinChallenge(sender, payload.gameId, payload.category);
         if (decision.kind === "ignored")
           return logIgnored(log, player, "joinChallengeQueue", decision.reason);
         if (decision.kind !== "paired") return;
@@ -30,8 +30,8 @@ export function challengeArea({ live, matches, log }: LiveAreaDeps): RealtimeAre
         });
       });
 
-      player.on("leaveChallengeQueue", (payload) => {
-        if (!live.matchmaker.leaveChallenge(sender, payload.gameId)) {
+      player.on("leaveChallengeQueue", async (payload) => {
+        if (!(await live.matchmaking.leaveChallenge(sender, payload.gameId))) {
           logIgnored(log, player, "leaveChallengeQueue", "not-waiting");
         }
       });

@@ -4,7 +4,8 @@ import type { LiveState } from "../../live/liveState.js";
 import type { MatchService } from "../../live/matchService.js";
 import type { Db } from "../../store/database.js";
 import type { PlayerSocket, RealtimeLogger } from "../registry.js";
-import type { ForwardMatchInput } from "./matchInputs.js";
+import type { RemoteInputs } from "../remoteInputs.js";
+import type { ToConnection } from "./matchInputs.js";
 
 /** What the live-match areas share. */
 export interface LiveAreaDeps {
@@ -16,8 +17,10 @@ export interface LiveAreaDeps {
   clock: Clock;
   /** How long a dropped connection may come back as itself (connection-state recovery). */
   recoveryMs: number;
-  /** With several processes: passes on what a player did about a match another process owns. */
-  forwardMatchInput?: ForwardMatchInput;
+  /** One connection, on whichever process holds it. */
+  toConnection: ToConnection;
+  /** With several processes: what a player did about a match another process holds goes there. */
+  remote?: RemoteInputs;
 }
 
 /** Disconnect reasons after which a connection never comes back as itself. */

@@ -1,4 +1,5 @@
 import type { TimerHandle } from "../../game/clock.js";
+import type { Sender } from "../../game/events.js";
 import type { RealtimeArea } from "../registry.js";
 import { type LiveAreaDeps, logIgnored, mayRecover, senderOf } from "./common.js";
 
@@ -9,9 +10,12 @@ import { type LiveAreaDeps, logIgnored, mayRecover, senderOf } from "./common.js
  */
 export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDeps): RealtimeArea {
   const leaving = new Map<string, TimerHandle>();
-  const leave = (socketId: string) => {
-    leaving.delete(socketId);
-    live.matchmaker.disconnected(socketId);
+  const leave = (sender: Sender) => live.matchmaking.disconnected(sender);
+  const leaveUnlessRecovered = async (sender: Sender) => {
+    leaving.delete(sender.socketId);
+    // Recovered on another process meanwhile: the place is still taken.
+    if ((await live.socketsOf(sender.userId)).includes(sender.socketId)) return;
+    await leave(sender);
   };
   return {
     name: "queue",
@@ -22,15 +26,19 @@ export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDep
         leaving.delete(sender.socketId);
       }
       player.onDisconnect((reason) => {
-        if (!mayRecover(reason)) return leave(sender.socketId);
+        if (!mayRecover(reason)) return leave(sender);
         leaving.set(
           sender.socketId,
-          clock.setTimer(recoveryMs, () => leave(sender.socketId)),
+          clock.setTimer(recoveryMs, () => {
+            leaveUnlessRecovered(sender).catch((error: unknown) =>
+              log.warn({ err: error, ...sender }, "leaving the queue failed"),
+            );
+          }),
         );
       });
 
       player.on("join_queue", async (category) => {
-        const decision = live.matchmaker.joinQueue(sender, category);
+        const decision = await live.matchmaking.joinQueue(sender, category);
         if (decision.kind === "ignored") return logIgnored(log, player, "join_queue", decision.reason);
         if (decision.kind !== "paired") return;
         const [first, second] = decision.players;
@@ -46,7 +54,7 @@ export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDep
       });
 
       player.on("add_bot", async (category) => {
-        const decision = live.matchmaker.addBot(sender, category);
+        const decision = await live.matchmaking.addBot(sender, category);
         if (decision.kind === "ignored") return logIgnored(log, player, "add_bot", decision.reason);
         if (decision.kind !== "bot") return;
         await matches.startMatch({
@@ -57,8 +65,8 @@ export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDep
         });
       });
 
-      player.on("leave_queue", (category) => {
-        if (!live.matchmaker.leaveQueue(sender, category))
+      player.on("leave_queue", async (category) => {
+        if (!(await live.matchmaking.leaveQueue(sender, category)))
           logIgnored(log, player, "leave_queue", "not-queued");
       });
     },

@@ -1,10 +1,19 @@
-import type { MatchPlayerRecord } from "@mindspar/protocol";
+import {
+  type AcceptRematchPayload,
+  clientEventSchemas,
+  type MatchPlayerRecord,
+  type RematchPayload,
+} from "@mindspar/protocol";
 import type { BotProfile } from "../../game/bot.js";
+import type { Sender } from "../../game/events.js";
 import type { RematchDecision } from "../../game/rematch.js";
 import type { SeatRequest } from "../../live/matchService.js";
 import { latestResultOf } from "../../store/matches.js";
-import type { PlayerSocket, RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
+import type { RealtimeArea } from "../registry.js";
+import { type LiveAreaDeps, senderOf } from "./common.js";
+
+/** Who an event came from, for the log. */
+type Who = { userId: string; socketId: string };
 
 function botFromRecord(record: MatchPlayerRecord): BotProfile {
   return {
@@ -22,27 +31,30 @@ function botFromRecord(record: MatchPlayerRecord): BotProfile {
  * which is only compared with the stored result and logged: results are the server's own.
  */
 export function rematchArea(deps: LiveAreaDeps): RealtimeArea {
-  const { live, matches, log, db, toPlayer } = deps;
+  const { live, matches, log, db, toPlayer, remote } = deps;
 
-  const act = async (player: PlayerSocket, event: string, decision: RematchDecision) => {
+  const act = async (who: Who, event: string, decision: RematchDecision) => {
+    const ignored = (reason: string) => log.debug({ event, reason, ...who }, "realtime event ignored");
     switch (decision.kind) {
       case "ignored":
-        return logIgnored(log, player, event, decision.reason);
+        return ignored(decision.reason);
       case "request":
         return toPlayer(decision.to, "rematchRequest", null);
       case "declined":
         return toPlayer(decision.to, "rematchDeclined", null);
       case "start": {
         const session = live.finishedSession(decision.gameId);
-        if (!session) return logIgnored(log, player, event, "unknown-match");
-        const seats = decision.players.map((party): SeatRequest => {
-          if (!party.bot) {
-            const socketId = live.socketsOf(party.userId).at(-1) ?? party.socketId;
-            return { kind: "human", sender: { userId: party.userId, socketId } };
-          }
-          const record = session.players.find((candidate) => candidate.id === party.userId);
-          return record ? { kind: "bot", profile: botFromRecord(record) } : { kind: "bot" };
-        }) as [SeatRequest, SeatRequest];
+        if (!session) return ignored("unknown-match");
+        const seats = (await Promise.all(
+          decision.players.map(async (party): Promise<SeatRequest> => {
+            if (!party.bot) {
+              const socketId = (await live.socketsOf(party.userId)).at(-1) ?? party.socketId;
+              return { kind: "human", sender: { userId: party.userId, socketId } };
+            }
+            const record = session.players.find((candidate) => candidate.id === party.userId);
+            return record ? { kind: "bot", profile: botFromRecord(record) } : { kind: "bot" };
+          }),
+        )) as [SeatRequest, SeatRequest];
         await matches.startMatch({
           mode: "rematch",
           category: decision.category,
@@ -54,21 +66,49 @@ export function rematchArea(deps: LiveAreaDeps): RealtimeArea {
     }
   };
 
+  /** Which players of the offer are still connected, looked up before the book decides. */
+  const connectedOf = async (gameId: string): Promise<(userId: string) => boolean> => {
+    const parties = live.rematches.partiesOf(gameId) ?? [];
+    const online = await Promise.all(parties.map((party) => live.isConnected(party.userId)));
+    const connected = new Set(parties.filter((_, i) => online[i]).map((party) => party.userId));
+    return (userId) => connected.has(userId);
+  };
+
+  const handlers = {
+    triggerRematch: async (who: Who, sender: Sender, payload: RematchPayload) =>
+      act(who, "triggerRematch", live.rematches.trigger(sender, payload, await connectedOf(payload.gameId))),
+    acceptRematch: async (who: Who, sender: Sender, payload: AcceptRematchPayload) =>
+      act(who, "acceptRematch", live.rematches.accept(sender, payload, await connectedOf(payload.gameId))),
+    declineRematch: async (who: Who, sender: Sender, payload: RematchPayload) =>
+      act(who, "declineRematch", live.rematches.decline(sender, payload)),
+  };
+
+  for (const kind of ["triggerRematch", "acceptRematch", "declineRematch"] as const) {
+    remote?.handle(kind, (input) => {
+      const parsed = clientEventSchemas[kind].safeParse(input.payload);
+      // Only the process that finished the match holds its offer.
+      if (!parsed.success || !live.rematches.has(parsed.data.gameId)) return;
+      const who = { userId: input.sender.userId, socketId: input.sender.socketId };
+      handlers[kind](who, input.sender, parsed.data as AcceptRematchPayload).catch((error: unknown) =>
+        log.warn({ err: error, event: kind, ...input.sender }, "forwarded rematch input failed"),
+      );
+    });
+  }
+
   return {
     name: "rematch",
     onConnection(player) {
       const sender = senderOf(player);
-      const isConnected = (userId: string) => live.isConnected(userId);
+      const who = { userId: player.userId, socketId: sender.socketId };
 
-      player.on("triggerRematch", (payload) =>
-        act(player, "triggerRematch", live.rematches.trigger(sender, payload, isConnected)),
-      );
-      player.on("acceptRematch", (payload) =>
-        act(player, "acceptRematch", live.rematches.accept(sender, payload, isConnected)),
-      );
-      player.on("declineRematch", (payload) =>
-        act(player, "declineRematch", live.rematches.decline(sender, payload)),
-      );
+      for (const kind of ["triggerRematch", "acceptRematch", "declineRematch"] as const) {
+        player.on(kind, (payload) => {
+          // Finished on another process: its offer is there.
+          if (!live.rematches.has(payload.gameId) && remote)
+            return remote.send({ kind, sender, payload } as never);
+          return handlers[kind](who, sender, payload as AcceptRematchPayload);
+        });
+      }
 
       player.on("matchWin", async (payload) => {
         const latest = await latestResultOf(db, player.userId);

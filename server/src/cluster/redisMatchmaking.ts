@@ -1,0 +1,313 @@
+import { randomBytes } from "node:crypto";
+import type { ChallengeGameId } from "@mindspar/protocol";
+import type { Redis } from "ioredis";
+import type { Clock, TimerHandle } from "../game/clock.js";
+import type { Sender } from "../game/events.js";
+import {
+  categoryKey,
+  challengeKey,
+  type ExpiredChallenge,
+  type QueueDecision,
+  type QueueIgnoreReason,
+  type Seat,
+} from "../game/matchmaking.js";
+import type { Matchmaking } from "../live/matchmaking.js";
+
+/**
+ * The waiting players of every process in Redis, with the same decisions as the in-memory
+ * matchmaker. Each decision is one Lua script, so two processes never pair the same player twice.
+ *
+ * Keys under the prefix: `seat:<user>` (hash: kind, key, socketId, category) says where a user
+ * waits; `queue:<category>` lists the users waiting in a category, oldest first; `room:<key>` (hash:
+ * userId, socketId, category, token) is a challenge room's waiter; `busy:<user>` exists while the user
+ * plays or is being set up for a match (see the shared live state). The scripts build these names
+ * from the prefix, which is fine on a single Redis (not a Redis Cluster).
+ */
+
+/** A waiting entry no process cleans up (its process died) goes after this long. */
+const SEAT_TTL_MS = 60 * 60_000;
+
+const HELPERS = `
+local P = ARGV[1]
+local function busy(uid) return redis.call('EXISTS', P .. 'busy:' .. uid) == 1 end
+local function removeSeat(uid)
+  local seatKey = P .. 'seat:' .. uid
+  local seat = redis.call('HMGET', seatKey, 'kind', 'key')
+  if not seat[1] then return end
+  redis.call('DEL', seatKey)
+  if seat[1] == 'category' then
+    redis.call('LREM', P .. 'queue:' .. seat[2], 0, uid)
+  else
+    local roomKey = P .. 'room:' .. seat[2]
+    if redis.call('HGET', roomKey, 'userId') == uid then redis.call('DEL', roomKey) end
+  end
+end
+local function sit(uid, kind, key, sid, category, ttl)
+  local seatKey = P .. 'seat:' .. uid
+  redis.call('HSET', seatKey, 'kind', kind, 'key', key, 'socketId', sid, 'category', category)
+  redis.call('PEXPIRE', seatKey, ttl)
+end
+`;
+
+// ARGV: prefix, user, socket, category key, category as given, ttl
+const JOIN_QUEUE = `${HELPERS}
+local uid, sid, key, category, ttl = ARGV[2], ARGV[3], ARGV[4], ARGV[5], tonumber(ARGV[6])
+if busy(uid) then return {'ignored', 'in-match'} end
+local seat = redis.call('HMGET', P .. 'seat:' .. uid, 'kind', 'key')
+if seat[1] == 'category' and seat[2] == key then
+  -- Joining again keeps the place in line and follows the newer connection.
+  redis.call('HSET', P .. 'seat:' .. uid, 'socketId', sid)
+  return {'waiting'}
+end
+removeSeat(uid)
+local queueKey = P .. 'queue:' .. key
+while true do
+  local partner = redis.call('LPOP', queueKey)
+  if not partner then break end
+  local partnerSeat = P .. 'seat:' .. partner
+  local found = redis.call('HMGET', partnerSeat, 'kind', 'key', 'socketId', 'category')
+  if found[1] == 'category' and found[2] == key then
+    redis.call('DEL', partnerSeat)
+    -- One who got into a match some other way since queueing is not paired again.
+    if not busy(partner) then return {'paired', partner, found[3], found[4]} end
+  end
+end
+redis.call('RPUSH', queueKey, uid)
+redis.call('PEXPIRE', queueKey, ttl)
+sit(uid, 'category', key, sid, category, ttl)
+return {'waiting'}
+`;
+
+// ARGV: prefix, user, category key
+const ADD_BOT = `${HELPERS}
+local uid, key = ARGV[2], ARGV[3]
+if busy(uid) then return {'ignored', 'in-match'} end
+local seat = redis.call('HMGET', P .. 'seat:' .. uid, 'kind', 'key', 'category')
+if seat[1] ~= 'category' or seat[2] ~= key then return {'ignored', 'not-queued'} end
+removeSeat(uid)
+return {'bot', seat[3]}
+`;
+
+// ARGV: prefix, user, kind, key; with a socket id, only a seat taken on that connection is left
+const LEAVE = `${HELPERS}
+local uid, kind, key, sid = ARGV[2], ARGV[3], ARGV[4], ARGV[5]
+local seat = redis.call('HMGET', P .. 'seat:' .. uid, 'kind', 'key', 'socketId')
+if not seat[1] then return 0 end
+if kind ~= '' and (seat[1] ~= kind or seat[2] ~= key) then return 0 end
+if sid ~= '' and seat[3] ~= sid then return 0 end
+removeSeat(uid)
+return 1
+`;
+
+// ARGV: prefix, user, socket, room key, category as given ('' for none), token, ttl
+const JOIN_CHALLENGE = `${HELPERS}
+local uid, sid, key, given, token, ttl = ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], tonumber(ARGV[7])
+if busy(uid) then return {'ignored', 'in-match'} end
+local roomKey = P .. 'room:' .. key
+local room = redis.call('HMGET', roomKey, 'userId', 'socketId', 'category')
+if room[1] == uid then
+  redis.call('HSET', roomKey, 'socketId', sid)
+  redis.call('HSET', P .. 'seat:' .. uid, 'socketId', sid)
+  return {'waiting'}
+end
+local open = room[1] and not busy(room[1])
+local playing = given
+if playing == '' then playing = open and room[3] or nil end
+if not playing then return {'ignored', 'bad-category'} end
+removeSeat(uid)
+if open then
+  redis.call('DEL', roomKey)
+  redis.call('DEL', P .. 'seat:' .. room[1])
+  return {'paired', room[1], room[2], playing}
+end
+if room[1] then removeSeat(room[1]) end
+redis.call('HSET', roomKey, 'userId', uid, 'socketId', sid, 'category', playing, 'token', token)
+redis.call('PEXPIRE', roomKey, ttl)
+sit(uid, 'challenge', key, sid, playing, ttl)
+return {'opened'}
+`;
+
+// ARGV: prefix, room key, token: the waiter, if the room still holds the one that set the timer
+const EXPIRE_CHALLENGE = `${HELPERS}
+local key, token = ARGV[2], ARGV[3]
+local roomKey = P .. 'room:' .. key
+local room = redis.call('HMGET', roomKey, 'userId', 'socketId', 'category', 'token')
+if room[4] ~= token then return nil end
+removeSeat(room[1])
+redis.call('DEL', roomKey)
+return {room[1], room[2], room[3]}
+`;
+
+// ARGV: prefix, user
+const SEAT_OF = `
+local seat = redis.call('HMGET', ARGV[1] .. 'seat:' .. ARGV[2], 'kind', 'key')
+if not seat[1] then return nil end
+return seat
+`;
+
+type Reply = (string | null)[] | null;
+
+interface ScriptedRedis extends Redis {
+  msJoinQueue(...args: string[]): Promise<Reply>;
+  msAddBot(...args: string[]): Promise<Reply>;
+  msLeave(...args: string[]): Promise<number>;
+  msJoinChallenge(...args: string[]): Promise<Reply>;
+  msExpireChallenge(...args: string[]): Promise<Reply>;
+  msSeatOf(...args: string[]): Promise<Reply>;
+}
+
+function defineScripts(redis: Redis): ScriptedRedis {
+  const scripts = {
+    msJoinQueue: JOIN_QUEUE,
+    msAddBot: ADD_BOT,
+    msLeave: LEAVE,
+    msJoinChallenge: JOIN_CHALLENGE,
+    msExpireChallenge: EXPIRE_CHALLENGE,
+    msSeatOf: SEAT_OF,
+  };
+  for (const [name, lua] of Object.entries(scripts)) {
+    if (!(name in redis)) redis.defineCommand(name, { numberOfKeys: 0, lua });
+  }
+  return redis as ScriptedRedis;
+}
+
+export interface RedisMatchmakingOptions {
+  redis: Redis;
+  /** Starts every key (the deployment's prefix plus the live state's own). */
+  keyPrefix: string;
+  clock: Clock;
+  challengeWaitMs: number;
+  onChallengeExpired: (expired: ExpiredChallenge) => void;
+}
+
+function decision(reply: Reply, mode: "normal" | "challenge", sender: Sender): QueueDecision {
+  const [kind, a, b, c] = reply ?? [];
+  if (kind === "paired" && a && b !== undefined && c) {
+    return {
+      kind: "paired",
+      mode,
+      category: c,
+      players: [{ userId: a, socketId: b ?? "" }, { ...sender }],
+    };
+  }
+  if (kind === "bot" && a) return { kind: "bot", category: a, player: { ...sender } };
+  if (kind === "ignored") return { kind: "ignored", reason: a as QueueIgnoreReason };
+  // "opened": waiting in a room of one's own.
+  return { kind: "waiting" };
+}
+
+export class RedisMatchmaking implements Matchmaking {
+  private readonly redis: ScriptedRedis;
+  /** Expiry timers of the rooms this process opened, by room key. */
+  private readonly expiries = new Map<string, { token: string; timer: TimerHandle }>();
+
+  constructor(private readonly options: RedisMatchmakingOptions) {
+    this.redis = defineScripts(options.redis);
+  }
+
+  private get ttl(): string {
+    return String(Math.max(SEAT_TTL_MS, this.options.challengeWaitMs * 2));
+  }
+
+  async joinQueue(sender: Sender, category: string): Promise<QueueDecision> {
+    const key = categoryKey(category);
+    if (key === null) return { kind: "ignored", reason: "bad-category" };
+    const { keyPrefix } = this.options;
+    const reply = await this.redis.msJoinQueue(
+      keyPrefix,
+      sender.userId,
+      sender.socketId,
+      key,
+      category.trim(),
+      this.ttl,
+    );
+    return decision(reply, "normal", sender);
+  }
+
+  async addBot(sender: Sender, category: string): Promise<QueueDecision> {
+    const key = categoryKey(category);
+    if (key === null) return { kind: "ignored", reason: "bad-category" };
+    return decision(await this.redis.msAddBot(this.options.keyPrefix, sender.userId, key), "normal", sender);
+  }
+
+  async leaveQueue(sender: Sender, category: string): Promise<boolean> {
+    const key = categoryKey(category);
+    if (key === null) return false;
+    return (await this.redis.msLeave(this.options.keyPrefix, sender.userId, "category", key, "")) === 1;
+  }
+
+  async joinChallenge(sender: Sender, gameId: ChallengeGameId, category?: string): Promise<QueueDecision> {
+    const key = challengeKey(gameId);
+    if (key === null) return { kind: "ignored", reason: "bad-key" };
+    const given = category === undefined ? "" : category.trim();
+    if (category !== undefined && categoryKey(given) === null)
+      return { kind: "ignored", reason: "bad-category" };
+    const token = randomBytes(8).toString("hex");
+    const reply = await this.redis.msJoinChallenge(
+      this.options.keyPrefix,
+      sender.userId,
+      sender.socketId,
+      key,
+      given,
+      token,
+      this.ttl,
+    );
+    const result = decision(reply, "challenge", sender);
+    if (reply?.[0] === "opened" || result.kind === "paired") this.disarm(key);
+    if (reply?.[0] === "opened") this.armExpiry(key, token);
+    return result;
+  }
+
+  async leaveChallenge(sender: Sender, gameId: ChallengeGameId): Promise<boolean> {
+    const key = challengeKey(gameId);
+    if (key === null) return false;
+    const left =
+      (await this.redis.msLeave(this.options.keyPrefix, sender.userId, "challenge", key, "")) === 1;
+    if (left) this.disarm(key);
+    return left;
+  }
+
+  async disconnected(sender: Sender): Promise<void> {
+    await this.redis.msLeave(this.options.keyPrefix, sender.userId, "", "", sender.socketId);
+  }
+
+  async seatOf(userId: string): Promise<Seat | undefined> {
+    const reply = await this.redis.msSeatOf(this.options.keyPrefix, userId);
+    const [kind, key] = reply ?? [];
+    if ((kind === "category" || kind === "challenge") && key) return { kind, key };
+    return undefined;
+  }
+
+  close(): void {
+    for (const { timer } of this.expiries.values()) this.options.clock.clearTimer(timer);
+    this.expiries.clear();
+  }
+
+  /**
+   * The process that opened a room says when it expires; the script checks the token, so a room
+   * taken or reopened meanwhile is left alone.
+   */
+  private armExpiry(key: string, token: string): void {
+    const { clock, challengeWaitMs, keyPrefix, onChallengeExpired } = this.options;
+    const timer = clock.setTimer(challengeWaitMs, () => {
+      this.expiries.delete(key);
+      void this.redis
+        .msExpireChallenge(keyPrefix, key, token)
+        .then((waiter) => {
+          const [userId, socketId, category] = waiter ?? [];
+          if (userId && category) {
+            onChallengeExpired({ player: { userId, socketId: socketId ?? "" }, gameId: key, category });
+          }
+        })
+        .catch(() => {});
+    });
+    this.expiries.set(key, { token, timer });
+  }
+
+  private disarm(key: string): void {
+    const entry = this.expiries.get(key);
+    if (!entry) return;
+    this.options.clock.clearTimer(entry.timer);
+    this.expiries.delete(key);
+  }
+}
