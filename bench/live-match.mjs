@@ -11,59 +11,29 @@
 // matches finished, matches stuck; then the largest level whose p99 stays under 50 ms, CPU and
 // memory per 1,000 matches there, and the ratios to the bare server.
 import { execFileSync, fork } from "node:child_process";
-import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  cpuPercent,
+  fmt,
+  median,
+  numberList,
+  once,
+  option,
+  percentile,
+  procStats,
+  sleep,
+} from "./live/measure.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
 const P99_LIMIT_MS = 50;
-const CLOCK_TICKS = 100;
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-const levels = option("levels", "500,1000,2500,5000")
-  .split(",")
-  .map(Number)
-  .filter((n) => Number.isInteger(n) && n > 0 && n <= 9000);
+const levels = numberList("levels", "500,1000,2500,5000", 9000);
 const windowS = Math.min(120, Math.max(5, Number(option("window", "20"))));
 const warmupS = Math.min(60, Math.max(3, Number(option("warmup", "8"))));
 const driverCount = Math.min(12, Math.max(1, Number(option("drivers", "6"))));
 const pairs = Math.min(5, Math.max(1, Number(option("pairs", "1"))));
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function procStats(pid) {
-  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-  const ticks = Number(fields[11]) + Number(fields[12]);
-  const rssKb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? 0);
-  return { ticks, rssMb: rssKb / 1024 };
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function once(child, type, timeoutMs) {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${type}" from child ${child.pid}`)), timeoutMs);
-    const onMessage = (message) => {
-      if (message?.type !== type && !(type === "ready" && message?.ready)) return;
-      clearTimeout(timer);
-      child.off("message", onMessage);
-      resolve(message);
-    };
-    child.on("message", onMessage);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`child ${child.pid} exited (${code}) before "${type}"`));
-    });
-  });
-}
 
 async function run(target, matches) {
   const players = matches * 2;
@@ -125,7 +95,7 @@ async function run(target, matches) {
       samples: rtts.length,
       p50: percentile(rtts, 50),
       p99: percentile(rtts, 99),
-      cpu: ((after.ticks - before.ticks) / CLOCK_TICKS / seconds) * 100,
+      cpu: cpuPercent(before, after, seconds),
       rssMb: after.rssMb,
       idleRssMb: idle.rssMb,
       inMatch: sum("inMatch") / 2,
@@ -142,8 +112,6 @@ async function run(target, matches) {
     await sleep(500);
   }
 }
-
-const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : "-");
 
 function line(r) {
   return [
@@ -183,12 +151,6 @@ for (const matches of levels) {
   }
 }
 
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 console.log("\nmedians per level (live vs bare Socket.IO):");
 let best = null;
 for (const matches of levels) {

@@ -63,7 +63,11 @@ const steps = [
     name: "scripts",
     run: async () => {
       // Listed one by one: given a folder, Node 20's runner finds nothing and still exits 0.
-      const result = await runStep("node", ["--test", "scripts/testTotals.test.mjs"]);
+      const result = await runStep("node", [
+        "--test",
+        "scripts/testTotals.test.mjs",
+        "bench/live/scaling.test.mjs",
+      ]);
       return { ...result, tests: nodeTestTotals(result.output) };
     },
   },

@@ -1,21 +1,34 @@
 // Simulated players for bench/live-match.mjs, one process of many. Each client plays as the app does:
 // the session cookie on the handshake, "join_queue", "ready" on "game_start", an answer 2.5 to 5 s
-// into each round, and back into the queue after "game_over". Talks to the parent over IPC.
+// into each round, and back into the queue after "game_over". Talks to the parent over IPC. Given
+// several server addresses (`urls`), the clients go to them in turn, as a round-robin proxy would.
 import { performance } from "node:perf_hooks";
 import { io } from "socket.io-client";
 
-const { url, cookieName, localAddress, category } = JSON.parse(process.env.BENCH_DRIVER);
+const {
+  url,
+  urls = [url],
+  offset = 0,
+  cookieName,
+  localAddress,
+  category,
+  // New connections per second while ramping up.
+  rate = 500,
+} = JSON.parse(process.env.BENCH_DRIVER);
 const STUCK_MS = 25_000;
 
 let measuring = false;
 let rtts = [];
 let matchesDone = 0;
+let stopping = false;
+// Connections that closed after they had been up (the server dropped them or a ping timed out).
+let dropped = 0;
 const clients = [];
 const errors = new Map();
 
-function client(token) {
+function client(token, target) {
   const state = { inMatch: false, lastEvent: performance.now(), sentAt: 0, connected: false };
-  const socket = io(url, {
+  const socket = io(target, {
     transports: ["websocket"],
     extraHeaders: { cookie: `${cookieName}=${token}` },
     localAddress,
@@ -53,6 +66,9 @@ function client(token) {
     if (measuring && state.sentAt > 0) rtts.push(performance.now() - state.sentAt);
     state.sentAt = 0;
   });
+  socket.on("disconnect", () => {
+    if (state.connected && !stopping) dropped += 1;
+  });
   socket.on("opponent_guessed", seen);
   socket.on("round_over", seen);
   socket.on("game_over", () => {
@@ -74,8 +90,8 @@ process.on("message", async (message) => {
   if (message.type === "connect") {
     // Ramp up so the handshakes do not all land at once.
     for (let i = 0; i < message.tokens.length; i++) {
-      client(message.tokens[i]);
-      if (i % 25 === 24) await new Promise((resolve) => setTimeout(resolve, 50));
+      client(message.tokens[i], urls[(offset + i) % urls.length]);
+      if (i % 25 === 24) await new Promise((resolve) => setTimeout(resolve, (25 * 1000) / rate));
     }
     const deadline = performance.now() + 120_000;
     while (clients.some((c) => !c.state.connected) && performance.now() < deadline) {
@@ -100,8 +116,10 @@ process.on("message", async (message) => {
       inMatch: clients.filter((c) => c.state.inMatch).length,
       stuck: clients.filter((c) => c.state.inMatch && now - c.state.lastEvent > STUCK_MS).length,
       connected: clients.filter((c) => c.socket.connected).length,
+      dropped,
     });
   } else if (message.type === "stop") {
+    stopping = true;
     for (const c of clients) c.socket.disconnect();
     setTimeout(() => process.exit(0), 200);
   }
