@@ -9,6 +9,7 @@ import {
   RedisAttemptCounter,
 } from "../security/attemptCounter.js";
 import type { RateLimitRule } from "../security/rateLimiter.js";
+import { skipBroadcastsForOthers } from "./localDelivery.js";
 import { closeRedis, openRedis } from "./redis.js";
 
 /**
@@ -70,14 +71,16 @@ export async function openSharedState(options: SharedStateOptions): Promise<Shar
     perEmail: new RedisAttemptCounter(redis, options.perEmail, `${prefix}attempts:sign-in-email:`),
     connections,
     // The streams adapter keeps missed events and sessions in Redis: recovery works on any process.
-    adapter: createAdapter(adapterRedis, {
-      streamName: `${prefix}realtime`,
-      channelPrefix: `${prefix}realtime`,
-      sessionKeyPrefix: `${prefix}realtime-session:`,
-      // Bounds how long a stop waits for the adapter's blocking read to return.
-      blockTimeInMs: 1000,
-      onlyPlaintext: true,
-    }),
+    adapter: skipBroadcastsForOthers(
+      createAdapter(adapterRedis, {
+        streamName: `${prefix}realtime`,
+        channelPrefix: `${prefix}realtime`,
+        sessionKeyPrefix: `${prefix}realtime-session:`,
+        // Bounds how long a stop waits for the adapter's blocking read to return.
+        blockTimeInMs: 1000,
+        onlyPlaintext: true,
+      }),
+    ),
     async close() {
       connections.close();
       await Promise.all([closeRedis(redis), closeRedis(adapterRedis)]);
