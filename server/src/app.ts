@@ -12,6 +12,7 @@ import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
+import { type Leadership, RedisLeadership, soleLeadership } from "./cluster/leadership.js";
 import { openSharedState } from "./cluster/shared.js";
 import type { AppContext, AvatarFiles } from "./context.js";
 import { type Clock, systemClock } from "./game/clock.js";
@@ -44,6 +45,7 @@ import { bankQuestionSource } from "./live/bankQuestions.js";
 import { InProcessLiveState, type LiveState } from "./live/liveState.js";
 import { MatchService } from "./live/matchService.js";
 import type { QuestionSource } from "./live/questionSource.js";
+import { runRoyaleWhileLeading } from "./live/royaleLeadership.js";
 import { watchOpeningRequests } from "./live/royaleRequests.js";
 import { RoyaleService } from "./live/royaleService.js";
 import { loadBank } from "./questions/bank.js";
@@ -53,6 +55,7 @@ import { activityArea } from "./realtime/activity.js";
 import { liveAreas } from "./realtime/areas/index.js";
 import { applyMatchInput, type ForwardMatchInput, type MatchInput } from "./realtime/areas/matchInputs.js";
 import { ROYALE_ROOM, royaleArea } from "./realtime/areas/royale.js";
+import { RoyaleDesk } from "./realtime/areas/royaleInputs.js";
 import { chatArea } from "./realtime/chat.js";
 import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
@@ -106,7 +109,7 @@ interface Live {
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
 function realtimeAreas(
   ctx: AppContext,
-  live: Live & { toPlayer: SendToPlayer; forwardMatchInput?: ForwardMatchInput },
+  live: Live & { toPlayer: SendToPlayer; forwardMatchInput?: ForwardMatchInput; royaleDesk: RoyaleDesk },
   log: FastifyInstance["log"],
 ): RealtimeArea[] {
   return [
@@ -122,7 +125,7 @@ function realtimeAreas(
       recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
       ...(live.forwardMatchInput ? { forwardMatchInput: live.forwardMatchInput } : {}),
     }),
-    royaleArea({ db: ctx.db, royale: live.royale, log, clock: ctx.clock }),
+    royaleArea({ desk: live.royaleDesk }),
   ];
 }
 
@@ -290,12 +293,16 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   );
 
   let io: RealtimeServer | null = null;
+  const { royaleLead, royaleDesk } = royaleOnCluster(ctx, live.royale, shared, () => io, app.log);
   // Results of matches that just ended are written before the store closes.
   app.addHook("onClose", async () => live.matches.settled());
   let stopWatchingRequests = () => {};
   app.addHook("preClose", async () => {
     stopWatchingRequests();
+    royaleDesk.close();
     live.royale.close();
+    // Released, the lock goes to another process at once rather than after its TTL.
+    await royaleLead.stop();
     live.state.close();
     // Open WebSockets would hold the HTTP server open; drop them first.
     io?.disconnectSockets(true);
@@ -314,6 +321,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
         ctx,
         {
           ...live,
+          royaleDesk,
           // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
           ...(shared.adapter
             ? { forwardMatchInput: (input: MatchInput) => io?.serverSideEmit("match_input", input) }
@@ -338,12 +346,14 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     server.on("match_input", (input) =>
       applyMatchInput(live.state, app.log, (socketId, event) => server.to(socketId).emit(event, null), input),
     );
+    server.on("royale_input", (input) => royaleDesk.received(input));
+    server.on("royale_opened", (answer) => royaleDesk.answered(answer));
   }
-  live.royale.start();
-  // The operator's "open a tournament now" request (see the admin command).
+  await runRoyaleWhileLeading(royaleLead, live.royale, { openNow: settings.royale.openNow, log: app.log });
+  // The operator's "open a tournament now" request (see the admin command); any process may take it.
   stopWatchingRequests = watchOpeningRequests(
     settings.dataDir,
-    () => live.royale.open("operator") ?? "opened",
+    () => royaleDesk.requestOpening(),
     (error) => app.log.warn({ err: error }, "looking for a royale request failed"),
   );
   return {
@@ -396,6 +406,43 @@ function buildLive(
 }
 
 type LooseEmitter = { emit(event: string, payload: unknown): void };
+
+/**
+ * The tournament over several processes: one leads it (elected through Redis; a process alone always
+ * leads), and the desk takes the lobby's inputs there from whichever process holds the connection.
+ */
+function royaleOnCluster(
+  ctx: AppContext,
+  royale: RoyaleService,
+  shared: Awaited<ReturnType<typeof openSharedState>>,
+  io: () => RealtimeServer | null,
+  log: FastifyInstance["log"],
+): { royaleLead: Leadership; royaleDesk: RoyaleDesk } {
+  const royaleLead = shared.redis
+    ? new RedisLeadership({
+        redis: shared.redis.client,
+        key: `${shared.redis.keyPrefix}royale:leader`,
+        clock: ctx.clock,
+        onError: (error) => log.warn({ err: error }, "royale lead: redis command failed"),
+      })
+    : soleLeadership();
+  const royaleDesk = new RoyaleDesk({
+    db: ctx.db,
+    royale,
+    log,
+    clock: ctx.clock,
+    isLeader: () => royaleLead.isLeader,
+    toConnection: (socketId, event, payload) =>
+      (io()?.to(socketId) as LooseEmitter | undefined)?.emit(event, payload),
+    ...(shared.adapter
+      ? {
+          forward: (input) => io()?.serverSideEmit("royale_input", input),
+          answerOpening: (answer) => io()?.serverSideEmit("royale_opened", answer),
+        }
+      : {}),
+  });
+  return { royaleLead, royaleDesk };
+}
 
 /** A JSON content type with no body means "no body" (POST "/auth/logout" from some clients). */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {
