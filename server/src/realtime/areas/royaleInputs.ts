@@ -228,7 +228,10 @@ export class RoyaleDesk {
     const { log, royale } = this.options;
     const confirmed = winnerUserId === sender.userId && royale.confirmsWin(winnerUserId, loserUserId);
     const entry = { userId: sender.userId, claimed: { winnerUserId, loserUserId }, confirmed };
-    if (confirmed) return log.debug(entry, "royale win reported");
+    if (confirmed) {
+      log.debug(entry, "royale win reported");
+      return;
+    }
     const verdict = this.claims.take(`matchWin:${sender.userId}`);
     if (verdict.log) {
       log.warn(
