@@ -151,8 +151,14 @@ export class RoyaleService {
   /** A player answered "matchChallenge": the pairing's match starts once everyone in it is there. */
   arrive(sender: Sender, key: string): RoyaleInput {
     if (!this.current) return { accepted: false, reason: "unknown-pairing" };
+    // Noted first: the last arrival starts the match before `arrive` returns.
+    const before = this.arrivedOn.get(sender.userId);
+    this.arrivedOn.set(sender.userId, sender.socketId);
     const result = this.current.arrive(sender.userId, key);
-    if (result.accepted) this.arrivedOn.set(sender.userId, sender.socketId);
+    if (!result.accepted) {
+      if (before === undefined) this.arrivedOn.delete(sender.userId);
+      else this.arrivedOn.set(sender.userId, before);
+    }
     return result;
   }
 
