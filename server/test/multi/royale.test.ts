@@ -11,7 +11,7 @@ import { type Cluster, type ClusterNode, clusterUnavailable, startCluster } from
 const unavailable = clusterUnavailable();
 if (unavailable) console.info(unavailable);
 
-const QUEUE_SECONDS = 5;
+const QUEUE_SECONDS = 8;
 
 /** A lobby on one process: its connection and everything it heard. */
 interface Lobby {
@@ -20,6 +20,8 @@ interface Lobby {
   statuses: RoomStatusRecord[];
   queue: Array<{ isInQueue: boolean }>;
   starts: MatchStartRecord[];
+  /** How many "winner" and "eliminated" it heard. */
+  outcomes: { winner: unknown[]; eliminated: unknown[] };
 }
 
 /**
@@ -66,14 +68,17 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
   let dataDirs: [string, string];
   const lobbies: Lobby[] = [];
 
-  const lobbyOn = async (node: ClusterNode, player: Player): Promise<Lobby> => {
+  /** A lobby that plays its matches as the app does, knowing every answer or none. */
+  const lobbyOn = async (node: ClusterNode, player: Player, right: boolean): Promise<Lobby> => {
     const socket = await connected({ ...player, client: node.as(player.client) });
+    playLikeTheApp(socket, right);
     const lobby = {
       player,
       socket,
       statuses: collect<RoomStatusRecord>(socket, "roomStatus"),
       queue: collect<{ isInQueue: boolean }>(socket, "updateQueueStatus"),
       starts: collect<MatchStartRecord>(socket, "game_start"),
+      outcomes: { winner: collect(socket, "winner"), eliminated: collect(socket, "eliminated") },
     };
     lobbies.push(lobby);
     return lobby;
@@ -120,8 +125,8 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
 
   it("runs one event for the cluster: a request left with the follower opens it on the leader, both lobbies see it", async () => {
     // The first process started leads; lobbies on both get the room from it.
-    ann = await lobbyOn(a, await signedUp(a, "Ann"));
-    bob = await lobbyOn(b, await signedUp(b, "Bob"));
+    ann = await lobbyOn(a, await signedUp(a, "Ann"), true);
+    bob = await lobbyOn(b, await signedUp(b, "Bob"), false);
     for (const lobby of [ann, bob]) lobby.socket.emit("joinRoyalRoom", null);
     await expect.poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus]).toEqual(["", ""]);
 
@@ -129,13 +134,6 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
     await expect
       .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus])
       .toEqual(["waiting", "waiting"]);
-    // One event at a time in the whole cluster, whichever process takes the request.
-    for (const dataDir of dataDirs) {
-      const again = await openOn(dataDir);
-      expect(again.code).toBe(1);
-      expect(again.said[0]).toMatch(/^royale not opened: an event is still running/);
-    }
-
     // Queue requests from either process reach the one event and are answered on their own connection.
     for (const lobby of [ann, bob]) lobby.socket.emit("joinRoyalQueue", null);
     await expect.poll(() => [ann.queue, bob.queue]).toEqual([[{ isInQueue: true }], [{ isInQueue: true }]]);
@@ -150,15 +148,16 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
     bob.socket.emit("joinRoyalRoom", null);
     await expect.poll(() => bob.queue.length).toBe(2);
     expect(bob.queue[1]).toEqual({ isInQueue: true });
+
+    // One event at a time in the whole cluster, whichever process takes the request.
+    for (const dataDir of dataDirs) {
+      const again = await openOn(dataDir);
+      expect(again.code).toBe(1);
+      expect(again.said[0]).toMatch(/^royale not opened: an event is still running/);
+    }
   });
 
   it("plays the event through with entrants on both processes, to one winner both lobbies see", async () => {
-    playLikeTheApp(ann.socket, true);
-    playLikeTheApp(bob.socket, false);
-    const outcomes = [ann, bob].map((lobby) => ({
-      winner: collect(lobby.socket, "winner"),
-      eliminated: collect(lobby.socket, "eliminated"),
-    }));
     await expect
       .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus], { timeout: 150_000, interval: 500 })
       .toEqual(["completed", "completed"]);
@@ -174,7 +173,9 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
       for (const start of lobby.starts) expect(start.game).toEqual({ mode: "royale", category: "logos" });
     }
     await expect
-      .poll(() => outcomes.map((o) => [o.winner.length, o.eliminated.length]), { timeout: 10_000 })
+      .poll(() => [ann, bob].map(({ outcomes: o }) => [o.winner.length, o.eliminated.length]), {
+        timeout: 10_000,
+      })
       .toEqual([
         [1, 0],
         [0, 1],
