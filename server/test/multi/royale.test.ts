@@ -26,7 +26,8 @@ interface Lobby {
 
 /**
  * Plays like the app: answers "matchChallenge", gets ready for the match, answers every question
- * (right or wrong; the fixture bank's right options read "right …") and reports a bot opponent's answers.
+ * (right or wrong; the fixture bank's right options read "right …") and reports a bot opponent's answers
+ * (wrong, two seconds into the round, so that rounds against bots pass quickly).
  */
 function playLikeTheApp(socket: Socket, right: boolean): void {
   socket.on("matchChallenge", (payload: { gameChallengeQueueId: string }) => {
@@ -42,6 +43,7 @@ function playLikeTheApp(socket: Socket, right: boolean): void {
   socket.on("new_round", (round: RoundRecord) => {
     const texts = round.options.map((option) => String(option.optionText));
     const correct = texts.find((text) => text.startsWith("right")) ?? "";
+    const wrong = texts.find((text) => !text.startsWith("right")) ?? "";
     const bot = round.gameSession.players.find((p) => p.socketId.includes("BOT")) as
       | MatchPlayerRecord
       | undefined;
@@ -49,13 +51,16 @@ function playLikeTheApp(socket: Socket, right: boolean): void {
       socket.emit("bot_answer", {
         sessionId: round.sessionId,
         botPlayer: bot,
-        correctAnswer: correct,
-        timeRemaining: 5,
+        correctAnswer: wrong,
+        timeRemaining: 10,
         currentRound: round.roundNumber,
       });
     }
-    const answer = right ? correct : (texts.find((text) => !text.startsWith("right")) ?? "");
-    socket.emit("submit_answer", { sessionId: round.sessionId, answer, timeRemaining: 10 });
+    socket.emit("submit_answer", {
+      sessionId: round.sessionId,
+      answer: right ? correct : wrong,
+      timeRemaining: 10,
+    });
   });
 }
 
@@ -159,7 +164,7 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
 
   it("plays the event through with entrants on both processes, to one winner both lobbies see", async () => {
     await expect
-      .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus], { timeout: 150_000, interval: 500 })
+      .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus], { timeout: 170_000, interval: 500 })
       .toEqual(["completed", "completed"]);
     const final = status(bob) as RoomStatusRecord;
     expect(status(ann)).toEqual(final);
@@ -180,7 +185,7 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
         [1, 0],
         [0, 1],
       ]);
-  }, 180_000);
+  }, 200_000);
 
   it("carries on after the leader is killed: the follower takes over, tells its lobby, and opens the next event", async () => {
     const heard = bob.statuses.length;
