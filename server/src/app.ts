@@ -12,6 +12,7 @@ import type { JWTVerifyGetKey } from "jose";
 import { builtinAssetsPlugin } from "./assets/builtinAssets.js";
 import { remoteAppleKeys } from "./auth/apple.js";
 import { SessionService } from "./auth/sessionService.js";
+import { type Leadership, RedisLeadership, soleLeadership } from "./cluster/leadership.js";
 import { openSharedState, type SharedState } from "./cluster/shared.js";
 import { SharedLiveState } from "./cluster/sharedLiveState.js";
 import type { AppContext, AvatarFiles } from "./context.js";
@@ -46,6 +47,7 @@ import { bankQuestionSource } from "./live/bankQuestions.js";
 import { InProcessLiveState, type LiveState } from "./live/liveState.js";
 import { MatchService } from "./live/matchService.js";
 import type { QuestionSource } from "./live/questionSource.js";
+import { runRoyaleWhileLeading } from "./live/royaleLeadership.js";
 import { watchOpeningRequests } from "./live/royaleRequests.js";
 import { RoyaleService } from "./live/royaleService.js";
 import { loadBank } from "./questions/bank.js";
@@ -54,6 +56,7 @@ import type { Bank } from "./questions/types.js";
 import { activityArea } from "./realtime/activity.js";
 import { liveAreas } from "./realtime/areas/index.js";
 import { ROYALE_ROOM, royaleArea } from "./realtime/areas/royale.js";
+import { RoyaleDesk } from "./realtime/areas/royaleInputs.js";
 import { chatArea } from "./realtime/chat.js";
 import { roomSender } from "./realtime/playerEvents.js";
 import type { RealtimeArea } from "./realtime/registry.js";
@@ -108,7 +111,7 @@ interface Live {
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
 function realtimeAreas(
   ctx: AppContext,
-  live: Live & { toPlayer: SendToPlayer; remote?: RemoteInputs },
+  live: Live & { toPlayer: SendToPlayer; remote?: RemoteInputs; royaleDesk: RoyaleDesk },
   log: FastifyInstance["log"],
 ): RealtimeArea[] {
   return [
@@ -125,7 +128,7 @@ function realtimeAreas(
       toConnection: (socketId, event) => ctx.realtime.server?.to(socketId).emit(event, null),
       ...(live.remote ? { remote: live.remote } : {}),
     }),
-    royaleArea({ db: ctx.db, royale: live.royale, log, clock: ctx.clock }),
+    royaleArea({ desk: live.royaleDesk }),
   ];
 }
 
@@ -308,12 +311,16 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   );
 
   let io: RealtimeServer | null = null;
+  const { royaleLead, royaleDesk } = royaleOnCluster(ctx, live.royale, shared, () => io, app.log);
   // Results of matches that just ended are written before the store closes.
   app.addHook("onClose", async () => live.matches.settled());
   let stopWatchingRequests = () => {};
   app.addHook("preClose", async () => {
     stopWatchingRequests();
+    royaleDesk.close();
     live.royale.close();
+    // Released, the lock goes to another process at once rather than after its TTL.
+    await royaleLead.stop();
     live.state.close();
     // What closing the live state told players and Redis goes out before the connections close.
     await new Promise((resolve) => setImmediate(resolve));
@@ -330,7 +337,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     log: app.log,
     clock,
     areas: [
-      ...realtimeAreas(ctx, { ...live, ...(remote ? { remote } : {}) }, app.log),
+      ...realtimeAreas(ctx, { ...live, royaleDesk, ...(remote ? { remote } : {}) }, app.log),
       ...(deps.realtimeAreas?.(ctx) ?? []),
     ],
     admission: {
@@ -344,12 +351,16 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   });
   ctx.realtime.attach(io);
   if (remote) io.on("player_input", (input) => remote.receive(input));
+  if (shared.adapter) {
+    io.on("royale_input", (input) => royaleDesk.received(input));
+    io.on("royale_opened", (answer) => royaleDesk.answered(answer));
+  }
   if (live.state instanceof SharedLiveState) live.state.start();
-  live.royale.start();
-  // The operator's "open a tournament now" request (see the admin command).
+  await runRoyaleWhileLeading(royaleLead, live.royale, { openNow: settings.royale.openNow, log: app.log });
+  // The operator's "open a tournament now" request (see the admin command); any process may take it.
   stopWatchingRequests = watchOpeningRequests(
     settings.dataDir,
-    () => live.royale.open("operator") ?? "opened",
+    () => royaleDesk.requestOpening(),
     (error) => app.log.warn({ err: error }, "looking for a royale request failed"),
   );
   return {
@@ -422,6 +433,43 @@ function buildLive(
 }
 
 type LooseEmitter = { emit(event: string, payload: unknown): void };
+
+/**
+ * The tournament over several processes: one leads it (elected through Redis; a process alone always
+ * leads), and the desk takes the lobby's inputs there from whichever process holds the connection.
+ */
+function royaleOnCluster(
+  ctx: AppContext,
+  royale: RoyaleService,
+  shared: SharedState,
+  io: () => RealtimeServer | null,
+  log: FastifyInstance["log"],
+): { royaleLead: Leadership; royaleDesk: RoyaleDesk } {
+  const royaleLead = shared.redis
+    ? new RedisLeadership({
+        redis: shared.redis.client,
+        key: `${shared.redis.keyPrefix}royale:leader`,
+        clock: ctx.clock,
+        onError: (error) => log.warn({ err: error }, "royale lead: redis command failed"),
+      })
+    : soleLeadership();
+  const royaleDesk = new RoyaleDesk({
+    db: ctx.db,
+    royale,
+    log,
+    clock: ctx.clock,
+    isLeader: () => royaleLead.isLeader,
+    toConnection: (socketId, event, payload) =>
+      (io()?.to(socketId) as LooseEmitter | undefined)?.emit(event, payload),
+    ...(shared.adapter
+      ? {
+          forward: (input) => io()?.serverSideEmit("royale_input", input),
+          answerOpening: (answer) => io()?.serverSideEmit("royale_opened", answer),
+        }
+      : {}),
+  });
+  return { royaleLead, royaleDesk };
+}
 
 /** A JSON content type with no body means "no body" (POST "/auth/logout" from some clients). */
 function acceptEmptyJsonBodies(app: FastifyInstance): void {

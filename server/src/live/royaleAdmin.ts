@@ -1,4 +1,5 @@
 import { stat } from "node:fs/promises";
+import { LEAD_TTL_MS } from "../cluster/leadership.js";
 import {
   claimOpeningRequest,
   OPEN_REQUEST_POLL_MS,
@@ -14,13 +15,19 @@ export interface RoyaleAdminOptions {
   out: (line: string) => void;
   /** How long to wait for a running server to take the request. */
   waitMs?: number;
+  /** How long to wait, once it is taken, for what came of it (a takeover of the lead may come first). */
+  resultWaitMs?: number;
   now?: () => Date;
 }
 
 const OUTCOMES: Readonly<Record<string, string>> = {
   opened: "royale opened: the queue is open now",
   "already-running": "royale not opened: an event is still running (one runs at a time)",
+  "no-leader": "royale not opened: no server process is leading the tournament (can they all reach Redis?)",
 };
+
+/** Covers a process looking for a leader through a takeover of the lead. */
+const RESULT_WAIT_MS = LEAD_TTL_MS + 10_000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -47,8 +54,9 @@ export async function royaleAdmin(action: string | undefined, options: RoyaleAdm
   while (Date.now() < deadline) {
     await pause(100);
     if (await openingRequested(dataDir)) continue;
-    // Taken: the answer follows right after.
-    for (let tries = 0; tries < 20; tries++) {
+    // Taken: the answer follows, at once from the leader, within a takeover's time from another process.
+    const answerBy = Date.now() + (options.resultWaitMs ?? RESULT_WAIT_MS);
+    while (Date.now() < answerBy) {
       const result = await takeOpeningResult(dataDir);
       if (result !== null) {
         out(OUTCOMES[result] ?? `royale: ${result}`);

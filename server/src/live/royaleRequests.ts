@@ -79,11 +79,12 @@ export async function takeOpeningResult(dataDir: string): Promise<string | null>
 
 /**
  * Looks for requests every `intervalMs` until the returned function is called; `onRequest` acts on
- * one and answers what came of it, which is left for the operator command.
+ * one and answers what came of it (possibly later: another process may be the one to open the event),
+ * which is left for the operator command.
  */
 export function watchOpeningRequests(
   dataDir: string,
-  onRequest: () => string,
+  onRequest: () => string | Promise<string>,
   onError: (error: unknown) => void,
   intervalMs = OPEN_REQUEST_POLL_MS,
 ): () => void {
@@ -93,7 +94,7 @@ export function watchOpeningRequests(
     busy = true;
     claimOpeningRequest(dataDir)
       .then(async (claimed) => {
-        if (claimed) await writeOpeningResult(dataDir, onRequest());
+        if (claimed) await writeOpeningResult(dataDir, await onRequest());
       })
       .catch(onError)
       .finally(() => {

@@ -34,28 +34,50 @@ export interface RoyaleServiceOptions {
 }
 
 /** Why an opening did not happen. */
-export type OpenRefusal = "already-running";
+export type OpenRefusal = "already-running" | "not-leading";
 
 /**
  * The server's tournament: opens one event a day by the schedule (and on request), owns the event
  * that runs, and plays each of its pairings as an ordinary live match through the match service.
- * One event runs at a time; the last one stays visible, completed, until the next opens.
+ * One event runs at a time; the last one stays visible, completed, until the next opens. Of several
+ * processes only the leader runs it: it does nothing until `lead`, and forgets its event on `stepDown`.
  */
 export class RoyaleService {
   private current: RoyaleTournament | null = null;
   private scheduleTimer: TimerHandle | null = null;
   private readonly schedule: DailySchedule;
+  private leading = false;
   private closed = false;
+  /** The connection each player answered their pairing from: the one their match should follow. */
+  private readonly arrivedOn = new Map<string, string>();
 
   constructor(private readonly options: RoyaleServiceOptions) {
     const { dailyAt, timeZone } = options.settings;
     this.schedule = { hour: dailyAt.hour, minute: dailyAt.minute, timeZone };
   }
 
-  /** Plans the daily openings; with the open-now setting, opens one event straight away. */
-  start(): void {
-    if (this.options.settings.openNow) this.open("start");
+  /**
+   * This process runs the tournament from now on: the daily openings, and with `openNow` (the
+   * open-now setting, for a process that leads from its start) an event straight away.
+   */
+  lead({ openNow = this.options.settings.openNow }: { openNow?: boolean } = {}): void {
+    if (this.closed || this.leading) return;
+    this.leading = true;
+    if (openNow) this.open("start");
     this.planNext();
+    // Lobbies that followed a leader now gone learn where things stand (an event just opened told them).
+    if (!this.current) this.options.toRoom("roomStatus", this.roomRecord());
+  }
+
+  /** Another process leads now: the schedule stops and the event here is dropped. */
+  stepDown(): void {
+    if (!this.leading) return;
+    this.leading = false;
+    this.options.clock.clearTimer(this.scheduleTimer);
+    this.scheduleTimer = null;
+    this.current?.close();
+    this.current = null;
+    this.arrivedOn.clear();
   }
 
   /**
@@ -64,12 +86,13 @@ export class RoyaleService {
    */
   open(source: string, queueMs = this.options.settings.queueSeconds * 1000): OpenRefusal | null {
     const { clock, random, settings, log } = this.options;
-    if (this.closed) return "already-running";
+    if (this.closed || !this.leading) return "not-leading";
     if (this.current && this.current.status !== "completed") {
       log.info({ source, tournament: this.current.id }, "royale not opened: an event is running");
       return "already-running";
     }
     this.current?.close();
+    this.arrivedOn.clear();
     const tournament: RoyaleTournament = new RoyaleTournament({
       id: newId(),
       clock,
@@ -128,7 +151,15 @@ export class RoyaleService {
   /** A player answered "matchChallenge": the pairing's match starts once everyone in it is there. */
   arrive(sender: Sender, key: string): RoyaleInput {
     if (!this.current) return { accepted: false, reason: "unknown-pairing" };
-    return this.current.arrive(sender.userId, key);
+    // Noted first: the last arrival starts the match before `arrive` returns.
+    const before = this.arrivedOn.get(sender.userId);
+    this.arrivedOn.set(sender.userId, sender.socketId);
+    const result = this.current.arrive(sender.userId, key);
+    if (!result.accepted) {
+      if (before === undefined) this.arrivedOn.delete(sender.userId);
+      else this.arrivedOn.set(sender.userId, before);
+    }
+    return result;
   }
 
   /** Whether a reported win agrees with a match this event played. */
@@ -138,10 +169,8 @@ export class RoyaleService {
 
   /** Stops the schedule and the event's timers (server shutdown). */
   close(): void {
+    this.stepDown();
     this.closed = true;
-    this.options.clock.clearTimer(this.scheduleTimer);
-    this.scheduleTimer = null;
-    this.current?.close();
   }
 
   /** The event that is open or being played; a completed one takes no more queue requests. */
@@ -160,7 +189,7 @@ export class RoyaleService {
    * server started within a window opens it with the time that is left.
    */
   private planNext(): void {
-    if (this.closed) return;
+    if (this.closed || !this.leading) return;
     const { clock, settings } = this.options;
     const now = clock.now();
     const window = queueWindow(now, this.schedule, settings.queueSeconds);
@@ -180,10 +209,14 @@ export class RoyaleService {
       const seats = (await Promise.all(
         start.players.map(async (entrant): Promise<SeatRequest> => {
           if (entrant.bot) return { kind: "bot", profile: entrant.bot };
-          const socketId = (await live.socketsOf(entrant.userId)).at(-1) ?? "";
+          // The connection may be on another process; the match service moves to a newer one it knows.
+          const socketId =
+            this.arrivedOn.get(entrant.userId) ?? (await live.socketsOf(entrant.userId)).at(-1) ?? "";
           return { kind: "human", sender: { userId: entrant.userId, socketId } };
         }),
       )) as [SeatRequest, SeatRequest];
+      // This process stopped leading meanwhile: the event is gone.
+      if (this.current !== tournament) return;
       const match = await matches.startMatch({
         mode: "royale",
         category: ROYALE_CATEGORY,

@@ -1,10 +1,15 @@
 import type { ClientToServerEvents, ServerToClientEvents, SocketData } from "@mindspar/protocol";
 import type { Server, Socket } from "socket.io";
+import type { RoyaleLobbyInput, RoyaleOpeningAnswer } from "./areas/royaleInputs.js";
 import type { RemoteInput } from "./remoteInputs.js";
 
 /** Between server processes, through the adapter (several processes only). */
 export interface ServerSideEvents {
   player_input: (input: RemoteInput) => void;
+  /** What a lobby did, or an operator's opening request, for the tournament's leader. */
+  royale_input: (input: RoyaleLobbyInput) => void;
+  /** The leader's answer to a forwarded opening request. */
+  royale_opened: (answer: RoyaleOpeningAnswer) => void;
 }
 
 export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, ServerSideEvents, SocketData>;
