@@ -1,11 +1,9 @@
-import type { GameSessionRecord } from "@mindspar/protocol";
 import type { Redis } from "ioredis";
 import type { Clock } from "../game/clock.js";
 import type { Sender, SendToPlayer } from "../game/events.js";
 import type { Match } from "../game/match.js";
 import type { ExpiredChallenge } from "../game/matchmaking.js";
-import type { FinishedMatch, RematchBook } from "../game/rematch.js";
-import { type LiveState, LocalLiveRecords } from "../live/liveState.js";
+import { type LiveState, ProcessLiveState } from "../live/liveState.js";
 import type { RealtimeLogger } from "../realtime/registry.js";
 import { ProcessRegistry } from "./processRegistry.js";
 import { RedisMatchmaking } from "./redisMatchmaking.js";
@@ -125,17 +123,16 @@ export interface SharedLiveStateOptions {
  * offers stay here. Each match is registered under its process, so when a process dies the others
  * free its players and tell them the match is lost.
  */
-export class SharedLiveState implements LiveState {
+export class SharedLiveState extends ProcessLiveState implements LiveState {
   readonly matchmaking: RedisMatchmaking;
   readonly registry: ProcessRegistry;
-  private readonly local: LocalLiveRecords;
   private readonly redis: LiveScripts;
   private readonly prefix: string;
 
   constructor(private readonly options: SharedLiveStateOptions) {
+    super(options.clock);
     this.prefix = `${options.keyPrefix}live:`;
     this.redis = defineScripts(options.redis);
-    this.local = new LocalLiveRecords(options.clock);
     this.matchmaking = new RedisMatchmaking({
       redis: options.redis,
       keyPrefix: this.prefix,
@@ -155,10 +152,6 @@ export class SharedLiveState implements LiveState {
   /** Starts the heartbeat and the watch over the other processes. */
   start(): void {
     this.registry.start();
-  }
-
-  get rematches(): RematchBook {
-    return this.local.rematches;
   }
 
   async reserve(userIds: readonly string[]): Promise<boolean> {
@@ -193,26 +186,10 @@ export class SharedLiveState implements LiveState {
     this.background(this.redis.msRemoveMatch(this.prefix, match.id), "unregistering a match");
   }
 
-  matchById(id: string): Match | undefined {
-    return this.local.matchById(id);
-  }
-
-  matchOfUser(userId: string): Match | undefined {
-    return this.local.matchOfUser(userId);
-  }
-
   async isRunning(matchId: string | null, userId: string): Promise<boolean> {
     const here = matchId === null ? this.local.matchOfUser(userId) : this.local.matchById(matchId);
     if (here) return !here.isOver;
     return (await this.redis.msIsRunning(this.prefix, matchId ?? "", userId)) === 1;
-  }
-
-  openRematch(offer: FinishedMatch, session: GameSessionRecord): void {
-    this.local.openRematch(offer, session);
-  }
-
-  finishedSession(gameId: string): GameSessionRecord | undefined {
-    return this.local.finishedSession(gameId);
   }
 
   socketConnected(userId: string, socketId: string): void {
@@ -247,10 +224,6 @@ export class SharedLiveState implements LiveState {
 
   async isConnected(userId: string): Promise<boolean> {
     return (await this.options.redis.zcard(`${this.prefix}sockets:${userId}`)) > 0;
-  }
-
-  stats(): { matches: number; connectedUsers: number } {
-    return this.local.stats();
   }
 
   /**

@@ -151,13 +151,48 @@ export interface InProcessLiveStateOptions {
   onChallengeExpired: (expired: ExpiredChallenge) => void;
 }
 
+/**
+ * What every live state keeps in its own process: the matches it runs, with their clocks, the
+ * sessions of matches it finished and their rematch offers.
+ */
+export abstract class ProcessLiveState {
+  protected readonly local: LocalLiveRecords;
+
+  constructor(clock: Clock) {
+    this.local = new LocalLiveRecords(clock);
+  }
+
+  get rematches(): RematchBook {
+    return this.local.rematches;
+  }
+
+  matchById(id: string): Match | undefined {
+    return this.local.matchById(id);
+  }
+
+  matchOfUser(userId: string): Match | undefined {
+    return this.local.matchOfUser(userId);
+  }
+
+  openRematch(offer: FinishedMatch, session: GameSessionRecord): void {
+    this.local.openRematch(offer, session);
+  }
+
+  finishedSession(gameId: string): GameSessionRecord | undefined {
+    return this.local.finishedSession(gameId);
+  }
+
+  stats(): { matches: number; connectedUsers: number } {
+    return this.local.stats();
+  }
+}
+
 /** The live state of a server that runs as one process. */
-export class InProcessLiveState implements LiveState {
+export class InProcessLiveState extends ProcessLiveState implements LiveState {
   readonly matchmaking: Matchmaking;
-  private readonly local: LocalLiveRecords;
 
   constructor(options: InProcessLiveStateOptions) {
-    this.local = new LocalLiveRecords(options.clock);
+    super(options.clock);
     this.matchmaking = new LocalMatchmaking(
       new Matchmaker({
         clock: options.clock,
@@ -166,10 +201,6 @@ export class InProcessLiveState implements LiveState {
         challengeWaitMs: options.challengeWaitMs,
       }),
     );
-  }
-
-  get rematches(): RematchBook {
-    return this.local.rematches;
   }
 
   async reserve(userIds: readonly string[]): Promise<boolean> {
@@ -188,25 +219,9 @@ export class InProcessLiveState implements LiveState {
     this.local.removeMatch(match);
   }
 
-  matchById(id: string): Match | undefined {
-    return this.local.matchById(id);
-  }
-
-  matchOfUser(userId: string): Match | undefined {
-    return this.local.matchOfUser(userId);
-  }
-
   async isRunning(matchId: string | null, userId: string): Promise<boolean> {
     const match = matchId === null ? this.local.matchOfUser(userId) : this.local.matchById(matchId);
     return match !== undefined && !match.isOver;
-  }
-
-  openRematch(offer: FinishedMatch, session: GameSessionRecord): void {
-    this.local.openRematch(offer, session);
-  }
-
-  finishedSession(gameId: string): GameSessionRecord | undefined {
-    return this.local.finishedSession(gameId);
   }
 
   socketConnected(userId: string, socketId: string): void {
@@ -223,10 +238,6 @@ export class InProcessLiveState implements LiveState {
 
   async isConnected(userId: string): Promise<boolean> {
     return this.local.socketsOf(userId).length > 0;
-  }
-
-  stats(): { matches: number; connectedUsers: number } {
-    return this.local.stats();
   }
 
   close(): void {

@@ -22,17 +22,24 @@ export type RemoteInput =
 export type RemoteInputKind = RemoteInput["kind"];
 type InputOf<K extends RemoteInputKind> = Extract<RemoteInput, { kind: K }>;
 
-const KINDS: ReadonlySet<string> = new Set<RemoteInputKind>([
+/** The inputs about a running match that may come from another process. */
+export const MATCH_INPUT_KINDS = [
   "ready",
   "submit_answer",
   "bot_answer",
   "check_connection",
   "connected",
   "disconnected",
+] as const satisfies readonly RemoteInputKind[];
+
+/** The rematch handshake, held by the process that finished the match. */
+export const REMATCH_INPUT_KINDS = [
   "triggerRematch",
   "acceptRematch",
   "declineRematch",
-]);
+] as const satisfies readonly RemoteInputKind[];
+
+const KINDS: ReadonlySet<string> = new Set<string>([...MATCH_INPUT_KINDS, ...REMATCH_INPUT_KINDS]);
 
 function isSender(value: unknown): value is Sender {
   const sender = value as Partial<Sender> | null;

@@ -1,7 +1,8 @@
 import { checkConnection } from "../../game/match.js";
 import type { RealtimeArea } from "../registry.js";
+import { MATCH_INPUT_KINDS } from "../remoteInputs.js";
 import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
-import { applyMatchInput, MATCH_INPUT_KINDS } from "./matchInputs.js";
+import { applyMatchInput } from "./matchInputs.js";
 
 /**
  * The running match of each player: "ready", answers, the bot's reported answers and the foreground

@@ -6,16 +6,6 @@ import type { RemoteInput } from "../remoteInputs.js";
 
 type Payload<E extends keyof ClientToServerEvents> = Parameters<ClientToServerEvents[E]>[0];
 
-/** The inputs about a running match that may come from another process. */
-export const MATCH_INPUT_KINDS = [
-  "ready",
-  "submit_answer",
-  "bot_answer",
-  "check_connection",
-  "connected",
-  "disconnected",
-] as const;
-
 /** Tells one connection, wherever it is, that its match is gone. */
 export type ToConnection = (socketId: string, event: "connection_lost") => void;
 

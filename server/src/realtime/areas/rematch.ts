@@ -10,6 +10,7 @@ import type { RematchDecision } from "../../game/rematch.js";
 import type { SeatRequest } from "../../live/matchService.js";
 import { latestResultOf } from "../../store/matches.js";
 import type { RealtimeArea } from "../registry.js";
+import { REMATCH_INPUT_KINDS } from "../remoteInputs.js";
 import { type LiveAreaDeps, senderOf } from "./common.js";
 
 /** Who an event came from, for the log. */
@@ -83,7 +84,7 @@ export function rematchArea(deps: LiveAreaDeps): RealtimeArea {
       act(who, "declineRematch", live.rematches.decline(sender, payload)),
   };
 
-  for (const kind of ["triggerRematch", "acceptRematch", "declineRematch"] as const) {
+  for (const kind of REMATCH_INPUT_KINDS) {
     remote?.handle(kind, (input) => {
       const parsed = clientEventSchemas[kind].safeParse(input.payload);
       // Only the process that finished the match holds its offer.
@@ -101,7 +102,7 @@ export function rematchArea(deps: LiveAreaDeps): RealtimeArea {
       const sender = senderOf(player);
       const who = { userId: player.userId, socketId: sender.socketId };
 
-      for (const kind of ["triggerRematch", "acceptRematch", "declineRematch"] as const) {
+      for (const kind of REMATCH_INPUT_KINDS) {
         player.on(kind, (payload) => {
           // Finished on another process: its offer is there.
           if (!live.rematches.has(payload.gameId) && remote)
