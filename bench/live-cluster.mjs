@@ -20,7 +20,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { cpuPercent, fmt, numberList, once, option, percentile, procStats, sleep } from "./live/measure.mjs";
+import { fmt, measureWindow, numberList, once, option, percentile, sleep } from "./live/measure.mjs";
 import { held, mostHeld, scaling } from "./live/scaling.mjs";
 import { startPostgres, startRedis } from "./live/services.mjs";
 
@@ -182,19 +182,11 @@ async function run({ processes, matches, tokens, databaseUrl, redis, dataDir, ru
     await sleep(warmupS * 1000);
 
     const watched = [...servers, ...drivers];
-    const before = watched.map((c) => procStats(c.pid));
-    const startedAt = Date.now();
-    for (const d of drivers) d.send({ type: "measure" });
-    await sleep(windowS * 1000);
-    const reports = await Promise.all(
-      drivers.map((d) => {
-        const reply = once(d, "report", 30_000);
-        d.send({ type: "report" });
-        return reply;
-      }),
+    const { reports, cpu } = await measureWindow(
+      drivers,
+      watched.map((c) => c.pid),
+      windowS,
     );
-    const seconds = (Date.now() - startedAt) / 1000;
-    const cpu = watched.map((c, i) => cpuPercent(before[i], procStats(c.pid), seconds));
     const serverCpu = cpu.slice(0, servers.length);
     const driverCpu = cpu.slice(servers.length);
     const rtts = reports.flatMap((r) => r.rtts).sort((a, b) => a - b);

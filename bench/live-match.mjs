@@ -14,8 +14,8 @@ import { execFileSync, fork } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
-  cpuPercent,
   fmt,
+  measureWindow,
   median,
   numberList,
   once,
@@ -73,18 +73,7 @@ async function run(target, matches) {
     if (errors.length > 0)
       console.log(`  (${target} ${matches}: handshake errors ${JSON.stringify(errors)})`);
     await sleep(warmupS * 1000);
-    const before = procStats(server.pid);
-    const startedAt = Date.now();
-    for (const d of drivers) d.send({ type: "measure" });
-    await sleep(windowS * 1000);
-    const reports = await Promise.all(
-      drivers.map((d) => {
-        const reply = once(d, "report", 30_000);
-        d.send({ type: "report" });
-        return reply;
-      }),
-    );
-    const seconds = (Date.now() - startedAt) / 1000;
+    const { reports, cpu } = await measureWindow(drivers, [server.pid], windowS);
     const after = procStats(server.pid);
     const rtts = reports.flatMap((r) => r.rtts).sort((a, b) => a - b);
     const sum = (key) => reports.reduce((total, r) => total + r[key], 0);
@@ -95,7 +84,7 @@ async function run(target, matches) {
       samples: rtts.length,
       p50: percentile(rtts, 50),
       p99: percentile(rtts, 99),
-      cpu: cpuPercent(before, after, seconds),
+      cpu: cpu[0],
       rssMb: after.rssMb,
       idleRssMb: idle.rssMb,
       inMatch: sum("inMatch") / 2,

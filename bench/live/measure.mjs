@@ -70,3 +70,24 @@ export function once(child, type, timeoutMs) {
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const fmt = (n, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : "-");
+
+/**
+ * One measuring window: the drivers start counting, the window passes, each reports. Returns the
+ * reports, the window's length in seconds and the CPU (% of one core) of each watched process.
+ */
+export async function measureWindow(drivers, watchedPids, windowS) {
+  const before = watchedPids.map((pid) => procStats(pid));
+  const startedAt = Date.now();
+  for (const d of drivers) d.send({ type: "measure" });
+  await sleep(windowS * 1000);
+  const reports = await Promise.all(
+    drivers.map((d) => {
+      const reply = once(d, "report", 30_000);
+      d.send({ type: "report" });
+      return reply;
+    }),
+  );
+  const seconds = (Date.now() - startedAt) / 1000;
+  const cpu = watchedPids.map((pid, i) => cpuPercent(before[i], procStats(pid), seconds));
+  return { reports, seconds, cpu };
+}
