@@ -26,8 +26,10 @@ interface Lobby {
 
 /**
  * Plays like the app: answers "matchChallenge", gets ready for the match, answers every question
- * (right or wrong; the fixture bank's right options read "right …") and reports a bot opponent's answers
- * (wrong, two seconds into the round, so that rounds against bots pass quickly).
+ * (right or wrong; the fixture bank's right options read "right …") and reports a bot opponent's answers.
+ * The server draws whether the bot is right; the report only times it: early, so that rounds against bots
+ * pass quickly, but for a player who knows every answer late enough (4 s in) that a bot right every round
+ * still scores less, and the match never comes down to the lot.
  */
 function playLikeTheApp(socket: Socket, right: boolean): void {
   socket.on("matchChallenge", (payload: { gameChallengeQueueId: string }) => {
@@ -52,7 +54,7 @@ function playLikeTheApp(socket: Socket, right: boolean): void {
         sessionId: round.sessionId,
         botPlayer: bot,
         correctAnswer: wrong,
-        timeRemaining: 10,
+        timeRemaining: right ? 8 : 10,
         currentRound: round.roundNumber,
       });
     }
