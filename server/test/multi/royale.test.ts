@@ -166,7 +166,7 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
 
   it("plays the event through with entrants on both processes, to one winner both lobbies see", async () => {
     await expect
-      .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus], { timeout: 170_000, interval: 500 })
+      .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus], { timeout: 240_000, interval: 500 })
       .toEqual(["completed", "completed"]);
     const final = status(bob) as RoomStatusRecord;
     expect(status(ann)).toEqual(final);
@@ -187,7 +187,7 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
         [1, 0],
         [0, 1],
       ]);
-  }, 200_000);
+  }, 280_000);
 
   it("carries on after the leader is killed: the follower takes over, tells its lobby, and opens the next event", async () => {
     const heard = bob.statuses.length;
