@@ -28,7 +28,12 @@ export interface ClusterNode {
   kill(): Promise<void>;
   /** Stops the process the polite way (SIGTERM), as a deployment does. */
   stop(): Promise<void>;
+  /** The process's latest log lines, for a failing test to show. */
+  recentLog(): string[];
 }
+
+/** Log lines kept per process. */
+const KEPT_LINES = 400;
 
 export interface Cluster {
   nodes: ClusterNode[];
@@ -48,7 +53,8 @@ export async function startCluster(count: number, env: Record<string, string> = 
     REDIS_KEY_PREFIX: `test-${randomBytes(4).toString("hex")}:`,
     HOST: "127.0.0.1",
     PORT: "0",
-    LOG_LEVEL: "warn",
+    // Ignored inputs are logged at debug: a failing test shows them (MULTI_TEST_LOG=1 prints everything).
+    LOG_LEVEL: process.env.MULTI_TEST_LOG_LEVEL ?? "debug",
     LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
     ...env,
   };
@@ -64,7 +70,11 @@ export async function startCluster(count: number, env: Record<string, string> = 
   try {
     for (let i = 0; i < count; i++) {
       const dir = join(dataDir, `node-${i}`);
-      const { child, url } = await startProcess({ ...shared, DATA_DIR: dir, WEB_DIR: join(dir, "web") });
+      const { child, url, recentLog } = await startProcess({
+        ...shared,
+        DATA_DIR: dir,
+        WEB_DIR: join(dir, "web"),
+      });
       children.push(child);
       nodes.push({
         url,
@@ -76,6 +86,7 @@ export async function startCluster(count: number, env: Record<string, string> = 
         },
         kill: () => killChild(child),
         stop: () => stopChild(child),
+        recentLog,
       });
     }
   } catch (error) {
@@ -85,34 +96,49 @@ export async function startCluster(count: number, env: Record<string, string> = 
   return { nodes, close };
 }
 
-async function startProcess(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+async function startProcess(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; url: string; recentLog: () => string[] }> {
   const child = spawn(process.execPath, ["--conditions=@mindspar/source", "--import", "tsx", entry], {
     cwd: serverRoot,
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  let output = "";
+  const lines: string[] = [];
+  let partial = "";
+  const keep = (chunk: Buffer) => {
+    const parts = (partial + chunk.toString()).split("\n");
+    partial = parts.pop() ?? "";
+    lines.push(...parts);
+    if (lines.length > KEPT_LINES) lines.splice(0, lines.length - KEPT_LINES);
+  };
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server process did not start: ${output}`)), 30_000);
+    const said = () => [...lines, partial].join("\n");
+    const timer = setTimeout(() => reject(new Error(`server process did not start: ${said()}`)), 30_000);
     child.stdout?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
+      keep(chunk);
       // MULTI_TEST_LOG=1 shows what the server processes log.
       if (process.env.MULTI_TEST_LOG) process.stderr.write(chunk);
-      const match = /"listening":"(http:\/\/[^"]+)"/.exec(output);
+      const match = /"listening":"(http:\/\/[^"]+)"/.exec(said());
       if (match?.[1]) {
         clearTimeout(timer);
         resolve(match[1]);
       }
     });
-    child.stderr?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
+    child.stderr?.on("data", keep);
     child.once("exit", (code) => {
       clearTimeout(timer);
-      reject(new Error(`server process exited (${code}): ${output}`));
+      reject(new Error(`server process exited (${code}): ${said()}`));
     });
   });
-  return { child, url };
+  return { child, url, recentLog: () => [...lines] };
+}
+
+/** After a failure: what each process said lately, warnings and ignored inputs first of all. */
+export function showServerLogs(cluster: Cluster | undefined): void {
+  for (const [i, node] of (cluster?.nodes ?? []).entries()) {
+    console.error(`--- server process ${i} (${node.url}), latest lines:\n${node.recentLog().join("\n")}`);
+  }
 }
 
 function killChild(child: ChildProcess): Promise<void> {

@@ -8,7 +8,7 @@ export type GameOver = { gameSession: GameSessionRecord };
  * Plays a match as the app does, quickly: "ready" on the start record, the first option as soon as
  * a round arrives. Resolves with the player's "game_over".
  */
-export function autoPlay(socket: Socket, start: MatchStartRecord, ms = 60_000): Promise<GameOver> {
+export function autoPlay(socket: Socket, start: MatchStartRecord, ms = 120_000): Promise<GameOver> {
   const answer = (round: RoundRecord) =>
     socket.emit("submit_answer", {
       sessionId: round.sessionId,

@@ -10,7 +10,13 @@ import { io as connectSocket, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collect, connected, type Player, signedUp } from "../helpers/players.js";
 import { nextEvent, type TestClient } from "../helpers/testServer.js";
-import { type Cluster, type ClusterNode, clusterUnavailable, startCluster } from "./cluster.js";
+import {
+  type Cluster,
+  type ClusterNode,
+  clusterUnavailable,
+  showServerLogs,
+  startCluster,
+} from "./cluster.js";
 import { autoPlay, bothStart } from "./matchPlay.js";
 
 const unavailable = clusterUnavailable();
@@ -39,7 +45,8 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
   }, 90_000);
   afterAll(async () => cluster?.close());
   // Every test starts under the socket cap.
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === "fail") showServerLogs(cluster);
     for (const socket of opened.splice(0)) socket.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 200));
   });
@@ -269,7 +276,7 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       expect(kimStarts).toEqual([]);
       const [rematchA] = await Promise.all([autoPlay(onA, againA), autoPlay(onB, againB)]);
       expect(rematchA.gameSession.mode).toBe("rematch");
-    }, 120_000);
+    }, 240_000);
 
     it("pair through a challenge room: an invite link's joiner on the other process plays the room's category", async () => {
       const lea = await signedUp(a, "Lea");

@@ -1,9 +1,15 @@
 import type { MatchHistoryResponse, RoundRecord } from "@mindspar/protocol";
 import type { Socket } from "socket.io-client";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { connected, type Player, signedUp } from "../helpers/players.js";
 import { nextEvent } from "../helpers/testServer.js";
-import { type Cluster, type ClusterNode, clusterUnavailable, startCluster } from "./cluster.js";
+import {
+  type Cluster,
+  type ClusterNode,
+  clusterUnavailable,
+  showServerLogs,
+  startCluster,
+} from "./cluster.js";
 import { autoPlay, bothStart } from "./matchPlay.js";
 
 const unavailable = clusterUnavailable();
@@ -30,6 +36,9 @@ describe.skipIf(unavailable !== null)("a server process that dies in the middle 
     ];
   }, 90_000);
   afterAll(async () => cluster?.close());
+  afterEach(({ task }) => {
+    if (task.result?.state === "fail") showServerLogs(cluster);
+  });
 
   const socketOn = (node: ClusterNode, player: Player): Promise<Socket> =>
     connected({ ...player, client: node.as(player.client) });
