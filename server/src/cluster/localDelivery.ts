@@ -11,7 +11,7 @@ const ROOMS_MARK = '"opts":{"rooms":[';
 export function broadcastRooms(raw: RawMessage): string[] | null {
   // "3" is a broadcast; one with an acknowledgement expects an answer from every process.
   if (raw.type !== "3" || typeof raw.data !== "string" || raw.data.includes('"requestId"')) return null;
-  // Quotes inside the packet are escaped, so the last unescaped mark is the options' own.
+  // The options are written after the packet, so the last mark is theirs whatever the packet holds.
   const at = raw.data.lastIndexOf(ROOMS_MARK);
   if (at < 0) return null;
   const start = at + ROOMS_MARK.length - 1;

@@ -15,6 +15,11 @@ describe("reading whom a broadcast from another process is for", () => {
       entry({ type: 2, data: ["chat", { message: '"opts":{"rooms":["everyone"]}' }] }, ["u3"]),
       ["u3"],
     ],
+    [
+      "a packet holding an object shaped like the options",
+      entry({ type: 2, data: ["x", { opts: { rooms: ["everyone"] } }] }, ["u4"]),
+      ["u4"],
+    ],
     ["a broadcast to every connection", entry({ type: 2, data: ["x"] }, []), []],
     ["one that expects acknowledgements", entry({ type: 2, data: ["x"] }, ["u1"], { requestId: "r1" }), null],
     [
