@@ -74,14 +74,29 @@ const steps = [
   {
     name: "server",
     run: async () => {
-      const file = join(reports, "server.json");
-      const result = await runStep(
-        "npx",
-        ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${file}`],
-        { cwd: resolve(root, "server") },
-      );
-      const json = readJson(file);
-      return { ...result, tests: json && { passed: json.numPassedTests, failed: json.numFailedTests } };
+      // The multi-process tests run real-time matches on several server processes each: they run
+      // after the rest, one file at a time, so their clocks do not compete with the whole suite's load.
+      const runs = [
+        ["server.json", ["--exclude", "test/multi/**"]],
+        ["server-multi.json", ["test/multi", "--no-file-parallelism"]],
+      ];
+      let code = 0;
+      let output = "";
+      const tests = { passed: 0, failed: 0 };
+      for (const [name, args] of runs) {
+        const file = join(reports, name);
+        const result = await runStep(
+          "npx",
+          ["vitest", "run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${file}`],
+          { cwd: resolve(root, "server") },
+        );
+        const json = readJson(file);
+        code = code || result.code;
+        output += result.output;
+        tests.passed += json?.numPassedTests ?? 0;
+        tests.failed += json?.numFailedTests ?? 0;
+      }
+      return { code, output, tests };
     },
   },
   {

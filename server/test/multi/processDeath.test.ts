@@ -101,8 +101,14 @@ describe.skipIf(unavailable !== null)("a server process that dies in the middle 
     const over = nextEvent(tiaSocket, "game_over", 30_000);
     await holder.kill();
     await over;
-    const history = await survivor.as(tia.client).request<MatchHistoryResponse>("GET", "/matchHistory");
-    expect(history.body.matchHistory[0]).toMatchObject({ _id: startTia.gameSessionId, winnerId: tia.id });
+    // The result is stored as the match ends, just after "game_over" goes out.
+    await expect
+      .poll(
+        async () =>
+          (await survivor.as(tia.client).request<MatchHistoryResponse>("GET", "/matchHistory")).body
+            .matchHistory[0],
+      )
+      .toMatchObject({ _id: startTia.gameSessionId, winnerId: tia.id });
     tiaSocket.disconnect();
   }, 60_000);
 

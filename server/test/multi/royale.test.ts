@@ -3,10 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { MatchPlayerRecord, MatchStartRecord, RoomStatusRecord, RoundRecord } from "@mindspar/protocol";
 import type { Socket } from "socket.io-client";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { royaleAdmin } from "../../src/live/royaleAdmin.js";
 import { collect, connected, type Player, signedUp } from "../helpers/players.js";
-import { type Cluster, type ClusterNode, clusterUnavailable, startCluster } from "./cluster.js";
+import {
+  type Cluster,
+  type ClusterNode,
+  clusterUnavailable,
+  showServerLogs,
+  startCluster,
+} from "./cluster.js";
 
 const unavailable = clusterUnavailable();
 if (unavailable) console.info(unavailable);
@@ -121,6 +127,9 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
     // A server makes its data folder's subfolders only as it needs them.
     for (const dir of dataDirs) await mkdir(dir, { recursive: true });
   }, 90_000);
+  afterEach(({ task }) => {
+    if (task.result?.state === "fail") showServerLogs(cluster);
+  });
   afterAll(async () => {
     for (const lobby of lobbies) lobby.socket.disconnect();
     await cluster?.close();
