@@ -1,6 +1,6 @@
 // Starts the built server on a free port with a fresh data folder, and a headless Chromium to drive it.
 import { spawn } from "node:child_process";
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, join, resolve } from "node:path";
@@ -9,15 +9,61 @@ import { chromium } from "playwright-core";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
+/**
+ * Ports below the system's ephemeral range (32768 and up), so no outgoing connection holds one, each
+ * claimed with a marker file: the browser test files run concurrently, in processes of their own, and
+ * two servers must never be started on one port (the second one's health check would reach the first).
+ */
+const PORTS_FIRST = 21000;
+const PORTS_COUNT = 8000;
+const portClaims = join(tmpdir(), "mindspar-e2e-ports");
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === "EPERM";
+  }
+}
+
+function claimPortFile(port) {
+  const file = join(portClaims, String(port));
+  try {
+    writeFileSync(file, String(process.pid), { flag: "wx" });
+    return true;
+  } catch {
+    // Taken, unless its owner is gone (a run that was killed): then it is free again.
+    const owner = Number(readFileSync(file, "utf8"));
+    if (owner && isAlive(owner)) return false;
+    rmSync(file, { force: true });
+    try {
+      writeFileSync(file, String(process.pid), { flag: "wx" });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function canListen(port) {
+  return new Promise((resolveListen) => {
     const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
+    probe.once("error", () => resolveListen(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolveListen(true)));
   });
+}
+
+async function claimPort() {
+  mkdirSync(portClaims, { recursive: true });
+  const start = Math.floor(Math.random() * PORTS_COUNT);
+  for (let i = 0; i < PORTS_COUNT; i++) {
+    const port = PORTS_FIRST + ((start + i) % PORTS_COUNT);
+    if (!claimPortFile(port)) continue;
+    if (await canListen(port)) return port;
+    rmSync(join(portClaims, String(port)), { force: true });
+  }
+  throw new Error("no free port for a test server");
 }
 
 async function waitForHealth(url, child, timeoutMs) {
@@ -37,7 +83,7 @@ async function waitForHealth(url, child, timeoutMs) {
 
 /** The real server, as `npm start` runs it, on its own port and data folder. */
 export async function startServer(extraEnv = {}) {
-  const port = await freePort();
+  const port = await claimPort();
   const dataDir = mkdtempSync(join(tmpdir(), "mindspar-e2e-"));
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, [join(root, "server/dist/main.js")], {
@@ -68,6 +114,7 @@ export async function startServer(extraEnv = {}) {
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(join(portClaims, String(port)), { force: true });
     },
   };
 }

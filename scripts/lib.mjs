@@ -75,19 +75,41 @@ export function ensureInstalled() {
   runOrExit("npm", [hasLock ? "ci" : "install", "--no-audit", "--no-fund"]);
 }
 
+/**
+ * A build that is due: what to say, and the command that does it. The `…Build` functions answer one
+ * when the output is missing or stale and null otherwise, so the test runner can run them without
+ * blocking while `ensure…` runs them in the foreground.
+ */
+function buildCommand(label, command, args, cwd = root, env = {}) {
+  return { label, command, args, cwd, env };
+}
+
+function runBuildOrExit(build) {
+  if (!build) return;
+  log(build.label);
+  runOrExit(build.command, build.args, { cwd: build.cwd, env: build.env });
+}
+
+export function protocolBuild() {
+  return isStale("protocol/dist/index.js", ["protocol/src", "protocol/tsconfig.json"])
+    ? buildCommand("building the protocol package", "npm", ["run", "build", "-w", "@mindspar/protocol"])
+    : null;
+}
+
+/** The server's build; the protocol package must be built first. */
+export function serverBuild() {
+  return isStale("server/dist/main.js", ["server/src", "server/tsconfig.build.json", "protocol/dist"])
+    ? buildCommand("building the server", "npm", ["run", "build", "-w", "@mindspar/server"])
+    : null;
+}
+
 export function ensureProtocolBuilt() {
-  if (isStale("protocol/dist/index.js", ["protocol/src", "protocol/tsconfig.json"])) {
-    log("building the protocol package");
-    runOrExit("npm", ["run", "build", "-w", "@mindspar/protocol"]);
-  }
+  runBuildOrExit(protocolBuild());
 }
 
 export function ensureServerBuilt() {
   ensureProtocolBuilt();
-  if (isStale("server/dist/main.js", ["server/src", "server/tsconfig.build.json", "protocol/dist"])) {
-    log("building the server");
-    runOrExit("npm", ["run", "build", "-w", "@mindspar/server"]);
-  }
+  runBuildOrExit(serverBuild());
 }
 
 const webInputs = [
@@ -102,14 +124,21 @@ const webInputs = [
   "protocol/src",
 ];
 
+/** The web export of the app, with brotli and gzip copies of its files written afterwards. */
+export function webBuild({ force = false } = {}) {
+  return force || isStale("app/dist/index.html", webInputs)
+    ? buildCommand(
+        "building the web app",
+        "npx",
+        ["expo", "export", "--platform", "web", "--output-dir", "dist"],
+        resolve(root, "app"),
+        expoEnv,
+      )
+    : null;
+}
+
 export function ensureWebBuilt({ force = false } = {}) {
-  if (force || isStale("app/dist/index.html", webInputs)) {
-    log("building the web app");
-    runOrExit("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
-      cwd: resolve(root, "app"),
-      env: expoEnv,
-    });
-  }
+  runBuildOrExit(webBuild({ force }));
   const written = precompressDir(resolve(root, "app/dist"));
   if (written > 0) log(`compressed ${written} web files (brotli and gzip)`);
 }

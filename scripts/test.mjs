@@ -1,71 +1,48 @@
-// npm test: every check of the repository, in one run. Installs what it needs, then runs the linter and
-// formatter check, the type checks, the tests of these scripts, the server and app tests, the phone bundles,
-// and the browser tests against a fresh web build. Every step runs even when an earlier one failed; the exit code says whether all passed.
-import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// npm test: every check of the repository, in one run. Installs what it needs and builds the protocol
+// package, then runs the steps side by side: the linter and formatter check, the type checks, the
+// tests of these scripts, the server and app tests, the phone bundles, and the browser tests against a
+// fresh web build. Each step's output is printed whole when the step ends, so the steps' lines do not
+// mix; every step runs even when another failed, and the exit code says whether all passed.
+//   npm test                 every step
+//   npm test -- server app   only the named steps
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import {
-  ensureInstalled,
-  ensureProtocolBuilt,
-  ensureServerBuilt,
-  ensureWebBuilt,
-  expoEnv,
-  log,
-  root,
-} from "./lib.mjs";
-import { nodeTestTotals } from "./testTotals.mjs";
+import { ensureInstalled, ensureProtocolBuilt, expoEnv, log, root, serverBuild, webBuild } from "./lib.mjs";
+import { runSteps, stepSummary } from "./steps.mjs";
+import { jsonReportTotals, nodeTestTotals } from "./testTotals.mjs";
 
 const reports = mkdtempSync(join(tmpdir(), "mindspar-test-"));
 const only = process.argv.slice(2);
 
-/** Runs one step, streaming its output, and resolves with its exit code and captured text. */
-function runStep(command, args, { cwd = root, env = {} } = {}) {
-  return new Promise((resolvePromise) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    const tee = (stream) => (chunk) => {
-      output += chunk;
-      stream.write(chunk);
-    };
-    child.stdout.on("data", tee(process.stdout));
-    child.stderr.on("data", tee(process.stderr));
-    child.on("error", (error) => resolvePromise({ code: 1, output: String(error) }));
-    child.on("close", (code) => resolvePromise({ code: code ?? 1, output }));
-  });
-}
-
-function readJson(path) {
-  try {
-    return JSON.parse(readFileSync(path, "utf8"));
-  } catch {
-    return null;
-  }
+/** One vitest run of the server package, its totals read from the JSON report it writes. */
+async function vitest(exec, name, args) {
+  const file = join(reports, name);
+  const result = await exec(
+    "npx",
+    ["vitest", "run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${file}`],
+    { cwd: resolve(root, "server") },
+  );
+  return { code: result.code, tests: jsonReportTotals(file) };
 }
 
 const steps = [
   {
     name: "lint",
-    run: () => runStep("npx", ["biome", "check", "--error-on-warnings", "."]),
+    run: (exec) => exec("npx", ["biome", "check", "--error-on-warnings", "."]),
   },
   {
     name: "typecheck",
-    run: () => {
-      ensureProtocolBuilt();
-      return runStep("npm", ["run", "typecheck", "--workspaces", "--if-present"]);
-    },
+    run: (exec) => exec("npm", ["run", "typecheck", "--workspaces", "--if-present"]),
   },
   {
     name: "scripts",
-    run: async () => {
+    run: async (exec) => {
       // Listed one by one: given a folder, Node 20's runner finds nothing and still exits 0.
-      const result = await runStep("node", [
+      const result = await exec("node", [
         "--test",
         "scripts/testTotals.test.mjs",
+        "scripts/steps.test.mjs",
         "bench/live/scaling.test.mjs",
       ]);
       return { ...result, tests: nodeTestTotals(result.output) };
@@ -73,47 +50,38 @@ const steps = [
   },
   {
     name: "server",
-    run: async () => {
-      // The multi-process tests run real-time matches on several server processes each: they run
-      // after the rest, one file at a time, so their clocks do not compete with the whole suite's load.
-      const runs = [
-        ["server.json", ["--exclude", "test/multi/**"]],
-        ["server-multi.json", ["test/multi", "--no-file-parallelism"]],
-      ];
-      let code = 0;
-      let output = "";
-      const tests = { passed: 0, failed: 0 };
-      for (const [name, args] of runs) {
-        const file = join(reports, name);
-        const result = await runStep(
-          "npx",
-          ["vitest", "run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${file}`],
-          { cwd: resolve(root, "server") },
-        );
-        const json = readJson(file);
-        code = code || result.code;
-        output += result.output;
-        tests.passed += json?.numPassedTests ?? 0;
-        tests.failed += json?.numFailedTests ?? 0;
-      }
-      return { code, output, tests };
+    run: async (exec) => {
+      // The multi-process files start server processes of their own; they run beside the rest, in
+      // parallel with each other (each cluster has its own schema and key prefix), on compressed clocks.
+      const runs = await Promise.all([
+        vitest(exec, "server.json", ["--exclude", "test/multi/**"]),
+        vitest(exec, "server-multi.json", ["test/multi"]),
+      ]);
+      return {
+        code: runs.find((run) => run.code !== 0)?.code ?? 0,
+        tests: runs.every((run) => run.tests)
+          ? {
+              passed: runs.reduce((sum, run) => sum + run.tests.passed, 0),
+              failed: runs.reduce((sum, run) => sum + run.tests.failed, 0),
+            }
+          : null,
+      };
     },
   },
   {
     name: "app",
-    run: async () => {
+    run: async (exec) => {
       const file = join(reports, "app.json");
-      const result = await runStep("npx", ["jest", "--ci", "--json", `--outputFile=${file}`], {
+      const result = await exec("npx", ["jest", "--ci", "--json", `--outputFile=${file}`], {
         cwd: resolve(root, "app"),
       });
-      const json = readJson(file);
-      return { ...result, tests: json && { passed: json.numPassedTests, failed: json.numFailedTests } };
+      return { ...result, tests: jsonReportTotals(file) };
     },
   },
   {
     name: "phone-bundles",
-    run: () =>
-      runStep(
+    run: (exec) =>
+      exec(
         "npx",
         [
           "expo",
@@ -130,37 +98,38 @@ const steps = [
   },
   {
     name: "e2e",
-    run: async () => {
-      ensureServerBuilt();
-      ensureWebBuilt();
-      const result = await runStep("npm", ["test", "-w", "@mindspar/e2e"]);
+    run: async (exec) => {
+      // The server and the web app build side by side; the browser files then run concurrently, each
+      // with its own server and browser.
+      const builds = await Promise.all(
+        [serverBuild(), webBuild()].map((build) =>
+          build ? exec(build.command, build.args, { cwd: build.cwd, env: build.env }) : { code: 0 },
+        ),
+      );
+      const failedBuild = builds.find((build) => build.code !== 0);
+      if (failedBuild) return failedBuild;
+      const compressed = await exec("node", ["scripts/precompress.mjs"]);
+      if (compressed.code !== 0) return compressed;
+      const result = await exec("npm", ["test", "-w", "@mindspar/e2e"]);
       return { ...result, tests: nodeTestTotals(result.output) };
     },
   },
-];
+].filter((step) => only.length === 0 || only.includes(step.name));
 
 ensureInstalled();
-const results = [];
-for (const step of steps) {
-  if (only.length > 0 && !only.includes(step.name)) continue;
-  log(`step: ${step.name}`);
-  const started = Date.now();
-  const result = await step.run();
-  results.push({ name: step.name, seconds: Math.round((Date.now() - started) / 1000), ...result });
-}
+ensureProtocolBuilt();
+log(`steps: ${steps.map((step) => step.name).join(", ")}`);
+const results = await runSteps(steps, {
+  onStart: (step) => log(`started: ${step.name}`),
+  onEnd: (result) => {
+    log(`step: ${result.name} (${result.code === 0 ? "ok" : "FAILED"} in ${result.seconds}s)`);
+    process.stdout.write(result.output);
+  },
+});
 rmSync(reports, { recursive: true, force: true });
 
 log("summary");
-let passed = 0;
-let failed = 0;
-for (const result of results) {
-  const counts = result.tests ? ` (${result.tests.passed} passed, ${result.tests.failed} failed)` : "";
-  console.log(`  ${result.code === 0 ? "ok  " : "FAIL"} ${result.name}${counts} in ${result.seconds}s`);
-  if (result.tests) {
-    passed += result.tests.passed;
-    failed += result.tests.failed;
-  }
-  if (result.code !== 0 && !(result.tests && result.tests.failed > 0)) failed += 1;
-}
-console.log(`tests: ${passed} passed, ${failed} failed`);
-process.exit(results.every((result) => result.code === 0) ? 0 : 1);
+const summary = stepSummary(results);
+for (const line of summary.lines) console.log(`  ${line}`);
+console.log(`tests: ${summary.passed} passed, ${summary.failed} failed`);
+process.exit(summary.ok ? 0 : 1);

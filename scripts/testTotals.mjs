@@ -1,6 +1,7 @@
-// Reads the totals of a `node --test` run from its output. The runner prints its summary in the spec
-// reporter's form ("ℹ pass 5") on a terminal and as TAP comments ("# pass 5") when its output is piped,
-// as it is under `npm test`.
+// Reads the totals of test runs. The node:test runner prints its summary in the spec reporter's form
+// ("ℹ pass 5") on a terminal and as TAP comments ("# pass 5") when its output is piped, as it is
+// under `npm test`; vitest and jest write JSON reports with the same two counts.
+import { readFileSync } from "node:fs";
 
 const summaryLine = (name) => new RegExp(`^(?:ℹ|#) ${name} (\\d+)\\s*$`, "gm");
 
@@ -16,4 +17,15 @@ export function nodeTestTotals(output) {
   const failed = lastCount(output, "fail");
   if (passed === undefined || failed === undefined) return null;
   return { passed, failed };
+}
+
+/** The counts of a vitest or jest JSON report, or null when the run wrote none (it crashed first). */
+export function jsonReportTotals(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, "utf8"));
+    if (typeof report.numPassedTests !== "number" || typeof report.numFailedTests !== "number") return null;
+    return { passed: report.numPassedTests, failed: report.numFailedTests };
+  } catch {
+    return null;
+  }
 }

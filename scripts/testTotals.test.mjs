@@ -1,6 +1,9 @@
 import assert from "node:assert/strict";
-import { describe, it } from "node:test";
-import { nodeTestTotals } from "./testTotals.mjs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, describe, it } from "node:test";
+import { jsonReportTotals, nodeTestTotals } from "./testTotals.mjs";
 
 const TAP = `TAP version 13
 # Subtest: signs in and opens the home tabs
@@ -51,5 +54,29 @@ describe("nodeTestTotals", () => {
   it("answers null when the run printed no summary (it crashed before the end)", () => {
     assert.equal(nodeTestTotals("Error: Cannot find module 'playwright-core'\n"), null);
     assert.equal(nodeTestTotals("# pass 3\n"), null);
+  });
+});
+
+describe("jsonReportTotals", () => {
+  const dir = mkdtempSync(join(tmpdir(), "totals-"));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const report = (name, text) => {
+    const file = join(dir, name);
+    writeFileSync(file, text);
+    return file;
+  };
+
+  it("reads the counts of a vitest or jest report", () => {
+    const file = report(
+      "ok.json",
+      JSON.stringify({ numPassedTests: 847, numFailedTests: 1, testResults: [] }),
+    );
+    assert.deepEqual(jsonReportTotals(file), { passed: 847, failed: 1 });
+  });
+
+  it("answers null for a missing, cut-off or foreign report", () => {
+    assert.equal(jsonReportTotals(join(dir, "never-written.json")), null);
+    assert.equal(jsonReportTotals(report("cut.json", '{"numPassedTests": 8')), null);
+    assert.equal(jsonReportTotals(report("other.json", '{"passed": 8}')), null);
   });
 });
