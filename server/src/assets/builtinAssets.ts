@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { writeFileAtomically } from "../files/atomicWrite.js";
 import { BUILTIN_ASSETS, type BuiltinAsset } from "./catalogue.js";
 import { svgToPng } from "./render.js";
 
@@ -51,12 +52,7 @@ class AssetCache {
     const png = await svgToPng(svg, asset.size);
     try {
       await mkdir(this.cacheDir, { recursive: true });
-      const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
-      await writeFile(temp, png);
-      await rename(temp, file).catch(async (err: unknown) => {
-        await rm(temp, { force: true });
-        throw err;
-      });
+      await writeFileAtomically(file, png);
     } catch (err) {
       // The picture is still served from memory; only the disk copy is missing.
       this.warn(err, "could not cache a built-in picture");

@@ -8,7 +8,7 @@ import {
   memoryAttemptCounter,
   RedisAttemptCounter,
 } from "../security/attemptCounter.js";
-import type { RateLimitRule } from "../security/rateLimiter.js";
+import type { RateLimitRule } from "../security/rateLimitRule.js";
 import { skipBroadcastsForOthers } from "./localDelivery.js";
 import { closeRedis, openRedis } from "./redis.js";
 

@@ -2,14 +2,10 @@ import fastifyRateLimit from "@fastify/rate-limit";
 import type { RateLimitName } from "@mindspar/protocol";
 import type { FastifyInstance, onRequestHookHandler } from "fastify";
 import type { Redis } from "ioredis";
+import type { RateLimitRule } from "../security/rateLimitRule.js";
 import { HttpError } from "./errors.js";
 
-export interface RateLimitRule {
-  /** Requests one address may make per window. */
-  limit: number;
-  windowMs: number;
-}
-
+/** Each limit counts the requests of one address. */
 export type RateLimitRules = Record<RateLimitName, RateLimitRule>;
 
 /** What a client is told when over a limit; the Retry-After header says when to come back. */

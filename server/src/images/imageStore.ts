@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, readdir, rm, stat } from "node:fs/promises";
 import path from "node:path";
+import { isTemporaryFileName, writeFileAtomically } from "../files/atomicWrite.js";
 import { storedFileId } from "./pictureAddress.js";
 
 /** One picture kept by the image host. */
@@ -56,15 +57,7 @@ export class ImageStore {
 
     const publicId = randomBytes(PUBLIC_ID_BYTES).toString("base64url");
     const target = path.join(this.dir, `${publicId}.jpg`);
-    // Written under a temporary name and renamed, so a reader never sees half a file.
-    const temp = path.join(this.dir, `.${publicId}.${process.pid}.tmp`);
-    try {
-      await writeFile(temp, jpeg, { flag: "wx" });
-      await rename(temp, target);
-    } catch (err) {
-      await rm(temp, { force: true });
-      throw err;
-    }
+    await writeFileAtomically(target, jpeg);
 
     const now = new Date();
     const version = Math.floor(now.getTime() / 1000);
@@ -133,7 +126,6 @@ export class ImageStore {
     return found;
   }
 
-  /** Removes half-written files that a crash left behind; call before serving uploads. */
   /**
    * Removes temporary files of uploads that can no longer finish: older than `olderThanMs`. Several
    * processes may share the folder, so a younger one may be another process's upload in progress.
@@ -141,7 +133,7 @@ export class ImageStore {
   async removeLeftovers(olderThanMs: number, now = Date.now()): Promise<number> {
     let removed = 0;
     for (const name of await this.names()) {
-      if (!/^\..+\.tmp$/.test(name)) continue;
+      if (!isTemporaryFileName(name)) continue;
       const file = path.join(this.dir, name);
       const modified = await stat(file).then(
         (info) => info.mtimeMs,

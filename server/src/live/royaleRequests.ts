@@ -1,5 +1,6 @@
-import { open, readFile, rename, unlink, writeFile } from "node:fs/promises";
+import { open, readFile, unlink } from "node:fs/promises";
 import { join } from "node:path";
+import { writeFileAtomically } from "../files/atomicWrite.js";
 
 /**
  * The operator asks a running server to open a tournament by leaving this file in the data folder;
@@ -59,11 +60,9 @@ export async function openingRequested(dataDir: string): Promise<boolean> {
   }
 }
 
-/** Records what came of a request (written whole, then renamed into place). */
+/** Records what came of a request (the operator command never reads half of it). */
 export async function writeOpeningResult(dataDir: string, outcome: string): Promise<void> {
-  const temporary = `${openResultPath(dataDir)}.tmp`;
-  await writeFile(temporary, `${outcome}\n`, { mode: 0o600 });
-  await rename(temporary, openResultPath(dataDir));
+  await writeFileAtomically(openResultPath(dataDir), `${outcome}\n`, { mode: 0o600 });
 }
 
 /** Takes the result the server left, if any. */

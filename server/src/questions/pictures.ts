@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
-import { mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
+import { writeFileAtomically } from "../files/atomicWrite.js";
 import type { BankPicture } from "./types.js";
 
 /** Renders a bank picture to PNG at its own size, the drawing fitted inside its frame. */
@@ -65,12 +66,7 @@ export class PictureCache {
     const png = await renderPicture(picture);
     try {
       await mkdir(this.dir, { recursive: true });
-      const temp = `${file}.${process.pid}.${Date.now()}.tmp`;
-      await writeFile(temp, png);
-      await rename(temp, file).catch(async (err: unknown) => {
-        await rm(temp, { force: true });
-        throw err;
-      });
+      await writeFileAtomically(file, png);
     } catch (err) {
       this.warn(err, "could not cache a bank picture");
     }

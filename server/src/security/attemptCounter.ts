@@ -1,5 +1,6 @@
 import type { Redis } from "ioredis";
-import { RateLimiter, type RateLimitRule, type Reservation } from "./rateLimiter.js";
+import { RateLimiter, type Reservation } from "./rateLimiter.js";
+import type { RateLimitRule } from "./rateLimitRule.js";
 
 /**
  * Counts attempts per key (an e-mail) in fixed windows. In memory for one process; in Redis when

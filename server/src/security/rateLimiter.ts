@@ -1,13 +1,4 @@
-/**
- * Fixed-window attempt counter per key (an address, an e-mail). Kept in memory: a restart
- * forgets the counts, which is acceptable for throttling guesses. The clock is injected so the
- * windows can be tested without waiting.
- */
-export interface RateLimitRule {
-  /** Attempts allowed per window. */
-  limit: number;
-  windowMs: number;
-}
+import type { RateLimitRule } from "./rateLimitRule.js";
 
 export interface RateLimitVerdict {
   allowed: boolean;
@@ -26,6 +17,11 @@ interface Window {
   count: number;
 }
 
+/**
+ * Fixed-window attempt counter per key (an address, an e-mail). Kept in memory: a restart
+ * forgets the counts, which is acceptable for throttling guesses. The clock is injected so the
+ * windows can be tested without waiting.
+ */
 export class RateLimiter {
   private readonly windows = new Map<string, Window>();
   private lastSweep = 0;
