@@ -17,7 +17,7 @@ import { SocketProvider } from "./context/SocketContext";
 import { SoundProvider } from "./context/SoundContext";
 import { TrackingProvider } from "./context/TrackingContext";
 import { UpdateProvider } from "./context/UpdateContext";
-import { FONT_FACES, registerDeferredFontFaces } from "./fonts";
+import { FONT_FACES } from "./fonts";
 import { useSplashRelease } from "./logic/useSplashRelease";
 import { linking, listenForInviteLinks } from "./navigation/linking";
 import { navigationRef } from "./navigation/navigationRef";
@@ -88,8 +88,6 @@ export default function App() {
   }, []);
 
   useEffect(() => listenForInviteLinks(), []);
-
-  useEffect(() => registerDeferredFontFaces(), []);
 
   useSplashRelease(fontsReady);
 

@@ -93,20 +93,6 @@ export const fonts = {
   poppinsRegular: "poppins-regular",
   poppinsBold: "poppins-bold",
   poppinsSemiBold: "poppins-semiBold",
-  interBlack: "Inter-Black",
-  interBold: "Inter-Bold",
-  interExtraBold: "Inter-ExtraBold",
-  interExtraLight: "Inter-ExtraLight",
-  interLight: "Inter-Light",
-  interMedium: "Inter-Medium",
-  interRegular: "Inter-Regular",
-  interSemiBold: "Inter-SemiBold",
-  interThin: "Inter-Thin",
-  robotoBlack: "Roboto-Black",
-  robotoBold: "Roboto-Bold",
-  robotoMedium: "Roboto-Medium",
-  robotoRegular: "Roboto-Regular",
-  robotoLight: "Roboto-Light",
 } as const;
 
 export const spacing = {

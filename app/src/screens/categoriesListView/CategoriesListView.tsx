@@ -1,11 +1,11 @@
-import { Ionicons } from "@expo/vector-icons";
 import type { CategoryRecord } from "@mindspar/protocol";
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { FlashList } from "@shopify/flash-list";
 import { useEffect, useRef } from "react";
-import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { BackButton } from "../../components/BackButton";
 import { useCategories } from "../../logic/useCategories";
 import type { RootStackParamList } from "../../navigation/types";
 import { colors, fonts, MAX_APP_WIDTH, spacing, typeSizes } from "../../theme";
@@ -46,15 +46,7 @@ export default function CategoriesListView() {
 
   return (
     <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.sm }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={28} color={colors.text} />
-      </Pressable>
+      <BackButton onPress={() => navigation.goBack()} />
       {group ? (
         <>
           <Text style={styles.title} accessibilityRole="header">
@@ -85,7 +77,6 @@ export default function CategoriesListView() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 10, paddingBottom: spacing.xxl },
-  back: { width: 44, height: 44, justifyContent: "center" },
   title: {
     color: colors.text,
     fontFamily: fonts.poppinsBold,

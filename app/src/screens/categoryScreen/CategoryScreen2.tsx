@@ -6,6 +6,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { type ComponentProps, useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { BackButton } from "../../components/BackButton";
 import InviteModal from "../../components/InviteModal";
 import { getParentCategoryIcon, iconFontGlyph } from "../../logic/parentCategoryIcon";
 import { isRouteRegistered } from "../../navigation/registeredRoutes";
@@ -103,20 +104,7 @@ export default function CategoryScreen2() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.sm }]}>
-        <View style={styles.top}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={28} color={colors.text} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Play
-          </Text>
-        </View>
+        <BackButton title="Play" titleStyle={styles.title} onPress={() => navigation.goBack()} />
         <View style={styles.hero}>
           <LinearGradient colors={["#ff9a3c", "#e53935"]} style={styles.card}>
             <Ionicons name={icon} size={72} color={colors.text} style={styles.icon} testID="parent-icon" />
@@ -153,9 +141,7 @@ export default function CategoryScreen2() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
-  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.display },
+  title: { fontSize: typeSizes.display },
   hero: { flexDirection: "row", gap: spacing.lg, alignItems: "center", flexWrap: "wrap" },
   card: {
     width: 150,

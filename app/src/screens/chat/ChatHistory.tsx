@@ -3,13 +3,15 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useState } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { EmptyState } from "../../components/EmptyState";
 import { Avatar } from "../../components/live/Avatar";
+import { listRowCard } from "../../components/PlayerRow";
 import { socialPictures } from "../../config/socialPictures";
 import { useAuth } from "../../context/AuthContext";
 import { chatPartner, keptChats, lastMessageText } from "../../logic/chatThread";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchChats } from "../../services/api/chat";
-import { colors, fonts, radii, spacing } from "../../theme";
+import { colors, fonts, spacing } from "../../theme";
 import { capitalizeFirstLetter, formatLastActive } from "../../utils/display";
 
 const FADE_MS = 300;
@@ -55,7 +57,7 @@ export default function ChatHistory() {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      {!loading && rows.length === 0 ? <Text style={styles.empty}>You have no chats.</Text> : null}
+      {!loading && rows.length === 0 ? <EmptyState message="You have no chats." /> : null}
       {rows.map(({ summary, opacity }) => {
         // Read at drawing time: the session may learn the player's id after the list arrived.
         const partner = chatPartner(summary, userId);
@@ -67,7 +69,7 @@ export default function ChatHistory() {
               accessibilityRole="button"
               testID={`chat-row-${summary._id}`}
               onPress={() => navigation.navigate("Chat", { chattingWithId: partner._id })}
-              style={styles.row}
+              style={[listRowCard, styles.row]}
             >
               <Avatar uri={partner.profile?.avatar || socialPictures.fallbackAvatar} size={48} />
               <View style={styles.text}>
@@ -93,22 +95,7 @@ export default function ChatHistory() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
-  empty: {
-    color: colors.text,
-    fontFamily: fonts.poppinsSemiBold,
-    fontSize: 15,
-    textAlign: "center",
-    marginTop: spacing.xl,
-  },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
-    padding: spacing.md,
-    minHeight: 44,
-  },
+  row: { minHeight: 44 },
   text: { flex: 1, gap: 2 },
   topLine: { flexDirection: "row", justifyContent: "space-between", gap: spacing.sm },
   name: { flex: 1, color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },

@@ -1,4 +1,3 @@
-import { Ionicons } from "@expo/vector-icons";
 import { OPTION_TEXT_MAX, QUESTION_TEXT_MAX } from "@mindspar/protocol";
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import { Image } from "expo-image";
@@ -14,6 +13,7 @@ import {
   TextInput,
   View,
 } from "react-native";
+import { BackButton } from "../../components/BackButton";
 import { config } from "../../config";
 import {
   buildSubmission,
@@ -162,20 +162,7 @@ export default function Contribute() {
   return (
     <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.top}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={28} color={colors.text} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Contribute
-          </Text>
-        </View>
+        <BackButton title="Contribute" titleStyle={styles.title} onPress={() => navigation.goBack()} />
         {field(QUESTION_FIELD)}
         <Text style={styles.label}>Question Image (optional)</Text>
         <Pressable
@@ -210,9 +197,7 @@ export default function Contribute() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
-  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.display },
+  title: { fontSize: typeSizes.display },
   field: { gap: spacing.xs },
   labelRow: { flexDirection: "row", justifyContent: "space-between" },
   label: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: typeSizes.callout },

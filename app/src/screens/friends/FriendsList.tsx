@@ -3,10 +3,11 @@ import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { Image } from "expo-image";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 import Toast from "react-native-toast-message";
 import ChallangeModal from "../../components/ChallangeModal";
-import { Avatar } from "../../components/live/Avatar";
+import { EmptyState } from "../../components/EmptyState";
+import { listRowCard, PlayerRow } from "../../components/PlayerRow";
 import { IconButton } from "../../components/social/IconButton";
 import { ACCEPT_GREEN, DECLINE_RED } from "../../components/social/socialColors";
 import { TextButton } from "../../components/social/TextButton";
@@ -135,10 +136,10 @@ export default function FriendsList() {
           <TextButton title="Add" onPress={() => void sendRequest()} />
         </View>
         {friends.length === 0 && requests.length === 0 ? (
-          <Text style={styles.empty}>You have no friends. Add some friends to challenge them to a game!</Text>
+          <EmptyState message="You have no friends. Add some friends to challenge them to a game!" />
         ) : null}
         {requests.map((request) => (
-          <View key={request._id} style={styles.row} testID={`friend-request-${request._id}`}>
+          <View key={request._id} style={listRowCard} testID={`friend-request-${request._id}`}>
             <Image
               source={{ uri: socialPictures.addFriend }}
               style={styles.avatar}
@@ -163,37 +164,20 @@ export default function FriendsList() {
             <Text style={styles.age}>{formatLastActive(request.createdAt, { type: "short" })}</Text>
           </View>
         ))}
-        {friends.map((friend) => {
-          const shownName = friend.username || "Player Name";
-          return (
-            // The row's parts are side by side, not nested: a control inside a control is unreachable on the web.
-            <View key={friend._id} style={styles.row} testID={`friend-${friend._id}`}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Open ${shownName}'s profile`}
-                onPress={() => navigation.navigate("PublicProfile", { userId: friend._id })}
-                style={styles.avatarButton}
-              >
-                <Avatar uri={friend.profile?.avatar || socialPictures.fallbackAvatar} size={48} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                // Named by what it shows (the name and the last activity), as assistive tools expect.
-                testID={`friend-chat-${friend._id}`}
-                onPress={() => navigation.navigate("Chat", { chattingWithId: friend._id })}
-                style={styles.friendText}
-              >
-                <Text style={styles.name} numberOfLines={1}>
-                  {shownName}
-                </Text>
-                <Text style={styles.lastActive}>
-                  {`Last Active ${formatLastActive(friend.lastActive, { type: "short" })}`}
-                </Text>
-              </Pressable>
-              <TextButton title="Challenge" onPress={() => challenge(friend._id)} />
-            </View>
-          );
-        })}
+        {friends.map((friend) => (
+          <PlayerRow
+            key={friend._id}
+            testID={`friend-${friend._id}`}
+            name={friend.username || "Player Name"}
+            avatarUri={friend.profile?.avatar}
+            onOpenProfile={() => navigation.navigate("PublicProfile", { userId: friend._id })}
+            detail={`Last Active ${formatLastActive(friend.lastActive, { type: "short" })}`}
+            // Named by what it shows (the name and the last activity), as assistive tools expect.
+            onPressName={() => navigation.navigate("Chat", { chattingWithId: friend._id })}
+            nameTestID={`friend-chat-${friend._id}`}
+            trailing={<TextButton title="Challenge" onPress={() => challenge(friend._id)} />}
+          />
+        ))}
       </ScrollView>
       <ChallangeModal
         opponentUserId={opponentId}
@@ -218,27 +202,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.poppinsRegular,
     fontSize: 15,
   },
-  empty: {
-    color: colors.text,
-    fontFamily: fonts.poppinsSemiBold,
-    fontSize: 15,
-    textAlign: "center",
-    marginTop: spacing.xl,
-  },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
-    padding: spacing.md,
-  },
   avatar: { width: 48, height: 48, borderRadius: 24 },
-  avatarButton: { minWidth: 48, minHeight: 48, borderRadius: 24 },
   requestText: { flex: 1, color: colors.text, fontFamily: fonts.poppinsRegular, fontSize: 14 },
   roundButton: { borderRadius: 22 },
   age: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 12 },
-  friendText: { flex: 1, minHeight: 44, justifyContent: "center" },
-  name: { color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
-  lastActive: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: 12 },
 });

@@ -1,11 +1,10 @@
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
-import { Avatar } from "../../components/live/Avatar";
+import { ScrollView, StyleSheet, TextInput } from "react-native";
+import { PlayerRow } from "../../components/PlayerRow";
 import { TextButton } from "../../components/social/TextButton";
 import { config } from "../../config";
-import { socialPictures } from "../../config/socialPictures";
 import { type ContactEntry, externalRows, searchedContacts } from "../../logic/contacts";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
@@ -53,6 +52,7 @@ export default function SocialsList() {
     sendAllEmailsToBackend(contacts);
   }, [contacts]);
 
+  const invite = () => void shareContent({ message: INVITE_MESSAGE, url: config.webUrl, title: "Mindspar" });
   const rows = externalRows(matched, searchedContacts(contacts, search));
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -64,26 +64,18 @@ export default function SocialsList() {
         accessibilityLabel="Search Friends"
         style={styles.input}
       />
-      {rows.map((entry, index) => (
-        <View key={entry._id ?? `${entry.email ?? ""}-${index}`} style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Open ${entry.name}'s profile`}
-            disabled={!entry._id}
-            onPress={() => entry._id && navigation.navigate("PublicProfile", { userId: entry._id })}
-            style={styles.avatarButton}
-          >
-            <Avatar uri={entry.profile?.avatar || socialPictures.fallbackAvatar} size={48} />
-          </Pressable>
-          <Text style={styles.name}>{entry.name}</Text>
-          <TextButton
-            title="Invite"
-            onPress={() =>
-              void shareContent({ message: INVITE_MESSAGE, url: config.webUrl, title: "Mindspar" })
-            }
+      {rows.map((entry, index) => {
+        const userId = entry._id;
+        return (
+          <PlayerRow
+            key={userId ?? `${entry.email ?? ""}-${index}`}
+            name={entry.name ?? ""}
+            avatarUri={entry.profile?.avatar}
+            onOpenProfile={userId ? () => navigation.navigate("PublicProfile", { userId }) : undefined}
+            trailing={<TextButton title="Invite" onPress={invite} />}
           />
-        </View>
-      ))}
+        );
+      })}
     </ScrollView>
   );
 }
@@ -99,14 +91,4 @@ const styles = StyleSheet.create({
     fontFamily: fonts.poppinsRegular,
     fontSize: 15,
   },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
-    padding: spacing.md,
-  },
-  avatarButton: { minWidth: 48, minHeight: 48 },
-  name: { flex: 1, color: colors.text, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
 });

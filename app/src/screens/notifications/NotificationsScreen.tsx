@@ -6,7 +6,8 @@ import { useEffect, useRef } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
-import { IconButton } from "../../components/social/IconButton";
+import { BackButton } from "../../components/BackButton";
+import { EmptyState } from "../../components/EmptyState";
 import { ACCEPT_GREEN, DECLINE_RED } from "../../components/social/socialColors";
 import { TextButton } from "../../components/social/TextButton";
 import { socialPictures } from "../../config/socialPictures";
@@ -77,12 +78,9 @@ export default function NotificationsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={["top", "left", "right"]}>
       <View style={styles.top}>
-        <IconButton icon="arrow-back" label="Back" onPress={() => navigation.goBack()} />
-        <Text style={styles.title} accessibilityRole="header">
-          Notifications
-        </Text>
+        <BackButton title="Notifications" onPress={() => navigation.goBack()} />
       </View>
-      {view === "empty" ? <Text style={styles.empty}>Inbox is all clear!</Text> : null}
+      {view === "empty" ? <EmptyState message="Inbox is all clear!" /> : null}
       <FlatList
         data={view === "rows" ? userNotifications : []}
         keyExtractor={(item, index) => item?._id ?? String(index)}
@@ -114,15 +112,7 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.md, gap: spacing.sm },
-  title: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: 22 },
-  empty: {
-    color: colors.text,
-    fontFamily: fonts.poppinsSemiBold,
-    fontSize: 16,
-    textAlign: "center",
-    marginTop: spacing.xl,
-  },
+  top: { paddingHorizontal: spacing.md },
   list: { padding: spacing.lg, gap: spacing.md },
   row: {
     flexDirection: "row",

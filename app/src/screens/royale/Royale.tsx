@@ -1,11 +1,11 @@
-import { Ionicons } from "@expo/vector-icons";
 import type { RoomStatusRecord } from "@mindspar/protocol";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
+import { BackButton } from "../../components/BackButton";
 import RoyaleIntro from "../../components/RoyaleIntro/RoyaleIntro";
 import { EMPTY_ROOM, gameStatusText, type RoyaleOutcome } from "../../logic/royaleLobby";
 import { openRoyaleRoom } from "../../logic/royaleRoom";
@@ -66,14 +66,7 @@ export default function Royale() {
         <RoyaleIntro onClose={() => setIntroShown(false)} />
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={goBack}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={28} color={colors.text} />
-          </Pressable>
+          <BackButton onPress={goBack} />
           <EventTitle onShowIntro={() => setIntroShown(true)} />
           {room.nextRoundStartTime ? <Text style={styles.nextRound}>{room.nextRoundStartTime}</Text> : null}
           {room.roomStatus !== "completed" ? (
@@ -96,13 +89,6 @@ export default function Royale() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { alignItems: "center", gap: spacing.lg, padding: spacing.lg },
-  back: {
-    alignSelf: "flex-start",
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   nextRound: { color: colors.textMuted, fontFamily: fonts.poppinsRegular, fontSize: typeSizes.callout },
   statusBox: {
     width: "100%",

@@ -6,6 +6,7 @@ import { Image } from "expo-image";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { BackButton } from "../../../components/BackButton";
 import { CountryFlag } from "../../../components/CountryFlag";
 import { config } from "../../../config";
 import type { RootStackParamList } from "../../../navigation/types";
@@ -163,15 +164,7 @@ export default function FeederHome({ categoryName, handleEnter }: FeederHomeProp
 
   return (
     <ScrollView contentContainerStyle={[styles.home, { paddingTop: insets.top + spacing.sm }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={() => navigation.goBack()}
-        style={styles.back}
-      >
-        <Ionicons name="arrow-back" size={28} color={colors.text} />
-      </Pressable>
+      <BackButton onPress={() => navigation.goBack()} />
       <Text style={styles.title} accessibilityRole="header">
         Secret Solo Mode
       </Text>
@@ -197,7 +190,6 @@ export default function FeederHome({ categoryName, handleEnter }: FeederHomeProp
 
 const styles = StyleSheet.create({
   home: { flexGrow: 1, padding: spacing.lg, gap: spacing.md },
-  back: { width: 44, height: 44, justifyContent: "center" },
   title: {
     color: colors.text,
     fontFamily: fonts.poppinsBold,

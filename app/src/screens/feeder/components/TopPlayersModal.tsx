@@ -1,8 +1,8 @@
-import { Ionicons } from "@expo/vector-icons";
 import type { SoloScoreEntry } from "@mindspar/protocol";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { BackButton } from "../../../components/BackButton";
 import { config } from "../../../config";
-import { fonts, radii, spacing, typeSizes } from "../../../theme";
+import { colors, radii, spacing, typeSizes } from "../../../theme";
 import SoloRankingRow from "./SoloRankingRow";
 
 const SHOWN = 20;
@@ -39,18 +39,12 @@ export default function TopPlayersModal({
         />
         <View style={styles.box} accessibilityViewIsModal>
           <View style={styles.top}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              hitSlop={8}
+            <BackButton
+              title="Top Players"
+              titleStyle={styles.title}
+              color={colors.textDark}
               onPress={onClose}
-              style={styles.back}
-            >
-              <Ionicons name="arrow-back" size={26} color="#1b1930" />
-            </Pressable>
-            <Text style={styles.title} accessibilityRole="header">
-              Top Players
-            </Text>
+            />
           </View>
           <ScrollView contentContainerStyle={styles.list}>
             {leaderboard.slice(0, SHOWN).map((entry, index) => (
@@ -83,8 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     padding: spacing.lg,
   },
-  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm, marginBottom: spacing.md },
-  back: { width: 44, height: 44, justifyContent: "center" },
-  title: { color: "#1b1930", fontFamily: fonts.poppinsBold, fontSize: typeSizes.title },
+  top: { marginBottom: spacing.md },
+  title: { fontSize: typeSizes.title },
   list: { gap: spacing.sm },
 });
