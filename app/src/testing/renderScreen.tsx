@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { NavigationContainer } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { act, render } from "@testing-library/react-native";
-import type { ComponentType, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { Text } from "react-native";
 import { AuthProvider } from "../context/AuthContext";
 import { MenuProvider } from "../context/MenuContext";
@@ -12,43 +12,10 @@ import { SoundProvider } from "../context/SoundContext";
 import { TrackingProvider } from "../context/TrackingContext";
 import { UpdateProvider } from "../context/UpdateContext";
 import { navigationRef } from "../navigation/navigationRef";
-import type { HomeTabName, RootRouteName, RootStackParamList } from "../navigation/types";
+import { routeEntries, tabEntries } from "../navigation/registeredRoutes";
+import type { AnyScreen, StackRoute } from "../navigation/routeTable";
+import type { RootRouteName, RootStackParamList } from "../navigation/types";
 import { type FakeBackend, type FakeHandlers, fakeBackend } from "./fakeBackend";
-
-/** Every stack route; the record keeps the list in step with the route types. */
-const ROOT_ROUTES = Object.keys({
-  Login2: 1,
-  SignUpLogin: 1,
-  CreateProfile: 1,
-  CategoryScreen: 1,
-  Contribute: 1,
-  PublicProfile: 1,
-  Chat: 1,
-  Queue: 1,
-  Game: 1,
-  ProfileEdit: 1,
-  GameOver: 1,
-  Players: 1,
-  Notifications: 1,
-  Notices: 1,
-  Challenge: 1,
-  Categories: 1,
-  Solo: 1,
-  Feeder: 1,
-  Royale: 1,
-  CategoriesListView: 1,
-} satisfies Record<RootRouteName, 1>) as RootRouteName[];
-
-const HOME_TABS = Object.keys({
-  Home: 1,
-  History: 1,
-  Profile: 1,
-  Rankings: 1,
-  Friends: 1,
-} satisfies Record<HomeTabName, 1>) as HomeTabName[];
-
-// biome-ignore lint/suspicious/noExplicitAny: screens take their own typed navigation props
-type AnyScreen = ComponentType<any>;
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator();
@@ -65,7 +32,7 @@ function StandIn({ route }: { route: { name: string; params?: unknown } }) {
 function StandInTabs() {
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      {HOME_TABS.map((name) => (
+      {tabEntries.map(([name]) => (
         <Tabs.Screen key={name} name={name} component={StandIn} />
       ))}
     </Tabs.Navigator>
@@ -122,10 +89,10 @@ export async function renderScreen<R extends RootRouteName = "Login2">(
   if (entries.length > 0) await AsyncStorage.multiSet(entries);
 
   const Screen: AnyScreen = typeof screen === "function" ? screen : () => screen;
-  const componentFor = (name: RootRouteName): AnyScreen => {
+  const componentFor = (name: RootRouteName, entry: StackRoute): AnyScreen => {
     if (name === route) return Screen;
     if (screens[name]) return screens[name];
-    return name === "Categories" ? StandInTabs : StandIn;
+    return entry.tabs ? StandInTabs : StandIn;
   };
   const initialState = {
     index: below.length,
@@ -141,8 +108,8 @@ export async function renderScreen<R extends RootRouteName = "Login2">(
               <MenuProvider>
                 <UpdateProvider>
                   <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-                    {ROOT_ROUTES.map((name) => (
-                      <Stack.Screen key={name} name={name} component={componentFor(name)} />
+                    {routeEntries.map(([name, entry]) => (
+                      <Stack.Screen key={name} name={name} component={componentFor(name, entry)} />
                     ))}
                   </Stack.Navigator>
                 </UpdateProvider>
