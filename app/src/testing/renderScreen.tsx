@@ -12,9 +12,11 @@ import { SoundProvider } from "../context/SoundContext";
 import { TrackingProvider } from "../context/TrackingContext";
 import { UpdateProvider } from "../context/UpdateContext";
 import { navigationRef } from "../navigation/navigationRef";
+import RootStack from "../navigation/RootStack";
 import { routeEntries, tabEntries } from "../navigation/registeredRoutes";
 import type { AnyScreen, StackRoute } from "../navigation/routeTable";
 import type { RootRouteName, RootStackParamList } from "../navigation/types";
+import { makeWebLinking } from "../navigation/webLinking";
 import { type FakeBackend, type FakeHandlers, fakeBackend } from "./fakeBackend";
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -74,30 +76,25 @@ export interface RenderedScreen extends ReturnType<typeof render> {
   currentRoute: () => string | undefined;
 }
 
-/**
- * Renders a screen the way the app does: inside the realtime, sound, navigation, session, tracking,
- * menu and update services, with a fake backend answering by endpoint name and a fake socket. Other
- * routes are stand-ins showing "route {name}", and "Categories" holds the five home tabs.
- */
-export async function renderScreen<R extends RootRouteName = "Login2">(
-  screen: AnyScreen | ReactElement,
-  options: RenderScreenOptions<R> = {},
-): Promise<RenderedScreen> {
-  const { route = "Login2" as R, params, below = [], stored = {}, screens = {} } = options;
-  const backend = fakeBackend({ notifications: () => ({ notifications: [] }), ...options.backend });
-  const entries = Object.entries(stored);
-  if (entries.length > 0) await AsyncStorage.multiSet(entries);
+type InitialState = { index: number; routes: { name: string; params?: object }[] };
 
-  const Screen: AnyScreen = typeof screen === "function" ? screen : () => screen;
-  const componentFor = (name: RootRouteName, entry: StackRoute): AnyScreen => {
-    if (name === route) return Screen;
-    if (screens[name]) return screens[name];
-    return entry.tabs ? StandInTabs : StandIn;
-  };
-  const initialState = {
-    index: below.length,
-    routes: [...below, { name: route, params }].map((entry) => ({ name: entry.name, params: entry.params })),
-  };
+interface ServiceOptions {
+  backend?: FakeHandlers;
+  stored?: Record<string, string>;
+}
+
+/**
+ * Renders a navigator the way the app does: inside the realtime, sound, navigation, session,
+ * tracking, menu and update services, with a fake backend answering by endpoint name.
+ */
+async function renderInServices(
+  navigator: ReactElement,
+  initialState: InitialState | undefined,
+  options: ServiceOptions,
+): Promise<RenderedScreen> {
+  const backend = fakeBackend({ notifications: () => ({ notifications: [] }), ...options.backend });
+  const entries = Object.entries(options.stored ?? {});
+  if (entries.length > 0) await AsyncStorage.multiSet(entries);
 
   const result = render(
     <SocketProvider>
@@ -106,13 +103,7 @@ export async function renderScreen<R extends RootRouteName = "Login2">(
           <AuthProvider>
             <TrackingProvider>
               <MenuProvider>
-                <UpdateProvider>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-                    {routeEntries.map(([name, entry]) => (
-                      <Stack.Screen key={name} name={name} component={componentFor(name, entry)} />
-                    ))}
-                  </Stack.Navigator>
-                </UpdateProvider>
+                <UpdateProvider>{navigator}</UpdateProvider>
               </MenuProvider>
             </TrackingProvider>
           </AuthProvider>
@@ -129,4 +120,48 @@ export async function renderScreen<R extends RootRouteName = "Login2">(
     stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
   };
+}
+
+/**
+ * Renders a screen the way the app does, with a fake socket. Other routes are stand-ins showing
+ * "route {name}", and "Categories" holds the five home tabs.
+ */
+export async function renderScreen<R extends RootRouteName = "Login2">(
+  screen: AnyScreen | ReactElement,
+  options: RenderScreenOptions<R> = {},
+): Promise<RenderedScreen> {
+  const { route = "Login2" as R, params, below = [], screens = {} } = options;
+  const Screen: AnyScreen = typeof screen === "function" ? screen : () => screen;
+  const componentFor = (name: RootRouteName, entry: StackRoute): AnyScreen => {
+    if (name === route) return Screen;
+    if (screens[name]) return screens[name];
+    return entry.tabs ? StandInTabs : StandIn;
+  };
+  const initialState = {
+    index: below.length,
+    routes: [...below, { name: route, params }].map((entry) => ({ name: entry.name, params: entry.params })),
+  };
+  const stack = (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+      {routeEntries.map(([name, entry]) => (
+        <Stack.Screen key={name} name={name} component={componentFor(name, entry)} />
+      ))}
+    </Stack.Navigator>
+  );
+  return renderInServices(stack, initialState, options);
+}
+
+export interface RenderAddressOptions extends ServiceOptions {
+  /** Whether a sign-in token is stored, as the browser's storage tells the web addresses. */
+  signedIn?: boolean;
+}
+
+/**
+ * Opens the app's own stack, every route with its real screen and options, at a browser address:
+ * the stack the address opens, as a reload or a shared link does.
+ */
+export async function renderAddress(address: string, options: RenderAddressOptions = {}) {
+  const linking = makeWebLinking(["https://play.mindspar.example"], () => options.signedIn ?? true);
+  const initialState = linking.getStateFromPath?.(address, linking.config) as InitialState | undefined;
+  return renderInServices(<RootStack />, initialState, options);
 }
