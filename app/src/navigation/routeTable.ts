@@ -88,8 +88,8 @@ export interface StackRoute<P = unknown> {
   readonly tabs?: TabTable;
 }
 
-export const HOME_TABS_ROUTE = "Categories";
-const DEFAULT_BELOW = HOME_TABS_ROUTE;
+/** What an address puts below a route that names nothing else: the home tabs. */
+const DEFAULT_BELOW = "Categories";
 
 export function route<const Path extends string, P extends object | undefined = undefined>(
   options: RouteOptions<Path, P>,
