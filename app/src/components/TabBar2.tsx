@@ -1,20 +1,10 @@
 import { Ionicons } from "@expo/vector-icons";
 import type { BottomTabBarProps } from "@react-navigation/bottom-tabs";
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { HOME_TABS } from "../navigation/routes";
 import type { HomeTabName } from "../navigation/types";
 import { colors, fonts, MIN_TOUCH_TARGET, spacing, typeSizes } from "../theme";
-
-type IconName = ComponentProps<typeof Ionicons>["name"];
-
-export const TAB_ICONS: Record<HomeTabName, IconName> = {
-  Home: "home",
-  History: "calendar",
-  Profile: "person",
-  Rankings: "trophy",
-  Friends: "people",
-};
 
 /** The home tabs' bar: icon over label, accent colour on the selected tab; its press does nothing. */
 export default function TabBar2({ state, navigation }: BottomTabBarProps) {
@@ -43,7 +33,7 @@ export default function TabBar2({ state, navigation }: BottomTabBarProps) {
             style={styles.tab}
           >
             <Ionicons
-              name={TAB_ICONS[route.name as HomeTabName] ?? "ellipse"}
+              name={HOME_TABS[route.name as HomeTabName]?.icon ?? "ellipse"}
               size={24}
               color={color}
               testID={`tab-icon-${route.name}`}

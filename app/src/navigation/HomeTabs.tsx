@@ -3,11 +3,7 @@ import { useIsFocused } from "@react-navigation/native";
 import type { ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import TabBar2 from "../components/TabBar2";
-import FriendsScreen from "../screens/friends/FriendsScreen";
-import Homepage from "../screens/homepage/Homepage";
-import Leaderboards2 from "../screens/leaderboards2/Leaderboards2";
-import MatchHistory2 from "../screens/matchHistory2/MatchHistory2";
-import Profile2 from "../screens/profile2/Profile2";
+import { tabEntries } from "./registeredRoutes";
 import type { HomeTabParamList } from "./types";
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -34,11 +30,9 @@ export default function HomeTabs() {
       screenOptions={{ headerShown: false }}
       screenLayout={webScreenLayout}
     >
-      <Tab.Screen name="Home" component={Homepage} />
-      <Tab.Screen name="History" component={MatchHistory2} />
-      <Tab.Screen name="Profile" component={Profile2} />
-      <Tab.Screen name="Rankings" component={Leaderboards2} />
-      <Tab.Screen name="Friends" component={FriendsScreen} />
+      {tabEntries.map(([name, tab]) => (
+        <Tab.Screen key={name} name={name} getComponent={tab.screen} />
+      ))}
     </Tab.Navigator>
   );
 }

@@ -1,12 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { getPathFromState, type LinkingOptions } from "@react-navigation/native";
+import type { LinkingOptions } from "@react-navigation/native";
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
 import { config } from "../config";
 import { inviteIdFromUrl } from "../logic/inviteLink";
 import { STORAGE_KEYS } from "../logic/storageKeys";
+import { addressOfState, screenPaths } from "./addresses";
 import type { RootStackParamList } from "./types";
-import { makeWebLinking, withoutPrivateParams } from "./webLinking";
+import { makeWebLinking } from "./webLinking";
 
 /** The app's own link for "/", from the platform; the bare scheme when the app manifest is unavailable. */
 function appRootLink(): string {
@@ -26,28 +27,6 @@ export const linkPrefixes: readonly string[] = [
 ];
 
 /**
- * The screens' paths on phones (the browser's are in webLinking.ts). They carry only catalogue names
- * (categories and groups), never a player's data; the other parameters travel as query values.
- */
-export const screenPaths: NonNullable<LinkingOptions<RootStackParamList>["config"]>["screens"] = {
-  Categories: { screens: { Home: "home", History: "history", Rankings: "rankings", Friends: "friends" } },
-  Queue: "queue",
-  Notifications: "notifications",
-  Chat: "chat",
-  Challenge: "challenge",
-  Players: "players",
-  Game: "match",
-  GameOver: "result",
-  Royale: "royale",
-  CategoryScreen: "category/:categoryId",
-  CategoriesListView: "categories/:parentCategory",
-  Contribute: "contribute/:category",
-  Solo: "solo/:categoryId",
-  Feeder: "feeder",
-  Notices: "notices",
-};
-
-/**
  * On phones links never open a screen: the launch link is ignored and incoming links only store
  * invites (see `storeInviteFromUrl`).
  */
@@ -55,11 +34,7 @@ export const nativeLinking: LinkingOptions<RootStackParamList> = {
   enabled: true,
   prefixes: [...linkPrefixes],
   config: { screens: screenPaths },
-  getPathFromState: (state, options) =>
-    getPathFromState(
-      withoutPrivateParams(state as Parameters<typeof withoutPrivateParams>[0]) as typeof state,
-      options,
-    ),
+  getPathFromState: addressOfState,
   getInitialURL: () => null,
   subscribe: () => () => {},
   getStateFromPath: () => undefined,

@@ -1,4 +1,5 @@
 import { CommonActions, createNavigationContainerRef } from "@react-navigation/native";
+import { HOME_TABS } from "./routes";
 import type { HomeTabName, RootStackParamList } from "./types";
 
 /** Lets services outside any screen (session, notices) navigate. */
@@ -9,16 +10,8 @@ type ParamsArg<R extends Route> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
   : [params: RootStackParamList[R]];
 
-const HOME_TABS: ReadonlySet<string> = new Set<HomeTabName>([
-  "Home",
-  "History",
-  "Profile",
-  "Rankings",
-  "Friends",
-]);
-
 export function isHomeTab(name: string): name is HomeTabName {
-  return HOME_TABS.has(name);
+  return Object.hasOwn(HOME_TABS, name);
 }
 
 /** Empties the stack so it holds only the given route. Does nothing before the container is ready. */

@@ -1,33 +1,19 @@
-import type { RootRouteName } from "./types";
+import { HOME_TABS, ROUTES } from "./routes";
+import type { StackRoute, TabRoute } from "./routeTable";
+import type { HomeTabName, RootRouteName } from "./types";
 
-/** Routes whose screens exist in this build; the header hides controls that lead elsewhere. */
-export const REGISTERED_ROUTES = [
-  "Login2",
-  "SignUpLogin",
-  "CreateProfile",
-  "ProfileEdit",
-  "PublicProfile",
-  "Categories",
-  "Queue",
-  "Game",
-  "GameOver",
-  "CategoryScreen",
-  "CategoriesListView",
-  "Contribute",
-  "Solo",
-  "Feeder",
-  "Royale",
-  "Notifications",
-  "Chat",
-  "Challenge",
-  "Players",
-  "Notices",
-] as const satisfies readonly RootRouteName[];
+/** The stack routes of the table, in its order, with their names typed. */
+export const routeEntries = Object.entries(ROUTES) as readonly [RootRouteName, StackRoute][];
 
-export type RegisteredRoute = (typeof REGISTERED_ROUTES)[number];
+/** The home tabs of the table, in their order, with their names typed. */
+export const tabEntries = Object.entries(HOME_TABS) as readonly [HomeTabName, TabRoute][];
 
-export const registeredRoutes: ReadonlySet<RootRouteName> = new Set<RootRouteName>(REGISTERED_ROUTES);
+/** The table's entry for a route name that came from outside the code (an address, a state). */
+export function routeNamed(name: string): StackRoute | undefined {
+  return Object.hasOwn(ROUTES, name) ? ROUTES[name as RootRouteName] : undefined;
+}
 
+/** Whether this build has a screen for the route; the header and screens hide controls that lead elsewhere. */
 export function isRouteRegistered(name: RootRouteName): boolean {
-  return registeredRoutes.has(name);
+  return routeNamed(name) !== undefined;
 }

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { NavigationContainer } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { act, render } from "@testing-library/react-native";
-import type { ComponentType, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { Text } from "react-native";
 import { AuthProvider } from "../context/AuthContext";
 import { MenuProvider } from "../context/MenuContext";
@@ -12,43 +12,12 @@ import { SoundProvider } from "../context/SoundContext";
 import { TrackingProvider } from "../context/TrackingContext";
 import { UpdateProvider } from "../context/UpdateContext";
 import { navigationRef } from "../navigation/navigationRef";
-import type { HomeTabName, RootRouteName, RootStackParamList } from "../navigation/types";
+import RootStack from "../navigation/RootStack";
+import { routeEntries, tabEntries } from "../navigation/registeredRoutes";
+import type { AnyScreen, StackRoute } from "../navigation/routeTable";
+import type { RootRouteName, RootStackParamList } from "../navigation/types";
+import { makeWebLinking } from "../navigation/webLinking";
 import { type FakeBackend, type FakeHandlers, fakeBackend } from "./fakeBackend";
-
-/** Every stack route; the record keeps the list in step with the route types. */
-const ROOT_ROUTES = Object.keys({
-  Login2: 1,
-  SignUpLogin: 1,
-  CreateProfile: 1,
-  CategoryScreen: 1,
-  Contribute: 1,
-  PublicProfile: 1,
-  Chat: 1,
-  Queue: 1,
-  Game: 1,
-  ProfileEdit: 1,
-  GameOver: 1,
-  Players: 1,
-  Notifications: 1,
-  Notices: 1,
-  Challenge: 1,
-  Categories: 1,
-  Solo: 1,
-  Feeder: 1,
-  Royale: 1,
-  CategoriesListView: 1,
-} satisfies Record<RootRouteName, 1>) as RootRouteName[];
-
-const HOME_TABS = Object.keys({
-  Home: 1,
-  History: 1,
-  Profile: 1,
-  Rankings: 1,
-  Friends: 1,
-} satisfies Record<HomeTabName, 1>) as HomeTabName[];
-
-// biome-ignore lint/suspicious/noExplicitAny: screens take their own typed navigation props
-type AnyScreen = ComponentType<any>;
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator();
@@ -65,7 +34,7 @@ function StandIn({ route }: { route: { name: string; params?: unknown } }) {
 function StandInTabs() {
   return (
     <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      {HOME_TABS.map((name) => (
+      {tabEntries.map(([name]) => (
         <Tabs.Screen key={name} name={name} component={StandIn} />
       ))}
     </Tabs.Navigator>
@@ -107,30 +76,25 @@ export interface RenderedScreen extends ReturnType<typeof render> {
   currentRoute: () => string | undefined;
 }
 
-/**
- * Renders a screen the way the app does: inside the realtime, sound, navigation, session, tracking,
- * menu and update services, with a fake backend answering by endpoint name and a fake socket. Other
- * routes are stand-ins showing "route {name}", and "Categories" holds the five home tabs.
- */
-export async function renderScreen<R extends RootRouteName = "Login2">(
-  screen: AnyScreen | ReactElement,
-  options: RenderScreenOptions<R> = {},
-): Promise<RenderedScreen> {
-  const { route = "Login2" as R, params, below = [], stored = {}, screens = {} } = options;
-  const backend = fakeBackend({ notifications: () => ({ notifications: [] }), ...options.backend });
-  const entries = Object.entries(stored);
-  if (entries.length > 0) await AsyncStorage.multiSet(entries);
+type InitialState = { index: number; routes: { name: string; params?: object }[] };
 
-  const Screen: AnyScreen = typeof screen === "function" ? screen : () => screen;
-  const componentFor = (name: RootRouteName): AnyScreen => {
-    if (name === route) return Screen;
-    if (screens[name]) return screens[name];
-    return name === "Categories" ? StandInTabs : StandIn;
-  };
-  const initialState = {
-    index: below.length,
-    routes: [...below, { name: route, params }].map((entry) => ({ name: entry.name, params: entry.params })),
-  };
+interface ServiceOptions {
+  backend?: FakeHandlers;
+  stored?: Record<string, string>;
+}
+
+/**
+ * Renders a navigator the way the app does: inside the realtime, sound, navigation, session,
+ * tracking, menu and update services, with a fake backend answering by endpoint name.
+ */
+async function renderInServices(
+  navigator: ReactElement,
+  initialState: InitialState | undefined,
+  options: ServiceOptions,
+): Promise<RenderedScreen> {
+  const backend = fakeBackend({ notifications: () => ({ notifications: [] }), ...options.backend });
+  const entries = Object.entries(options.stored ?? {});
+  if (entries.length > 0) await AsyncStorage.multiSet(entries);
 
   const result = render(
     <SocketProvider>
@@ -139,13 +103,7 @@ export async function renderScreen<R extends RootRouteName = "Login2">(
           <AuthProvider>
             <TrackingProvider>
               <MenuProvider>
-                <UpdateProvider>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
-                    {ROOT_ROUTES.map((name) => (
-                      <Stack.Screen key={name} name={name} component={componentFor(name)} />
-                    ))}
-                  </Stack.Navigator>
-                </UpdateProvider>
+                <UpdateProvider>{navigator}</UpdateProvider>
               </MenuProvider>
             </TrackingProvider>
           </AuthProvider>
@@ -162,4 +120,48 @@ export async function renderScreen<R extends RootRouteName = "Login2">(
     stack: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
   };
+}
+
+/**
+ * Renders a screen the way the app does, with a fake socket. Other routes are stand-ins showing
+ * "route {name}", and "Categories" holds the five home tabs.
+ */
+export async function renderScreen<R extends RootRouteName = "Login2">(
+  screen: AnyScreen | ReactElement,
+  options: RenderScreenOptions<R> = {},
+): Promise<RenderedScreen> {
+  const { route = "Login2" as R, params, below = [], screens = {} } = options;
+  const Screen: AnyScreen = typeof screen === "function" ? screen : () => screen;
+  const componentFor = (name: RootRouteName, entry: StackRoute): AnyScreen => {
+    if (name === route) return Screen;
+    if (screens[name]) return screens[name];
+    return entry.tabs ? StandInTabs : StandIn;
+  };
+  const initialState = {
+    index: below.length,
+    routes: [...below, { name: route, params }].map((entry) => ({ name: entry.name, params: entry.params })),
+  };
+  const stack = (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+      {routeEntries.map(([name, entry]) => (
+        <Stack.Screen key={name} name={name} component={componentFor(name, entry)} />
+      ))}
+    </Stack.Navigator>
+  );
+  return renderInServices(stack, initialState, options);
+}
+
+export interface RenderAddressOptions extends ServiceOptions {
+  /** Whether a sign-in token is stored, as the browser's storage tells the web addresses. */
+  signedIn?: boolean;
+}
+
+/**
+ * Opens the app's own stack, every route with its real screen and options, at a browser address:
+ * the stack the address opens, as a reload or a shared link does.
+ */
+export async function renderAddress(address: string, options: RenderAddressOptions = {}) {
+  const linking = makeWebLinking(["https://play.mindspar.example"], () => options.signedIn ?? true);
+  const initialState = linking.getStateFromPath?.(address, linking.config) as InitialState | undefined;
+  return renderInServices(<RootStack />, initialState, options);
 }

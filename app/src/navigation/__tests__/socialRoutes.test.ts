@@ -11,10 +11,10 @@ describe("the social routes", () => {
   it.each([
     [{ name: "Notifications" }, "/notifications"],
     [{ name: "Players" }, "/players"],
-    [{ name: "Chat", params: { chattingWithId: "u1" } }, "/chat?chattingWithId=u1"],
+    [{ name: "Chat", params: { chattingWithId: "u1" } }, "/chat/u1"],
     [
-      { name: "Challenge", params: { gameId: 42, categoryName: "flags" } },
-      "/challenge?gameId=42&categoryName=flags",
+      { name: "Challenge", params: { gameId: 42, categoryName: "flags", gameInvite: 42 } },
+      "/challenge/42?categoryName=flags",
     ],
     [{ name: "Categories", state: { index: 0, routes: [{ name: "Friends" }] } }, "/friends"],
   ])("%j has the address %s", (route, expected) => {

@@ -1,4 +1,5 @@
-import { makeWebLinking, PRIVATE_PARAMS, stackForAddress, withoutPrivateParams } from "../webLinking";
+import { PRIVATE_PARAMS, withoutPrivateParams } from "../addresses";
+import { makeWebLinking, stackForAddress } from "../webLinking";
 
 type Linking = ReturnType<typeof makeWebLinking>;
 
