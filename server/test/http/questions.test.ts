@@ -101,7 +101,8 @@ describe.each(dialects)("contributions and votes on %s", (dialect) => {
     expect((await scienceFeed(author)).map((q) => q._id)).not.toContain(id);
 
     const admin = (...args: string[]) =>
-      run("npx", ["tsx", "src/questions/adminCommand.ts", ...args], {
+      // Node with tsx's loader, not npx: npx starts npm first, which costs seconds on a busy machine.
+      run(process.execPath, ["--import", "tsx", "src/questions/adminCommand.ts", ...args], {
         env: { ...process.env, ...env, DATA_DIR: server.dataDir, LOG_LEVEL: "silent" },
       });
     const pending = await admin("questions", "pending");
@@ -113,7 +114,8 @@ describe.each(dialects)("contributions and votes on %s", (dialect) => {
     expect(played).toMatchObject({ correctAnswer: "Jupiter", helperImage: image });
     expect(played?.answers.at(3)).toEqual({ optionText: "Jupiter", isCorrect: true });
     await expect(admin("questions", "approve", "nope")).rejects.toMatchObject({ code: 1 });
-  }, 30_000);
+    // Three command runs, each a process start with its own TypeScript load.
+  }, 90_000);
 
   it("keeps one vote per player, the latest, and sends a disliked question to review", async () => {
     const [target] = await scienceFeed(author);
