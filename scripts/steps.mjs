@@ -6,8 +6,9 @@ import { spawn } from "node:child_process";
 /**
  * Runs a command to completion, appending what it prints (standard output and error, in arrival
  * order) to `sink`; resolves with its exit code, 1 when it could not start or a signal ended it.
+ * `lowPriority` runs it under `nice`.
  */
-export function execInto(sink, command, args, { cwd, env = {} } = {}) {
+export function execInto(sink, command, args, { cwd, env = {}, lowPriority = false } = {}) {
   return new Promise((resolvePromise) => {
     let settled = false;
     const done = (code) => {
@@ -15,7 +16,9 @@ export function execInto(sink, command, args, { cwd, env = {} } = {}) {
       settled = true;
       resolvePromise({ code, output: sink.text });
     };
-    const child = spawn(command, args, {
+    // Batch work yields the processor to what runs on real clocks (servers, browsers, their tests).
+    const [file, fileArgs] = lowPriority ? ["nice", ["-n", "10", command, ...args]] : [command, args];
+    const child = spawn(file, fileArgs, {
       cwd,
       env: { ...process.env, ...env },
       stdio: ["ignore", "pipe", "pipe"],
@@ -34,7 +37,7 @@ export function execInto(sink, command, args, { cwd, env = {} } = {}) {
 }
 
 /**
- * Starts every step at once and resolves, in the steps' order, with what each did: name, exit code,
+ * Starts every step at once (a step marked `lowPriority` runs its commands niced) and resolves, in the steps' order, with what each did: name, exit code,
  * whole output, seconds taken and test totals (null when the step runs no counted tests). A step that
  * throws counts as failed with the error in its output; the others run on.
  */
@@ -42,7 +45,8 @@ export async function runSteps(steps, { onStart = () => {}, onEnd = () => {}, no
   return Promise.all(
     steps.map(async (step) => {
       const sink = { text: "" };
-      const exec = (command, args, options) => execInto(sink, command, args, options);
+      const exec = (command, args, options) =>
+        execInto(sink, command, args, { lowPriority: step.lowPriority === true, ...options });
       const started = now();
       onStart(step);
       let outcome;

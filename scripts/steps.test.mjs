@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { getPriority } from "node:os";
 import { describe, it } from "node:test";
 import { runSteps, stepSummary } from "./steps.mjs";
 
@@ -79,6 +80,17 @@ describe("runSteps", () => {
     assert.match(results[1].output, /mindspar-no-such-command/);
     assert.match(results[2].output, /the build script is missing/);
     assert.deepEqual(results[3].tests, { passed: 2, failed: 0 });
+  });
+
+  it("runs a low-priority step's commands niced, and the others as they are", async () => {
+    const printNice = (exec) =>
+      exec("node", ["-e", "process.stdout.write(String(require('os').getPriority()))"]);
+    const [low, normal] = await runSteps([
+      { name: "low", lowPriority: true, run: printNice },
+      { name: "normal", run: printNice },
+    ]);
+    assert.equal(Number(low.output), Math.min(19, getPriority() + 10));
+    assert.equal(Number(normal.output), getPriority());
   });
 
   it("tells when each step starts and ends, with its time", async () => {

@@ -1,7 +1,8 @@
 // npm test: every check of the repository, in one run. Installs what it needs and builds the protocol
 // package, then runs the steps side by side: the linter and formatter check, the type checks, the
 // tests of these scripts, the server and app tests, the phone bundles, and the browser tests against a
-// fresh web build. Each step's output is printed whole when the step ends, so the steps' lines do not
+// fresh web build. The steps whose tests run on real clocks (the server's multi-process tests, the
+// browser tests) keep the processor first; the batch steps run niced. Each step's output is printed whole when the step ends, so the steps' lines do not
 // mix; every step runs even when another failed, and the exit code says whether all passed.
 //   npm test                 every step
 //   npm test -- server app   only the named steps
@@ -16,12 +17,12 @@ const reports = mkdtempSync(join(tmpdir(), "mindspar-test-"));
 const only = process.argv.slice(2);
 
 /** One vitest run of the server package, its totals read from the JSON report it writes. */
-async function vitest(exec, name, args) {
+async function vitest(exec, name, args, options = {}) {
   const file = join(reports, name);
   const result = await exec(
     "npx",
     ["vitest", "run", ...args, "--reporter=default", "--reporter=json", `--outputFile.json=${file}`],
-    { cwd: resolve(root, "server") },
+    { cwd: resolve(root, "server"), ...options },
   );
   return { code: result.code, tests: jsonReportTotals(file) };
 }
@@ -29,10 +30,12 @@ async function vitest(exec, name, args) {
 const steps = [
   {
     name: "lint",
+    lowPriority: true,
     run: (exec) => exec("npx", ["biome", "check", "--error-on-warnings", "."]),
   },
   {
     name: "typecheck",
+    lowPriority: true,
     run: (exec) => exec("npm", ["run", "typecheck", "--workspaces", "--if-present"]),
   },
   {
@@ -54,7 +57,8 @@ const steps = [
       // The multi-process files start server processes of their own; they run beside the rest, in
       // parallel with each other (each cluster has its own schema and key prefix), on compressed clocks.
       const runs = await Promise.all([
-        vitest(exec, "server.json", ["--exclude", "test/multi/**"]),
+        // The in-process tests run on a manual clock: they can wait for the processor.
+        vitest(exec, "server.json", ["--exclude", "test/multi/**"], { lowPriority: true }),
         vitest(exec, "server-multi.json", ["test/multi"]),
       ]);
       return {
@@ -70,6 +74,7 @@ const steps = [
   },
   {
     name: "app",
+    lowPriority: true,
     run: async (exec) => {
       const file = join(reports, "app.json");
       const result = await exec("npx", ["jest", "--ci", "--json", `--outputFile=${file}`], {
@@ -80,6 +85,7 @@ const steps = [
   },
   {
     name: "phone-bundles",
+    lowPriority: true,
     run: (exec) =>
       exec(
         "npx",
