@@ -8,6 +8,7 @@ export const imageUploadResponse = z.object({
   height: z.number(),
   format: z.literal("jpg"),
   resource_type: z.literal("image"),
+  type: z.literal("upload"),
   bytes: z.number(),
   created_at: z.string(),
   url: z.string(),

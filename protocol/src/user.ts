@@ -44,10 +44,3 @@ export type UpdateUserRequest = z.input<typeof updateUserBody>;
 
 /** PUT /users/avatar: the profile editor's save; an absent or null avatar keeps the current picture. */
 export type UpdateAvatarRequest = z.input<typeof updateAvatarBody>;
-
-/** GET /users query. */
-export interface ListUsersQuery {
-  /** Case-insensitive prefix of the user name. */
-  search?: string;
-  limit?: number;
-}
