@@ -1,4 +1,5 @@
-import type { UserListRecord } from "./user.js";
+import { z } from "zod";
+import { userListRecord } from "./user.js";
 
 /** POST /auth/login: sign in, or sign up in two steps. */
 export interface LoginRequest {
@@ -11,13 +12,15 @@ export interface LoginRequest {
   profile?: { avatar?: string | null } | null;
 }
 
-export type LoginResponse = { isNewUser: true } | { isNewUser: false; token: string; userId: string };
+export const loginResponse = z.union([
+  z.object({ isNewUser: z.literal(true) }),
+  z.object({ isNewUser: z.literal(false), token: z.string(), userId: z.string() }),
+]);
+export type LoginResponse = z.infer<typeof loginResponse>;
 
 /** GET /auth/validate-token */
-export interface ValidateTokenResponse {
-  userId: string;
-  token: string;
-}
+export const validateTokenResponse = z.object({ userId: z.string(), token: z.string() });
+export type ValidateTokenResponse = z.infer<typeof validateTokenResponse>;
 
 /** POST /auth/facebook */
 export interface FacebookLoginRequest {
@@ -42,13 +45,14 @@ export interface AppleLoginRequest {
 }
 
 /** Answer of both outside sign-ins. */
-export interface SocialLoginResponse {
-  token: string;
-  userId: string;
+export const socialLoginResponse = z.object({
+  token: z.string(),
+  userId: z.string(),
   /** true when this sign-in created the account. */
-  newSignIn: boolean;
-  user: UserListRecord;
-}
+  newSignIn: z.boolean(),
+  user: userListRecord,
+});
+export type SocialLoginResponse = z.infer<typeof socialLoginResponse>;
 
 /** Body of every error answer. */
 export interface ErrorBody {

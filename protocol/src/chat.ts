@@ -1,46 +1,50 @@
-import type { UserListRecord } from "./user.js";
+import { z } from "zod";
+import type { createChatBody, sendChatMessageBody } from "./contract/chat.js";
+import { optionalText } from "./contract/text.js";
+import { userListRecord } from "./user.js";
 
-export interface ChatMessageRecord {
+export const chatMessageRecord = z.object({
   /** The writer's user name. */
-  name: string;
-  message: string;
+  name: z.string(),
+  message: z.string(),
   /** From the asking player's view: true for their own messages. */
-  isSender: boolean;
+  isSender: z.boolean(),
   /** When it was stored (ISO date-time). */
-  sentAgo: string;
-}
+  sentAgo: z.string(),
+});
+export type ChatMessageRecord = z.infer<typeof chatMessageRecord>;
 
 /** POST /chat/create */
-export interface ChatRecord {
-  _id: string;
+export const chatRecord = z.object({
+  _id: z.string(),
   /** The partner (never their private fields). */
-  chatingWith: { name: string; avatar?: string | null; lastActive?: string };
+  chatingWith: z.object({
+    name: z.string(),
+    avatar: z.string().nullish(),
+    lastActive: z.string().optional(),
+  }),
   /** The latest messages, oldest first. */
-  chatMessages: ChatMessageRecord[];
-}
+  chatMessages: z.array(chatMessageRecord),
+});
+export type ChatRecord = z.infer<typeof chatRecord>;
 
 /** One element of GET /chat */
-export interface ChatSummaryRecord {
-  _id: string;
+export const chatSummaryRecord = z.object({
+  _id: z.string(),
   /** Both players, list form. */
-  participants: UserListRecord[];
+  participants: z.array(userListRecord),
   /** The conversation's last message only; empty before the first. */
-  messages: ChatMessageRecord[];
-}
+  messages: z.array(chatMessageRecord),
+});
+export type ChatSummaryRecord = z.infer<typeof chatSummaryRecord>;
 
-export interface CreateChatRequest {
-  friendId: string;
-}
+export type CreateChatRequest = z.input<typeof createChatBody>;
 
-export interface SendChatMessageRequest {
-  message: string;
-}
+export type SendChatMessageRequest = z.input<typeof sendChatMessageBody>;
 
 /**
  * The sender's own name and picture, quoted in send_message. Empty while the app has not loaded
  * its own record, and the picture is null for a player without one; the server does not rely on it.
  */
-export interface ChatUserDetail {
-  name?: string | null;
-  avatar?: string | null;
-}
+export const chatUserDetail = z.object({ name: optionalText(256), avatar: optionalText(4096) });
+export type ChatUserDetail = z.infer<typeof chatUserDetail>;

@@ -1,7 +1,10 @@
+import { z } from "zod";
+
 /** GET /homepage/config/{version} */
-export interface RemoteConfig {
-  updatedRequired: boolean;
-  triviaTuesdayEnabled: boolean;
+export const remoteConfig = z.object({
+  updatedRequired: z.boolean(),
+  triviaTuesdayEnabled: z.boolean(),
   /** Seconds in queue before a bot is requested. */
-  queueTime?: number;
-}
+  queueTime: z.number().optional(),
+});
+export type RemoteConfig = z.infer<typeof remoteConfig>;

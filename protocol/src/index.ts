@@ -12,7 +12,6 @@ export * from "./imageHost.js";
 export * from "./leaderboard.js";
 export * from "./live.js";
 export * from "./notification.js";
-export * from "./paths.js";
 export * from "./question.js";
 export * from "./realtime.js";
 export * from "./solo.js";

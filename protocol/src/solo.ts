@@ -1,16 +1,17 @@
-import type { z } from "zod";
+import { z } from "zod";
 import type { feederResultsBody, soloAnswerRecord } from "./contract/solo.js";
-import type { OptionRecord } from "./live.js";
+import { optionRecord } from "./live.js";
 
-export interface SoloQuestionRecord {
-  _id: string;
-  question: string;
-  answers: OptionRecord[];
-  correctAnswer: string;
-  helperImage?: string | null;
-  stats: { correctAnswers: number; totalAnswers: number };
-  order: number;
-}
+export const soloQuestionRecord = z.object({
+  _id: z.string(),
+  question: z.string(),
+  answers: z.array(optionRecord),
+  correctAnswer: z.string(),
+  helperImage: z.string().nullish(),
+  stats: z.object({ correctAnswers: z.number(), totalAnswers: z.number() }),
+  order: z.number(),
+});
+export type SoloQuestionRecord = z.infer<typeof soloQuestionRecord>;
 
 /** One element of POST /feeder/user-answers */
 export type SoloAnswerRecord = z.input<typeof soloAnswerRecord>;
@@ -18,21 +19,28 @@ export type SoloAnswerRecord = z.input<typeof soloAnswerRecord>;
 /** POST /feeder/results */
 export type SoloResultsRequest = z.input<typeof feederResultsBody>;
 
-export interface SoloResultsRecord {
-  personalBest: number;
-  percentileRank: number;
-  personalBestPercentileRank: number;
+export const soloResultsRecord = z.object({
+  personalBest: z.number(),
+  percentileRank: z.number(),
+  personalBestPercentileRank: z.number(),
   /** The score the server recorded: the claim, capped by the questions it served the run. */
-  scoreAchieved?: number;
-}
+  scoreAchieved: z.number().optional(),
+});
+export type SoloResultsRecord = z.infer<typeof soloResultsRecord>;
 
 /** An element of GET /feeder/king/{category} and GET /feeder/king/leaders/{category} */
-export interface SoloScoreEntry {
-  _id: string;
-  scoreAchieved: number;
-  userDetails: {
-    username: string;
-    profile: { avatar?: string | null; country?: string | null; rating?: number; experience?: number };
-  };
-  updatedAt: string;
-}
+export const soloScoreEntry = z.object({
+  _id: z.string(),
+  scoreAchieved: z.number(),
+  userDetails: z.object({
+    username: z.string(),
+    profile: z.object({
+      avatar: z.string().nullish(),
+      country: z.string().nullish(),
+      rating: z.number().optional(),
+      experience: z.number().optional(),
+    }),
+  }),
+  updatedAt: z.string(),
+});
+export type SoloScoreEntry = z.infer<typeof soloScoreEntry>;

@@ -1,6 +1,6 @@
 import { z } from "zod";
-import type { LoginResponse, SocialLoginResponse, ValidateTokenResponse } from "../auth.js";
-import { endpoint, reply } from "./endpoint.js";
+import { loginResponse, socialLoginResponse, validateTokenResponse } from "../auth.js";
+import { endpoint, okReply } from "./endpoint.js";
 import { optionalText, text } from "./text.js";
 
 export const loginBody = z.object({
@@ -36,23 +36,23 @@ export const authEndpoints = {
     access: "public",
     limit: "signIn",
     body: loginBody,
-    reply: reply<LoginResponse>(),
+    reply: loginResponse,
   }),
   validateToken: endpoint({
     method: "GET",
     path: "/auth/validate-token",
     access: "session",
-    reply: reply<ValidateTokenResponse>(),
+    reply: validateTokenResponse,
   }),
   /** Open to everyone: signing out with an expired session still clears the cookie. */
-  logout: endpoint({ method: "POST", path: "/auth/logout", access: "public", reply: reply<{ ok: true }>() }),
+  logout: endpoint({ method: "POST", path: "/auth/logout", access: "public", reply: okReply }),
   facebookLogin: endpoint({
     method: "POST",
     path: "/auth/facebook",
     access: "public",
     limit: "signIn",
     body: facebookLoginBody,
-    reply: reply<SocialLoginResponse>(),
+    reply: socialLoginResponse,
   }),
   appleLogin: endpoint({
     method: "POST",
@@ -60,6 +60,6 @@ export const authEndpoints = {
     access: "public",
     limit: "signIn",
     body: appleLoginBody,
-    reply: reply<SocialLoginResponse>(),
+    reply: socialLoginResponse,
   }),
 } as const;

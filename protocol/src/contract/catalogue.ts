@@ -1,7 +1,7 @@
 import { z } from "zod";
-import type { CategoryGroupRecord, HomepageResponse } from "../category.js";
-import type { CategoryLeaderboardRecord } from "../leaderboard.js";
-import { endpoint, reply } from "./endpoint.js";
+import { categoryGroupRecord, homepageResponse } from "../category.js";
+import { categoryLeaderboardRecord } from "../leaderboard.js";
+import { endpoint } from "./endpoint.js";
 import { text } from "./text.js";
 
 /** Longest category name the catalogue holds; longer path keys cannot name one. */
@@ -16,36 +16,37 @@ export const categoryNameText = text(CATEGORY_NAME_MAX).min(1);
 export const categoryLeaderboardParams = z.object({ categoryName: categoryNameText });
 
 /** Licence and trademark notices of the question data, for the app's about page. */
-export interface QuestionNoticesResponse {
+export const questionNoticesResponse = z.object({
   /** The notices as Markdown text. */
-  notices: string;
-}
+  notices: z.string(),
+});
+export type QuestionNoticesResponse = z.infer<typeof questionNoticesResponse>;
 
 export const catalogueEndpoints = {
   homepage: endpoint({
     method: "GET",
     path: "/homepage/home",
     access: "session",
-    reply: reply<HomepageResponse>(),
+    reply: homepageResponse,
   }),
   categoryList: endpoint({
     method: "GET",
     path: "/homepage/list",
     access: "session",
-    reply: reply<CategoryGroupRecord[]>(),
+    reply: z.array(categoryGroupRecord),
   }),
   categoryLeaderboard: endpoint({
     method: "GET",
     path: "/leaderboards/:categoryName",
     access: "session",
     params: categoryLeaderboardParams,
-    reply: reply<CategoryLeaderboardRecord[]>(),
+    reply: z.array(categoryLeaderboardRecord),
   }),
   /** Open to all: the notices are shown before sign-in too. */
   questionNotices: endpoint({
     method: "GET",
     path: "/questions/notices",
     access: "public",
-    reply: reply<QuestionNoticesResponse>(),
+    reply: questionNoticesResponse,
   }),
 } as const;

@@ -1,6 +1,6 @@
 import { z } from "zod";
-import type { ChatMessageRecord, ChatRecord, ChatSummaryRecord } from "../chat.js";
-import { endpoint, reply } from "./endpoint.js";
+import { chatMessageRecord, chatRecord, chatSummaryRecord } from "../chat.js";
+import { endpoint } from "./endpoint.js";
 import { idText, multilineText } from "./text.js";
 
 /** Longest chat message, in UTF-16 units. */
@@ -24,7 +24,7 @@ export const chatEndpoints = {
     path: "/chat/create",
     access: "session",
     body: createChatBody,
-    reply: reply<ChatRecord>(),
+    reply: chatRecord,
   }),
   /** Stores a message; "send_message" then relays the stored text to the partner. */
   sendChatMessage: endpoint({
@@ -33,13 +33,13 @@ export const chatEndpoints = {
     access: "session",
     params: chatIdParams,
     body: sendChatMessageBody,
-    reply: reply<ChatMessageRecord>(),
+    reply: chatMessageRecord,
   }),
   /** The player's conversations, each with its last message. */
   chats: endpoint({
     method: "GET",
     path: "/chat",
     access: "session",
-    reply: reply<ChatSummaryRecord[]>(),
+    reply: z.array(chatSummaryRecord),
   }),
 } as const;

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import { z } from "zod";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -14,24 +14,12 @@ export type Access = "public" | "session";
  */
 export type RateLimitName = "signIn" | "upload" | "crashReport" | "feedback";
 
-declare const replyType: unique symbol;
-
-/** A compile-time marker for the answer's type; it carries no value at run time. */
-export interface ReplyOf<T> {
-  readonly [replyType]?: T;
-}
-
-/** Marks the answer type of an endpoint: `reply: reply<UserProfileRecord>()`. */
-export function reply<T>(): ReplyOf<T> {
-  return {};
-}
-
 type AnySchema = z.ZodType;
 
 /**
  * One HTTP endpoint: method, route pattern (`:name` segments), access, the schemas of what the
- * client sends, and the type of the answer. The server registers routes from these and validates
- * with the schemas; the app builds requests from them, so both sides change together.
+ * client sends and of the successful answer. The server registers routes from these and validates
+ * requests with the schemas; the app builds requests from them, so both sides change together.
  */
 export interface Endpoint<
   M extends HttpMethod = HttpMethod,
@@ -39,7 +27,7 @@ export interface Endpoint<
   Params extends AnySchema | undefined = AnySchema | undefined,
   Query extends AnySchema | undefined = AnySchema | undefined,
   Body extends AnySchema | undefined = AnySchema | undefined,
-  R = unknown,
+  R extends AnySchema = AnySchema,
   A extends Access = Access,
 > {
   readonly method: M;
@@ -48,7 +36,8 @@ export interface Endpoint<
   readonly params?: Params;
   readonly query?: Query;
   readonly body?: Body;
-  readonly reply: ReplyOf<R>;
+  /** The successful answer; its type is what handlers return and what the app receives. */
+  readonly reply: R;
   /** Largest accepted body in bytes, where it differs from the JSON default. */
   readonly bodyLimit?: number;
   /** The per-address limit this route counts against, if any. */
@@ -61,14 +50,14 @@ export type AnyEndpoint = Endpoint<
   AnySchema | undefined,
   AnySchema | undefined,
   AnySchema | undefined,
-  unknown
+  AnySchema
 >;
 
 /** Declares an endpoint, keeping its literal types. */
 export function endpoint<
   const M extends HttpMethod,
   const P extends string,
-  R,
+  R extends AnySchema,
   Params extends AnySchema | undefined = undefined,
   Query extends AnySchema | undefined = undefined,
   Body extends AnySchema | undefined = undefined,
@@ -97,7 +86,10 @@ export type QueryInput<E> =
   SchemaOf<E, "query"> extends AnySchema ? z.input<SchemaOf<E, "query">> : undefined;
 export type BodyInput<E> = SchemaOf<E, "body"> extends AnySchema ? z.input<SchemaOf<E, "body">> : undefined;
 
-export type ReplyType<E> = E extends { readonly reply: ReplyOf<infer R> } ? R : never;
+export type ReplyType<E> = E extends { readonly reply: infer R extends AnySchema } ? z.output<R> : never;
+
+/** The answer of the endpoints that only confirm. */
+export const okReply = z.object({ ok: z.literal(true) });
 
 /** The first path segment of a route ("/users/:userId" gives "/users"). */
 export function pathPrefix(path: string): string {

@@ -1,45 +1,23 @@
 import { z } from "zod";
-import type { ClientEventName, ClientEventPayload } from "../realtime.js";
+import { chatUserDetail } from "../chat.js";
+import {
+  gameSessionRecord,
+  matchPlayerRecord,
+  matchStartRecord,
+  roomStatusRecord,
+  roundOverRecord,
+  roundRecord,
+} from "../live.js";
 import { chatMessageText } from "./chat.js";
-import { idText, optionalText, text } from "./text.js";
+import { idText, quotedId, text } from "./text.js";
 
 /** A category name as the client quotes it. */
 const category = text(200).min(1);
-/** Ids the client quotes back: ours are short, socket ids and bot ids too. */
-const quotedId = text(128).min(1);
 /** An event sent without a payload: the client's socket service sends null, a bare emit nothing. */
 const noPayload = z
   .null()
   .optional()
   .transform(() => null);
-
-// Live options carry their texts only; the right one is named in round_over.
-const option = z.object({ optionText: text(2000) });
-
-const matchPlayer = z.object({
-  socketId: text(128),
-  id: text(128),
-  name: text(256),
-  score: z.number(),
-  answers: z.array(z.object({ answer: text(2000), points: z.number() })).max(100),
-  playerInformation: z.object({
-    elo: z.object({ rating: z.number(), ratingChange: z.number().optional() }),
-    avatar: optionalText(4096),
-    country: optionalText(16),
-  }),
-});
-
-const round = z.object({
-  sessionId: quotedId,
-  roundNumber: z.number().int(),
-  rounds: z.array(z.object({ helperImage: optionalText(4096) })).max(100),
-  questionId: quotedId,
-  question: text(2000),
-  helperImage: optionalText(4096),
-  options: z.array(option).max(10),
-  questionCorrectAnswerRatio: z.number(),
-  gameSession: z.object({ players: z.array(matchPlayer).max(10) }),
-});
 
 const rematch = z.object({
   gameId: quotedId,
@@ -47,7 +25,8 @@ const rematch = z.object({
   otherPlayerUserId: quotedId,
 });
 
-const challengeGameId = z.union([z.number(), quotedId]);
+/** Room key of a challenge queue: a number or a text, as each sender gives it. */
+export const challengeGameId = z.union([z.number(), quotedId]);
 
 /**
  * The payload schema of every event a client sends. The server's realtime registry parses each
@@ -61,12 +40,12 @@ export const clientEventSchemas = {
   submit_answer: z.object({ sessionId: quotedId, answer: text(2000), timeRemaining: z.number() }),
   bot_answer: z.object({
     sessionId: quotedId,
-    botPlayer: matchPlayer,
+    botPlayer: matchPlayerRecord,
     correctAnswer: text(2000),
     timeRemaining: z.number(),
     currentRound: z.number().int(),
   }),
-  check_connection: round.nullish().transform((value) => value ?? null),
+  check_connection: roundRecord.nullish().transform((value) => value ?? null),
   triggerRematch: rematch,
   acceptRematch: rematch.extend({ category }),
   declineRematch: rematch,
@@ -87,21 +66,38 @@ export const clientEventSchemas = {
   send_message: z.object({
     chatId: idText,
     // Quoted by the app and never used: an empty detail or a missing picture must not cost the relay.
-    userDetail: z.object({ name: optionalText(256), avatar: optionalText(4096) }).nullish(),
+    userDetail: chatUserDetail.nullish(),
     message: chatMessageText,
   }),
-} satisfies Record<ClientEventName, z.ZodType>;
+} satisfies Record<string, z.ZodType>;
 
-// Each schema must give exactly the payload type of its event, and accept every payload of that type.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-type SchemaMatches = {
-  [E in ClientEventName]: Same<z.output<(typeof clientEventSchemas)[E]>, ClientEventPayload<E>> extends true
-    ? [ClientEventPayload<E>] extends [z.input<(typeof clientEventSchemas)[E]>]
-      ? true
-      : E
-    : E;
-};
-type DriftedEvents = Exclude<SchemaMatches[ClientEventName], true>;
-/** Fails to compile, naming the event, when a schema and the event's payload type drift apart. */
-const schemasMatchEvents: [DriftedEvents] extends [never] ? true : DriftedEvents = true;
-void schemasMatchEvents;
+/**
+ * The payload schema of every event the server sends. Nothing parses them at run time; they give
+ * the payload types, and tests check what the server really sends against them.
+ */
+export const serverEventSchemas = {
+  /** Sent to each new connection once the server has set it up. */
+  connection: z.null(),
+  game_start: matchStartRecord,
+  new_round: roundRecord,
+  answer_result: z.object({ currentScore: z.number() }),
+  opponent_guessed: z.object({ isCorrect: z.boolean() }),
+  round_over: roundOverRecord,
+  game_over: z.object({ gameSession: gameSessionRecord }),
+  connection_lost: z.null(),
+  rematchRequest: z.null(),
+  rematchAccepted: z.object({ gameSessionId: z.string(), players: z.unknown() }),
+  rematchDeclined: z.null(),
+  challengeExpired: z.null(),
+  roomStatus: roomStatusRecord,
+  updateQueueStatus: z.object({ isInQueue: z.boolean() }),
+  matchChallenge: z.object({ gameChallengeQueueId: challengeGameId }),
+  royaleMessage: z.object({ message: z.string() }),
+  royalStart: z.unknown(),
+  joinedRoyalQueue: z.unknown(),
+  quallified: z.null(),
+  winner: z.null(),
+  eliminated: z.null(),
+  chat_message_received: z.object({ message: z.string() }),
+  "new-notification": z.null(),
+} satisfies Record<string, z.ZodType>;

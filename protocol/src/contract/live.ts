@@ -1,6 +1,7 @@
-import type { MatchHistoryResponse } from "../history.js";
-import type { LeaderboardRecord } from "../leaderboard.js";
-import { endpoint, reply } from "./endpoint.js";
+import { z } from "zod";
+import { matchHistoryResponse } from "../history.js";
+import { leaderboardRecord } from "../leaderboard.js";
+import { endpoint } from "./endpoint.js";
 
 /**
  * The live match's own reads: the player's history and the two player boards. The boards are static
@@ -11,19 +12,19 @@ export const liveEndpoints = {
     method: "GET",
     path: "/matchHistory",
     access: "session",
-    reply: reply<MatchHistoryResponse>(),
+    reply: matchHistoryResponse,
   }),
   globalLeaderboard: endpoint({
     method: "GET",
     path: "/leaderboards/global",
     access: "session",
-    reply: reply<LeaderboardRecord[]>(),
+    reply: z.array(leaderboardRecord),
   }),
   /** The signed-in player's friends and the player. */
   friendsLeaderboard: endpoint({
     method: "GET",
     path: "/leaderboards/added-friends",
     access: "session",
-    reply: reply<LeaderboardRecord[]>(),
+    reply: z.array(leaderboardRecord),
   }),
 } as const;

@@ -1,9 +1,9 @@
 import { z } from "zod";
-import type { RemoteConfig } from "../config.js";
+import { remoteConfig } from "../config.js";
 import { FEEDBACK_VALUES } from "../constants.js";
-import type { CurrentFeedbackQuestion } from "../feedback.js";
-import type { ImageUploadResponse } from "../imageHost.js";
-import { endpoint, reply } from "./endpoint.js";
+import { currentFeedbackQuestion } from "../feedback.js";
+import { imageUploadResponse } from "../imageHost.js";
+import { endpoint, okReply } from "./endpoint.js";
 import { multilineText, text } from "./text.js";
 
 export const remoteConfigParams = z.object({
@@ -46,20 +46,20 @@ export const miscEndpoints = {
     method: "GET",
     path: "/healthz",
     access: "public",
-    reply: reply<{ status: "ok" | "unavailable" }>(),
+    reply: z.object({ status: z.enum(["ok", "unavailable"]) }),
   }),
   remoteConfig: endpoint({
     method: "GET",
     path: "/homepage/config/:version",
     access: "public",
     params: remoteConfigParams,
-    reply: reply<RemoteConfig>(),
+    reply: remoteConfig,
   }),
   currentFeedbackQuestion: endpoint({
     method: "GET",
     path: "/feedback/current-question",
     access: "public",
-    reply: reply<CurrentFeedbackQuestion>(),
+    reply: currentFeedbackQuestion,
   }),
   submitFeedback: endpoint({
     method: "POST",
@@ -67,7 +67,7 @@ export const miscEndpoints = {
     access: "session",
     limit: "feedback",
     body: submitFeedbackBody,
-    reply: reply<{ ok: true }>(),
+    reply: okReply,
   }),
   crashReport: endpoint({
     method: "POST",
@@ -76,7 +76,7 @@ export const miscEndpoints = {
     body: crashReportBody,
     bodyLimit: 48 * 1024,
     limit: "crashReport",
-    reply: reply<undefined>(),
+    reply: z.undefined(),
   }),
   /**
    * The image host's unsigned upload (a multipart body, read by the route itself). Open: sign-up
@@ -89,6 +89,6 @@ export const miscEndpoints = {
     params: imageUploadParams,
     query: imageUploadQuery,
     limit: "upload",
-    reply: reply<ImageUploadResponse>(),
+    reply: imageUploadResponse,
   }),
 } as const;

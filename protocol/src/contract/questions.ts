@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { categoryNameText } from "./catalogue.js";
-import { endpoint, reply } from "./endpoint.js";
+import { endpoint } from "./endpoint.js";
 import { idText, text } from "./text.js";
 
 export const QUESTION_TEXT_MAX = 100;
@@ -56,17 +56,19 @@ export const contributeBody = z.array(questionSubmission).min(1).max(MAX_CONTRIB
 
 export const questionIdParams = z.object({ QuestionId: idText });
 
-export interface ContributeResponse {
+export const contributeResponse = z.object({
   /** The new questions' ids; they wait for an operator's approval. */
-  ids: string[];
-  status: "pending";
-}
+  ids: z.array(z.string()),
+  status: z.literal("pending"),
+});
+export type ContributeResponse = z.infer<typeof contributeResponse>;
 
-export interface QuestionVoteResponse {
-  vote: "up" | "down";
-  upvotes: number;
-  downvotes: number;
-}
+export const questionVoteResponse = z.object({
+  vote: z.enum(["up", "down"]),
+  upvotes: z.number(),
+  downvotes: z.number(),
+});
+export type QuestionVoteResponse = z.infer<typeof questionVoteResponse>;
 
 export const questionEndpoints = {
   contribute: endpoint({
@@ -74,20 +76,20 @@ export const questionEndpoints = {
     path: "/question",
     access: "session",
     body: contributeBody,
-    reply: reply<ContributeResponse>(),
+    reply: contributeResponse,
   }),
   upvoteQuestion: endpoint({
     method: "PUT",
     path: "/question/:QuestionId/upvote",
     access: "session",
     params: questionIdParams,
-    reply: reply<QuestionVoteResponse>(),
+    reply: questionVoteResponse,
   }),
   downvoteQuestion: endpoint({
     method: "PUT",
     path: "/question/:QuestionId/downvote",
     access: "session",
     params: questionIdParams,
-    reply: reply<QuestionVoteResponse>(),
+    reply: questionVoteResponse,
   }),
 } as const;

@@ -1,19 +1,15 @@
 import { z } from "zod";
-import type { AddFriendResponse, FriendsResponse, NotificationRecord } from "../notification.js";
-import { categoryNameText } from "./catalogue.js";
-import { endpoint, reply } from "./endpoint.js";
+import {
+  addFriendResponse,
+  friendsResponse,
+  gameInviteOptions,
+  notificationRecord,
+} from "../notification.js";
+import { endpoint, okReply } from "./endpoint.js";
 import { idText, text } from "./text.js";
 
 /** The newest notifications the inbox answers; older ones stay stored until handled. */
 export const NOTIFICATION_LIST_LIMIT = 100;
-
-/** Largest game id a client may choose for a challenge (the app draws below a million). */
-export const GAME_INVITE_ID_MAX = 999_999_999;
-
-export const gameInviteOptions = z.object({
-  gameId: z.number().int().min(0).max(GAME_INVITE_ID_MAX),
-  category: categoryNameText,
-});
 
 /** Friend requests name the player as typed; invites name a friend by id. The server writes the message. */
 export const createNotificationBody = z.discriminatedUnion("type", [
@@ -33,7 +29,7 @@ export const socialEndpoints = {
     path: "/users/notifications",
     access: "session",
     body: createNotificationBody,
-    reply: reply<NotificationRecord>(),
+    reply: notificationRecord,
   }),
   /** Declines, or clears after acting on it; only the receiver's own. */
   deleteNotification: endpoint({
@@ -41,7 +37,7 @@ export const socialEndpoints = {
     path: "/users/notifications/:notificationId",
     access: "session",
     params: notificationIdParams,
-    reply: reply<{ ok: true }>(),
+    reply: okReply,
   }),
   /**
    * Needs the other player's consent: completes their pending friend request (or an existing
@@ -52,12 +48,12 @@ export const socialEndpoints = {
     path: "/users/addFriend",
     access: "session",
     body: addFriendBody,
-    reply: reply<AddFriendResponse>(),
+    reply: addFriendResponse,
   }),
   friends: endpoint({
     method: "GET",
     path: "/users/friends",
     access: "session",
-    reply: reply<FriendsResponse>(),
+    reply: friendsResponse,
   }),
 } as const;

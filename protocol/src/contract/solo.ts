@@ -1,7 +1,7 @@
 import { z } from "zod";
-import type { SoloQuestionRecord, SoloResultsRecord, SoloScoreEntry } from "../solo.js";
+import { soloQuestionRecord, soloResultsRecord, soloScoreEntry } from "../solo.js";
 import { categoryNameText } from "./catalogue.js";
-import { endpoint, reply } from "./endpoint.js";
+import { endpoint } from "./endpoint.js";
 import { idText, text } from "./text.js";
 
 /** Largest batch the feed hands out at once; larger requests are cut to it. */
@@ -38,10 +38,11 @@ export const feederResultsBody = z.object({
 /** The category key of the king requests: the name with "-" for every space. */
 export const feederKingParams = z.object({ category: categoryNameText });
 
-export interface FeederUserAnswersResponse {
+export const feederUserAnswersResponse = z.object({
   /** How many records named a question of the bank and were counted. */
-  counted: number;
-}
+  counted: z.number(),
+});
+export type FeederUserAnswersResponse = z.infer<typeof feederUserAnswersResponse>;
 
 export const soloEndpoints = {
   feederQuestions: endpoint({
@@ -49,34 +50,34 @@ export const soloEndpoints = {
     path: "/feeder/questions",
     access: "session",
     query: feederQuestionsQuery,
-    reply: reply<SoloQuestionRecord[]>(),
+    reply: z.array(soloQuestionRecord),
   }),
   feederUserAnswers: endpoint({
     method: "POST",
     path: "/feeder/user-answers",
     access: "session",
     body: feederUserAnswersBody,
-    reply: reply<FeederUserAnswersResponse>(),
+    reply: feederUserAnswersResponse,
   }),
   feederResults: endpoint({
     method: "POST",
     path: "/feeder/results",
     access: "session",
     body: feederResultsBody,
-    reply: reply<SoloResultsRecord>(),
+    reply: soloResultsRecord,
   }),
   feederKing: endpoint({
     method: "GET",
     path: "/feeder/king/:category",
     access: "session",
     params: feederKingParams,
-    reply: reply<SoloScoreEntry[]>(),
+    reply: z.array(soloScoreEntry),
   }),
   feederKingLeaders: endpoint({
     method: "GET",
     path: "/feeder/king/leaders/:category",
     access: "session",
     params: feederKingParams,
-    reply: reply<SoloScoreEntry[]>(),
+    reply: z.array(soloScoreEntry),
   }),
 } as const;

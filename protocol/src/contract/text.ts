@@ -29,3 +29,6 @@ export const optionalText = (max: number) => text(max).nullish();
 
 /** A path id: our ids are short and plain. */
 export const idText = text(64).min(1);
+
+/** Ids a client quotes back: ours are short, socket ids and bot ids too. */
+export const quotedId = text(128).min(1);

@@ -1,7 +1,7 @@
 import { z } from "zod";
-import type { NotificationsResponse } from "../notification.js";
-import type { UserListRecord, UserProfileRecord } from "../user.js";
-import { endpoint, reply } from "./endpoint.js";
+import { notificationsResponse } from "../notification.js";
+import { userListRecord, userProfileRecord } from "../user.js";
+import { endpoint, okReply } from "./endpoint.js";
 import { idText, optionalText, text } from "./text.js";
 
 export const MAX_USER_LIST_LIMIT = 100;
@@ -33,47 +33,47 @@ export const userEndpoints = {
     method: "GET",
     path: "/users/undefined",
     access: "session",
-    reply: reply<UserProfileRecord>(),
+    reply: userProfileRecord,
   }),
   user: endpoint({
     method: "GET",
     path: "/users/:userId",
     access: "session",
     params: userIdParams,
-    reply: reply<UserProfileRecord>(),
+    reply: userProfileRecord,
   }),
   listUsers: endpoint({
     method: "GET",
     path: "/users",
     access: "session",
     query: listUsersQuery,
-    reply: reply<UserListRecord[]>(),
+    reply: z.array(userListRecord),
   }),
   updateUser: endpoint({
     method: "PUT",
     path: "/users",
     access: "session",
     body: updateUserBody,
-    reply: reply<UserProfileRecord>(),
+    reply: userProfileRecord,
   }),
   updateAvatar: endpoint({
     method: "PUT",
     path: "/users/avatar",
     access: "session",
     body: updateAvatarBody,
-    reply: reply<UserProfileRecord>(),
+    reply: userProfileRecord,
   }),
   deleteAccount: endpoint({
     method: "DELETE",
     path: "/users",
     access: "session",
-    reply: reply<{ ok: true }>(),
+    reply: okReply,
   }),
   /** The signed-in player's inbox; the session context keeps it fresh. */
   notifications: endpoint({
     method: "GET",
     path: "/users/notifications",
     access: "session",
-    reply: reply<NotificationsResponse>(),
+    reply: notificationsResponse,
   }),
 } as const;

@@ -9,6 +9,7 @@ import { createDatabase, type StoreHandle } from "../../src/store/database.js";
 import { migrateToLatest } from "../../src/store/migrate.js";
 import { fixtureBank } from "./bankFixture.js";
 import { type Dialect, openStore } from "./stores.js";
+import { checkReply, eventMismatch } from "./wireCheck.js";
 
 export interface TestServer extends App {
   url: string;
@@ -89,7 +90,11 @@ export async function buildTestServer(
   };
 }
 
-/** An HTTP and realtime client of the server at the address; its sockets are added to `sockets`. */
+/**
+ * An HTTP and realtime client of the server at the address; its sockets are added to `sockets`.
+ * Every successful JSON answer of a declared endpoint is checked against its reply schema (the
+ * request rejects on a mismatch), and every event the sockets receive against its payload schema.
+ */
 export function clientFor(address: string, sockets: Socket[]): TestClient {
   const c: TestClient = {
     cookie: null,
@@ -114,6 +119,9 @@ export function clientFor(address: string, sockets: Socket[]): TestClient {
       } catch {
         // non-JSON answers stay text
       }
+      if (text && response.headers.get("content-type")?.startsWith("application/json")) {
+        checkReply(method, path, response.status, parsed);
+      }
       return { status: response.status, headers: response.headers, body: parsed as never };
     },
     async signUp(username, email = `${username.toLowerCase()}@example.com`, password = "correct horse") {
@@ -134,11 +142,21 @@ export function clientFor(address: string, sockets: Socket[]): TestClient {
         reconnection: false,
         forceNew: true,
       });
+      socket.onAny((event: string, payload: unknown) => {
+        const mismatch = eventMismatch(event, payload);
+        // Thrown outside the socket's own dispatch, so the test's listeners still run and the
+        // failure is reported against the test that was running.
+        if (mismatch) setImmediate(() => failTest(mismatch));
+      });
       sockets.push(socket);
       return socket;
     },
   };
   return c;
+}
+
+function failTest(message: string): never {
+  throw new Error(message);
 }
 
 /** Resolves with the first payload of an event, or rejects after a while. */
