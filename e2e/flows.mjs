@@ -73,3 +73,13 @@ export function assertIncludes(messages, expected) {
     `expected a dialog with "${expected}", saw ${JSON.stringify(messages)}`,
   );
 }
+
+/** Waits until `check` (sync or async) holds: for state the page shows no element for, such as dialogs. */
+export async function expectEventually(check, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  assert.fail("condition not met in time");
+}

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import {
   assertIncludes,
+  expectEventually,
   expectHomeTabs,
   expectLoginScreen,
   newPlayer,
@@ -116,12 +117,3 @@ describe("accounts in the browser", () => {
     await page.getByText("Create your profile", { exact: true }).waitFor();
   });
 });
-
-async function expectEventually(check, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail("condition not met in time");
-}

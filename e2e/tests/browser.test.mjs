@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import {
   assertIncludes,
+  expectEventually,
   expectHomeTabs,
   newPlayer,
   openEmailSignIn,
@@ -90,6 +91,7 @@ describe("at home in a browser", () => {
     for (let i = 0; i < 3; i += 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByTestId("continue-spinner").waitFor();
     await page.getByTestId("continue-spinner").waitFor({ state: "detached", timeout: 15_000 });
+    // Nothing marks a request that is never sent: a short wait gives a late second sign-in its chance.
     await page.waitForTimeout(300);
     assert.equal(logins, 1);
     assert.equal(dialogs.length, 1);
@@ -136,12 +138,3 @@ describe("at home in a browser", () => {
     assert.match(fontFamily, /poppins/);
   });
 });
-
-async function expectEventually(check, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail("condition not met in time");
-}

@@ -5,7 +5,7 @@ import { after, before, describe, test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { expectAccessible } from "../axe.mjs";
-import { assertIncludes, newPlayer, recordDialogs, signUp } from "../flows.mjs";
+import { assertIncludes, expectEventually, newPlayer, recordDialogs, signUp } from "../flows.mjs";
 import { launchBrowser, startServer } from "../harness.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -142,13 +142,4 @@ async function expectFullyOpaque(locator) {
       return true;
     }),
   );
-}
-
-async function expectEventually(check, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  assert.fail("condition not met in time");
 }
