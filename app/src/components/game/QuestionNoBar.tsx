@@ -23,7 +23,9 @@ export default function QuestionNoBar({ roundCounter }: { roundCounter: number }
   // biome-ignore lint/correctness/useExhaustiveDependencies: the current segment grows again at each new question
   useEffect(() => {
     grow.setValue(0);
-    Animated.timing(grow, { toValue: 1, duration: GROW_MS, useNativeDriver: false }).start();
+    const growing = Animated.timing(grow, { toValue: 1, duration: GROW_MS, useNativeDriver: false });
+    growing.start();
+    return () => growing.stop();
   }, [q, grow]);
 
   return (
