@@ -3,7 +3,7 @@
 // no timer left running once its screens are unmounted.
 
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { cleanup } from "@testing-library/react-native";
+import { cleanupAsync } from "@testing-library/react-native";
 import { resetRunCache } from "./src/services/api/runCache";
 import { installConsoleGuard, takeConsoleProblems } from "./src/testing/consoleGuard";
 import { restoreFetch } from "./src/testing/fakeBackend";
@@ -16,6 +16,8 @@ import {
   takeRunningRealTimers,
 } from "./src/testing/timerGuard";
 
+// React reports updates outside act() only where the environment says it is a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 installConsoleGuard();
 installTimerGuard();
 
@@ -27,10 +29,10 @@ beforeEach(async () => {
   resetRunCache();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmounting first, inside act, lets every screen clear its own timers; what is left is a leak.
+  await cleanupAsync();
   restoreFetch();
-  // Unmounting first lets every screen clear its own timers; what is left is a leak.
-  cleanup();
   const problems = [...takeConsoleProblems(), ...takePendingFakeTimers(), ...takeRunningRealTimers()];
   if (problems.length > 0) throw new Error(problems.join("\n\n"));
 });

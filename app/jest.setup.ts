@@ -1,4 +1,9 @@
 // Test environment: native modules that have no JS fallback under Jest are replaced here.
+
+// Screens are unmounted by jest.afterEnv.ts, first thing after each test, so that the checks there
+// see only what outlives them; the library's own cleanup would run after those checks.
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
 import "react-native-gesture-handler/jestSetup";
 
 jest.mock(
@@ -90,7 +95,12 @@ jest.mock("expo-secure-store", () => require("./src/testing/fakeSecureStore").fa
   const animated = NativeModules.NativeAnimatedModule;
   const ends = new Map<number, ReturnType<typeof setTimeout>>();
   animated.startAnimatingNode.mockImplementation(
-    (animationId: number, _node: number, _config: unknown, endCallback: (result: { finished: boolean }) => void) => {
+    (
+      animationId: number,
+      _node: number,
+      _config: unknown,
+      endCallback: (result: { finished: boolean }) => void,
+    ) => {
       ends.set(
         animationId,
         setTimeout(() => {

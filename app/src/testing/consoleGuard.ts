@@ -86,7 +86,9 @@ export function takeConsoleProblems(): string[] {
       expectation.matched = true;
       continue;
     }
-    problems.push(`console.${entry.method} during the test:\n${entry.message}${entry.stack ? `\n${entry.stack}` : ""}`);
+    problems.push(
+      `console.${entry.method} during the test:\n${entry.message}${entry.stack ? `\n${entry.stack}` : ""}`,
+    );
   }
   for (const { pattern, matched } of expectations) {
     if (!matched) problems.push(`expected console.error matching ${pattern}, but none was logged`);

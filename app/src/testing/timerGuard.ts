@@ -40,7 +40,6 @@ let realTimers: RealTimer[] = [];
 
 const APP_SOURCE = /[\\/]app[\\/]src[\\/](?!testing[\\/])/;
 
-
 /**
  * The frames that started a timer, as short lines: the app's own frames when there are any (they say
  * which screen or hook it was), otherwise the first few.
@@ -65,7 +64,8 @@ function note(kind: TimerKind, handle: unknown, delay: number | undefined): void
   }
   const where = origin();
   // Only timers the app's own code starts are the test's to stop; a library's internals are not.
-  if (APP_SOURCE.test(where)) realTimers.push({ kind, delay: delay ?? 0, handle: handle as NodeTimer, origin: where });
+  if (APP_SOURCE.test(where))
+    realTimers.push({ kind, delay: delay ?? 0, handle: handle as NodeTimer, origin: where });
 }
 
 const wrapperOf = new WeakMap<TimerFunction, TimerFunction>();
@@ -128,5 +128,7 @@ export function takeRunningRealTimers(): string[] {
   const running = realTimers.filter((timer) => !timer.handle._destroyed);
   realTimers = [];
   for (const timer of running) realClearTimeout(timer.handle as Parameters<typeof clearTimeout>[0]);
-  return running.map((timer) => `running real ${timer.kind} (${timer.delay} ms), started at:\n${timer.origin}`);
+  return running.map(
+    (timer) => `running real ${timer.kind} (${timer.delay} ms), started at:\n${timer.origin}`,
+  );
 }

@@ -3,6 +3,7 @@ import type { MatchPlayerRecord } from "@mindspar/protocol";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import { capitalizeFirstLetter } from "../../utils/display";
 import { CountryFlag } from "../CountryFlag";
 import { Avatar } from "../live/Avatar";
@@ -58,16 +59,18 @@ export default function PreGame({ own, opponent }: PreGameProps) {
         easing: Easing.out(Easing.exp),
         useNativeDriver: true,
       });
-    Animated.parallel([
-      slide(ownX),
-      slide(opponentX),
-      Animated.timing(versus, {
-        toValue: 1,
-        duration: SLIDE_MS,
-        easing: Easing.out(Easing.back(1.5)),
-        useNativeDriver: true,
-      }),
-    ]).start();
+    return startAnimation(
+      Animated.parallel([
+        slide(ownX),
+        slide(opponentX),
+        Animated.timing(versus, {
+          toValue: 1,
+          duration: SLIDE_MS,
+          easing: Easing.out(Easing.back(1.5)),
+          useNativeDriver: true,
+        }),
+      ]),
+    );
   }, [loaded, ownX, opponentX, versus]);
 
   return (
