@@ -29,8 +29,11 @@ const LIBRARY_NOISE = [/^InteractionManager has been deprecated/];
 const original = { error: console.error, warn: console.warn };
 let logged: Logged[] = [];
 let expectations: Expectation[] = [];
-/** How many calls of a test's own console spy were already looked at, so none counts twice. */
-const seenSpyCalls = new WeakMap<jest.Mock, number>();
+/**
+ * How many calls of a test's own console spy were already looked at, so none counts twice; keyed by
+ * the spy's list of calls, which clearing the spy replaces.
+ */
+const seenSpyCalls = new WeakMap<unknown[], number>();
 
 const fails = (method: Method, message: string) => method === "error" || ACT_WARNING.test(message);
 
@@ -68,11 +71,11 @@ function collectSpyCalls(method: Method): void {
   const current = console[method];
   if (!jest.isMockFunction(current) || !current.getMockImplementation()) return;
   const calls = current.mock.calls as unknown[][];
-  for (const args of calls.slice(seenSpyCalls.get(current) ?? 0)) {
+  for (const args of calls.slice(seenSpyCalls.get(calls) ?? 0)) {
     const message = format(...args);
     if (fails(method, message)) logged.push({ method, message, stack: "" });
   }
-  seenSpyCalls.set(current, calls.length);
+  seenSpyCalls.set(calls, calls.length);
 }
 
 /** The problems the test left, as readable lines, and a fresh start for the next test. */

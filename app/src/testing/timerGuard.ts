@@ -33,39 +33,39 @@ interface RealTimer {
 
 const fakeClock = (): FakeClock | undefined => (globalThis.setTimeout as { clock?: FakeClock }).clock;
 
-/** Where each fake timer (by id) was started. */
+/** Where each fake timer (by id) the app started was started. */
 const fakeOrigins = new Map<number, string>();
 /** Real timers the app's own code started during the current test. */
 let realTimers: RealTimer[] = [];
 
-const APP_SOURCE = /[\\/]app[\\/]src[\\/](?!testing[\\/])/;
+/** Frames of libraries, Node and this harness: they pass a call on, they do not own it. */
+const PASSING_ON = /node_modules|^node:|timerGuard|jest\.setup\.ts/;
+const APP_SOURCE = /[\\/]app[\\/]src[\\/](?!testing[\\/])(?!.*[\\/]__tests__[\\/])/;
 
 /**
- * The frames that started a timer, as short lines: the app's own frames when there are any (they say
- * which screen or hook it was), otherwise the first few.
+ * The frames that started a timer, when its owner (the nearest frame that is not a library's or the
+ * harness's) is the app's own code: a library's internals are not the test's to stop, and a test's
+ * own timers are its business. Shown as the app's frames, which name the screen or hook.
  */
-function origin(): string {
+function appOrigin(): string | undefined {
   const frames = (new Error().stack ?? "")
     .split("\n")
     .slice(1)
-    .map((frame) => frame.trim().replace(/^at /, ""))
-    .filter((frame) => !frame.includes("timerGuard") && !frame.startsWith("node:"));
-  const own = frames.filter((frame) => APP_SOURCE.test(frame));
-  return (own.length > 0 ? own : frames)
+    .map((frame) => frame.trim().replace(/^at /, ""));
+  const owner = frames.find((frame) => !PASSING_ON.test(frame));
+  if (!owner || !APP_SOURCE.test(owner)) return undefined;
+  return frames
+    .filter((frame) => !PASSING_ON.test(frame))
     .slice(0, 6)
     .map((frame) => `  ↳ ${frame.replace(/\(.*?[\\/]app[\\/]/, "(")}`)
     .join("\n");
 }
 
 function note(kind: TimerKind, handle: unknown, delay: number | undefined): void {
-  if (fakeClock()) {
-    fakeOrigins.set(Number(handle), origin());
-    return;
-  }
-  const where = origin();
-  // Only timers the app's own code starts are the test's to stop; a library's internals are not.
-  if (APP_SOURCE.test(where))
-    realTimers.push({ kind, delay: delay ?? 0, handle: handle as NodeTimer, origin: where });
+  const origin = appOrigin();
+  if (origin === undefined) return;
+  if (fakeClock()) fakeOrigins.set(Number(handle), origin);
+  else realTimers.push({ kind, delay: delay ?? 0, handle: handle as NodeTimer, origin });
 }
 
 const wrapperOf = new WeakMap<TimerFunction, TimerFunction>();
@@ -112,14 +112,14 @@ export function startTimerWatch(): void {
   fakeOrigins.clear();
 }
 
-/** The pending fake timers, described; they are cleared so none fires later. */
+/** The app's pending fake timers, described; all pending ones are cleared then, so none fires later. */
 export function takePendingFakeTimers(): string[] {
-  const timers = Object.values(fakeClock()?.timers ?? {});
-  if (timers.length === 0) return [];
+  const pending = Object.values(fakeClock()?.timers ?? {}).filter((timer) => fakeOrigins.has(timer.id));
+  if (pending.length === 0) return [];
   jest.clearAllTimers();
-  return timers.map(
+  return pending.map(
     (timer) =>
-      `pending fake ${timer.type ?? "timer"} (${timer.interval ?? timer.delay ?? 0} ms), started at:\n${fakeOrigins.get(timer.id) ?? "(unknown)"}`,
+      `pending fake ${timer.type ?? "timer"} (${timer.interval ?? timer.delay ?? 0} ms), started at:\n${fakeOrigins.get(timer.id)}`,
   );
 }
 
