@@ -38,8 +38,11 @@ const fakeOrigins = new Map<number, string>();
 /** Real timers the app's own code started during the current test. */
 let realTimers: RealTimer[] = [];
 
-/** Frames of libraries, Node and this harness: they pass a call on, they do not own it. */
-const PASSING_ON = /node_modules|^node:|timerGuard|jest\.setup\.ts/;
+/**
+ * Frames of libraries, Node, the engine (no file: `Array.forEach (<anonymous>)`) and this harness:
+ * they pass a call on, they do not own it.
+ */
+const PASSING_ON = /node_modules|node:|timerGuard|jest\.setup\.ts|^[^/\\]*$/;
 const APP_SOURCE = /[\\/]app[\\/]src[\\/](?!testing[\\/])(?!.*[\\/]__tests__[\\/])/;
 
 /**

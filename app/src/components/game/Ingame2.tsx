@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, ScrollView, StyleSheet } from "react-native";
 import { useSound } from "../../context/SoundContext";
 import { ROUND_TIMELINE, startRoundTimeline } from "../../logic/roundTimeline";
-import { startAnimation } from "../../utils/animation";
 import Answers from "./Answers";
 import Header from "./Header";
 import Question from "./Question";
@@ -44,24 +43,15 @@ export default function Ingame2({ roundCounter, data, clock, roundOver }: Ingame
     setClickable(false);
     questionOpacity.setValue(0);
     optionsOpacity.setValue(0);
-    const stopFades: Array<() => void> = [];
     const fadeIn = (value: Animated.Value) =>
-      stopFades.push(
-        startAnimation(
-          Animated.timing(value, { toValue: 1, duration: ROUND_TIMELINE.fadeMs, useNativeDriver: true }),
-        ),
-      );
-    const stopTimeline = startRoundTimeline({
+      Animated.timing(value, { toValue: 1, duration: ROUND_TIMELINE.fadeMs, useNativeDriver: true }).start();
+    return startRoundTimeline({
       playFast: () => playRef.current("fast"),
       playChop: () => playRef.current("chop"),
       showQuestion: () => fadeIn(questionOpacity),
       showOptions: () => fadeIn(optionsOpacity),
       makeAnswerable: () => setClickable(true),
     });
-    return () => {
-      stopTimeline();
-      for (const stop of stopFades) stop();
-    };
   }, [roundCounter, questionOpacity, optionsOpacity]);
 
   useEffect(() => {

@@ -3,7 +3,6 @@ import type { MatchPlayerRecord } from "@mindspar/protocol";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
-import { startAnimation } from "../../utils/animation";
 import { capitalizeFirstLetter } from "../../utils/display";
 import { CountryFlag } from "../CountryFlag";
 import { Avatar } from "../live/Avatar";
@@ -59,18 +58,16 @@ export default function PreGame({ own, opponent }: PreGameProps) {
         easing: Easing.out(Easing.exp),
         useNativeDriver: true,
       });
-    return startAnimation(
-      Animated.parallel([
-        slide(ownX),
-        slide(opponentX),
-        Animated.timing(versus, {
-          toValue: 1,
-          duration: SLIDE_MS,
-          easing: Easing.out(Easing.back(1.5)),
-          useNativeDriver: true,
-        }),
-      ]),
-    );
+    Animated.parallel([
+      slide(ownX),
+      slide(opponentX),
+      Animated.timing(versus, {
+        toValue: 1,
+        duration: SLIDE_MS,
+        easing: Easing.out(Easing.back(1.5)),
+        useNativeDriver: true,
+      }),
+    ]).start();
   }, [loaded, ownX, opponentX, versus]);
 
   return (
