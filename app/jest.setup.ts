@@ -1,4 +1,9 @@
 // Test environment: native modules that have no JS fallback under Jest are replaced here.
+
+// Screens are unmounted by jest.afterEnv.ts, first thing after each test, so that the checks there
+// see only what outlives them; the library's own cleanup would run after those checks.
+process.env.RNTL_SKIP_AUTO_CLEANUP = "true";
+
 import "react-native-gesture-handler/jestSetup";
 
 jest.mock(
@@ -81,3 +86,32 @@ jest.mock("socket.io-client", () => {
 // The encrypted credential store has no JS fallback: an in-memory one that tests read through
 // `secureStoreContents`.
 jest.mock("expo-secure-store", () => require("./src/testing/fakeSecureStore").fakeSecureStore);
+
+// The preset's native animation module ends every started animation 16 ms later, even one stopped
+// meanwhile, so a screen that stops its animations on unmount would still leave that timer behind.
+// Stopping an animation here cancels its end, as the native side does.
+{
+  const { NativeModules } = require("react-native");
+  const animated = NativeModules.NativeAnimatedModule;
+  const ends = new Map<number, ReturnType<typeof setTimeout>>();
+  animated.startAnimatingNode.mockImplementation(
+    (
+      animationId: number,
+      _node: number,
+      _config: unknown,
+      endCallback: (result: { finished: boolean }) => void,
+    ) => {
+      ends.set(
+        animationId,
+        setTimeout(() => {
+          ends.delete(animationId);
+          endCallback({ finished: true });
+        }, 16),
+      );
+    },
+  );
+  animated.stopAnimation.mockImplementation((animationId: number) => {
+    clearTimeout(ends.get(animationId));
+    ends.delete(animationId);
+  });
+}

@@ -1,5 +1,6 @@
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { Animated, Pressable, type StyleProp, type ViewStyle } from "react-native";
+import { startAnimation } from "../../utils/animation";
 
 const BOUNCE_STEP_MS = 50;
 
@@ -22,13 +23,21 @@ export default function AnimatedButton({
   testID,
 }: AnimatedButtonProps) {
   const scale = useRef(new Animated.Value(1)).current;
-  const spring = (toValue: number) => Animated.spring(scale, { toValue, useNativeDriver: true }).start();
+  const stopRunning = useRef(() => {});
+  useEffect(() => () => stopRunning.current(), []);
+  // A new animation of the scale replaces the running one; the last is stopped with the button.
+  const play = (animation: Animated.CompositeAnimation) => {
+    stopRunning.current = startAnimation(animation);
+  };
+  const spring = (toValue: number) => play(Animated.spring(scale, { toValue, useNativeDriver: true }));
   const bounce = () =>
-    Animated.sequence(
-      [0.9, 1.05, 1].map((toValue) =>
-        Animated.timing(scale, { toValue, duration: BOUNCE_STEP_MS, useNativeDriver: true }),
+    play(
+      Animated.sequence(
+        [0.9, 1.05, 1].map((toValue) =>
+          Animated.timing(scale, { toValue, duration: BOUNCE_STEP_MS, useNativeDriver: true }),
+        ),
       ),
-    ).start();
+    );
 
   return (
     <Pressable

@@ -2,6 +2,7 @@ import type { RoundOverRecord } from "@mindspar/protocol";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import { Avatar } from "../live/Avatar";
 import AnimatedButton from "./AnimatedButton";
 
@@ -34,9 +35,11 @@ const LOOK_STYLES: Record<AnswerLook, { background: string; text: string }> = {
 
 function PoppingAvatar({ uri, ring, testID }: { uri: string; ring: string; testID: string }) {
   const scale = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(scale, { toValue: 1, duration: AVATAR_POP_MS, useNativeDriver: true }).start();
-  }, [scale]);
+  useEffect(
+    () =>
+      startAnimation(Animated.timing(scale, { toValue: 1, duration: AVATAR_POP_MS, useNativeDriver: true })),
+    [scale],
+  );
   return (
     <Animated.View style={{ transform: [{ scale }] }} testID={testID}>
       <Avatar uri={uri} size={26} ringColor={ring} />

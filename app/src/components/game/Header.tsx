@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
 import { colors, fonts, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import { capitalizeFirstLetter } from "../../utils/display";
 import { Avatar } from "../live/Avatar";
 import TubeFillComponent from "./TubeFillComponent";
@@ -41,10 +42,12 @@ export default function Header({ clock, own, opponent }: HeaderProps) {
   const pulse = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     if (clock === undefined) return;
-    Animated.sequence([
-      Animated.spring(pulse, { toValue: 1.2, friction: 3, useNativeDriver: true }),
-      Animated.spring(pulse, { toValue: 1, friction: 3, useNativeDriver: true }),
-    ]).start();
+    return startAnimation(
+      Animated.sequence([
+        Animated.spring(pulse, { toValue: 1.2, friction: 3, useNativeDriver: true }),
+        Animated.spring(pulse, { toValue: 1, friction: 3, useNativeDriver: true }),
+      ]),
+    );
   }, [clock, pulse]);
 
   return (

@@ -2,6 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, useWindowDimensions } from "react-native";
 import { colors } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 
 export const FLASH_TIMING = { fadeInMs: 500, holdMs: 300, fadeOutMs: 500 } as const;
 
@@ -16,11 +17,13 @@ export default function HighlightEffect({ opponentCorrect, trigger }: HighlightE
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     if (!trigger) return;
-    Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: FLASH_TIMING.fadeInMs, useNativeDriver: true }),
-      Animated.delay(FLASH_TIMING.holdMs),
-      Animated.timing(opacity, { toValue: 0, duration: FLASH_TIMING.fadeOutMs, useNativeDriver: true }),
-    ]).start();
+    return startAnimation(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: FLASH_TIMING.fadeInMs, useNativeDriver: true }),
+        Animated.delay(FLASH_TIMING.holdMs),
+        Animated.timing(opacity, { toValue: 0, duration: FLASH_TIMING.fadeOutMs, useNativeDriver: true }),
+      ]),
+    );
   }, [trigger, opacity]);
 
   return (

@@ -2,6 +2,7 @@ import { ROUND_COUNT } from "@mindspar/protocol";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text, View } from "react-native";
 import { colors, fonts, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 
 const GROW_MS = 500;
 const BLUE = "#3d7cf2";
@@ -23,7 +24,7 @@ export default function QuestionNoBar({ roundCounter }: { roundCounter: number }
   // biome-ignore lint/correctness/useExhaustiveDependencies: the current segment grows again at each new question
   useEffect(() => {
     grow.setValue(0);
-    Animated.timing(grow, { toValue: 1, duration: GROW_MS, useNativeDriver: false }).start();
+    return startAnimation(Animated.timing(grow, { toValue: 1, duration: GROW_MS, useNativeDriver: false }));
   }, [q, grow]);
 
   return (

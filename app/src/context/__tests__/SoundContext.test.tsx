@@ -158,14 +158,20 @@ describe("SoundProvider", () => {
   });
 
   it.each([
-    ["without muteFx", JSON.stringify({ muteMusic: true, volume: 20 })],
-    ["unparsable", "{not json"],
-    ["not an object", "42"],
-  ])("plays effects when the stored settings are %s", async (_label, stored) => {
-    const { sound, player } = await mountSounds(stored);
-    act(() => sound().playSound("click"));
-    expect(player("click").play).toHaveBeenCalledTimes(1);
-  });
+    ["without muteFx", JSON.stringify({ muteMusic: true, volume: 20 }), 0],
+    ["unparsable", "{not json", 1],
+    ["not an object", "42", 1],
+  ])(
+    "plays effects when the stored settings are %s (%p), with %i warnings",
+    async (_label, stored, warnings) => {
+      const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+      const { sound, player } = await mountSounds(stored);
+      act(() => sound().playSound("click"));
+      expect(player("click").play).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledTimes(warnings);
+      warn.mockRestore();
+    },
+  );
 
   it("plays each sound as soon as its own file has loaded, and not before", async () => {
     createMock.mockImplementation((source: unknown) => ({ ...createPlayer(source), isLoaded: false }));

@@ -83,8 +83,9 @@ describe("openRoyaleRoom: joining and leaving", () => {
   ])("with the service connected=%p connects %p times", (connected, connects) => {
     const socket = new FakeSocketService();
     socket.connected = connected;
-    open(socket);
+    const { close } = open(socket);
     expect(socket.connect).toHaveBeenCalledTimes(connects);
+    close();
   });
 });
 
@@ -182,6 +183,7 @@ describe("queue button", () => {
     jest.advanceTimersByTime(1);
     expect(changes).toEqual([true, false]);
     expect(cooldown.press()).toBe(true);
+    cooldown.dispose();
   });
 
   it("drops a pause in progress when disposed, without reporting its end", () => {

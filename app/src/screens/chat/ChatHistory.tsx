@@ -12,6 +12,7 @@ import { chatPartner, keptChats, lastMessageText } from "../../logic/chatThread"
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchChats } from "../../services/api/chat";
 import { colors, fonts, spacing } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import { capitalizeFirstLetter, formatLastActive } from "../../utils/display";
 
 const FADE_MS = 300;
@@ -33,6 +34,7 @@ export default function ChatHistory() {
 
   useEffect(() => {
     let active = true;
+    let stopFading = () => {};
     fetchChats()
       .then((summaries) => {
         if (!active) return;
@@ -40,18 +42,23 @@ export default function ChatHistory() {
         setRows(shown);
         setLoading(false);
         // Rows without a partner are not drawn, but they keep their place in the fade order.
-        shown.forEach((row, index) => {
-          Animated.timing(row.opacity, {
-            toValue: 1,
-            duration: FADE_MS,
-            delay: FADE_STAGGER_MS * index,
-            useNativeDriver: true,
-          }).start();
-        });
+        stopFading = startAnimation(
+          Animated.parallel(
+            shown.map((row, index) =>
+              Animated.timing(row.opacity, {
+                toValue: 1,
+                duration: FADE_MS,
+                delay: FADE_STAGGER_MS * index,
+                useNativeDriver: true,
+              }),
+            ),
+          ),
+        );
       })
       .catch((error: unknown) => console.warn("Could not load the chats", error));
     return () => {
       active = false;
+      stopFading();
     };
   }, []);
 

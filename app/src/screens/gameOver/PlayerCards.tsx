@@ -7,6 +7,7 @@ import { CountryFlag } from "../../components/CountryFlag";
 import { Avatar } from "../../components/live/Avatar";
 import { livePictures } from "../../config/livePictures";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import { capitalizeFirstLetter } from "../../utils/display";
 
 const RISE_FROM = 50;
@@ -44,9 +45,7 @@ function PlayerCard({ player, testID }: { player: PlayerSummary; testID: string 
 
 export default function PlayerCards({ own, opponent }: { own: PlayerSummary; opponent: PlayerSummary }) {
   const rise = useRef(new Animated.Value(RISE_FROM)).current;
-  useEffect(() => {
-    Animated.spring(rise, { toValue: 0, useNativeDriver: true }).start();
-  }, [rise]);
+  useEffect(() => startAnimation(Animated.spring(rise, { toValue: 0, useNativeDriver: true })), [rise]);
   return (
     <Animated.View style={{ transform: [{ translateY: rise }] }}>
       <LinearGradient colors={["#3b3470", "#1d1a39"]} style={styles.backdrop}>

@@ -8,6 +8,7 @@ import { type BoardName, boardKey, rankByRating } from "../../logic/rankings";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchFriendsLeaderboard, fetchGlobalLeaderboard } from "../../services/api/rankings";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import LeaderboardsList, { type ListedEntry } from "./LeaderboardsList";
 import TopThree from "./TopThree";
 
@@ -61,17 +62,23 @@ export default function Leaderboards2() {
     };
   }, [board]);
 
-  useEffect(() => {
-    entries.forEach((item, index) => {
-      Animated.sequence([
-        Animated.delay(APPEAR_STAGGER_MS * index),
-        Animated.parallel([
-          Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
-          Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
-        ]),
-      ]).start();
-    });
-  }, [entries]);
+  useEffect(
+    () =>
+      startAnimation(
+        Animated.parallel(
+          entries.map((item, index) =>
+            Animated.sequence([
+              Animated.delay(APPEAR_STAGGER_MS * index),
+              Animated.parallel([
+                Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
+                Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
+              ]),
+            ]),
+          ),
+        ),
+      ),
+    [entries],
+  );
 
   const openProfile = (userId: string) => navigationRef.current.navigate("PublicProfile", { userId });
   const records = entries.map((entry) => entry.record);

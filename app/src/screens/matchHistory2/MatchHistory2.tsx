@@ -10,6 +10,7 @@ import { historySides } from "../../logic/matchHistory";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchMatchHistory } from "../../services/api/matchHistory";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import { capitalizeFirstLetter, formatLastActive } from "../../utils/display";
 
 const APPEAR_MS = 500;
@@ -73,6 +74,7 @@ export default function MatchHistory2() {
 
   useEffect(() => {
     let active = true;
+    let stopAppearing = () => {};
     fetchMatchHistory()
       .then((answer) => {
         if (!active) return;
@@ -84,20 +86,25 @@ export default function MatchHistory2() {
         }));
         setUserId(answer?.userId);
         setMatches(shown);
-        shown.forEach((item, index) => {
-          Animated.sequence([
-            Animated.delay(APPEAR_STAGGER_MS * index),
-            Animated.parallel([
-              Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
-              Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
-            ]),
-          ]).start();
-        });
+        stopAppearing = startAnimation(
+          Animated.parallel(
+            shown.map((item, index) =>
+              Animated.sequence([
+                Animated.delay(APPEAR_STAGGER_MS * index),
+                Animated.parallel([
+                  Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
+                  Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
+                ]),
+              ]),
+            ),
+          ),
+        );
         setLoading(false);
       })
       .catch((error: unknown) => console.warn("Could not load the match history", error));
     return () => {
       active = false;
+      stopAppearing();
     };
   }, []);
 

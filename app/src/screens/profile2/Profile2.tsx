@@ -11,6 +11,7 @@ import { CountryFlag } from "../../components/CountryFlag";
 import { config } from "../../config";
 import { users } from "../../services/api";
 import { colors, fonts, gradients, MIN_TOUCH_TARGET, radii, spacing, typeSizes } from "../../theme";
+import { startAnimation } from "../../utils/animation";
 import { AVG_SCORE, gamesText, lastActiveLine, winRateText } from "./profileDisplay";
 
 const APPEAR_MS = 1000;
@@ -71,15 +72,17 @@ export default function Profile2({ userId, onBack }: Profile2Props) {
     void record;
     opacity.setValue(0);
     offset.setValue(APPEAR_OFFSET);
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
-      Animated.timing(offset, {
-        toValue: 0,
-        duration: APPEAR_MS,
-        easing: Easing.out(Easing.exp),
-        useNativeDriver: true,
-      }),
-    ]).start();
+    return startAnimation(
+      Animated.parallel([
+        Animated.timing(opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
+        Animated.timing(offset, {
+          toValue: 0,
+          duration: APPEAR_MS,
+          easing: Easing.out(Easing.exp),
+          useNativeDriver: true,
+        }),
+      ]),
+    );
   }, [record, opacity, offset]);
 
   if (!record) return <LinearGradient colors={gradients.backdrop} style={styles.screen} />;

@@ -1,4 +1,5 @@
 import { config } from "../../config";
+import { expectConsoleError } from "../../testing/consoleGuard";
 import { answer, type FakeBackend, fakeBackend, networkFailure } from "../../testing/fakeBackend";
 import { keys } from "../keys";
 import { convertToJPEG, upload } from "../upload";
@@ -53,7 +54,6 @@ describe("upload", () => {
     });
     mockSave.mockResolvedValue({ uri: "file:///cache/converted.jpg", width: 250, height: 250 });
     mockReadJpeg.mockResolvedValue(DATA_URL);
-    jest.spyOn(console, "error").mockImplementation(() => {});
   });
 
   it("converts to a 250 × 250 JPEG at quality 0.7 and posts it as multipart without credentials", async () => {
@@ -81,9 +81,9 @@ describe("upload", () => {
     ["a network failure", networkFailure],
     ["an answer without url", () => ({ public_id: "x" })],
   ])("answers undefined and logs on %s", async (_case, reply) => {
+    expectConsoleError(/^Picture upload failed/);
     host.on("imageUpload", reply);
     await expect(upload("file:///picked.png")).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalled();
   });
 
   it("rejects, sending nothing, when the picture cannot be read", async () => {

@@ -9,6 +9,7 @@ import { CountryFlag } from "../../../components/CountryFlag";
 import { config } from "../../../config";
 import type { RootStackParamList } from "../../../navigation/types";
 import { colors, fonts, radii, spacing, typeSizes } from "../../../theme";
+import { startAnimation } from "../../../utils/animation";
 import { capitalizeFirstLetter } from "../../../utils/display";
 
 /** A ranking entry as this list draws it; the fixed contributors row has no user id and no picture. */
@@ -25,10 +26,12 @@ function RankingRow({ entry, index }: { entry: RankingEntry; index: number }) {
 
   useEffect(() => {
     const delay = STAGGER_MS * index;
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, delay, useNativeDriver: true }),
-      Animated.timing(offset, { toValue: 0, duration: ENTER_MS, delay, useNativeDriver: true }),
-    ]).start();
+    return startAnimation(
+      Animated.parallel([
+        Animated.timing(opacity, { toValue: 1, duration: ENTER_MS, delay, useNativeDriver: true }),
+        Animated.timing(offset, { toValue: 0, duration: ENTER_MS, delay, useNativeDriver: true }),
+      ]),
+    );
   }, [opacity, offset, index]);
 
   const name = capitalizeFirstLetter(entry.username ?? "");

@@ -8,6 +8,7 @@ import CustomButton from "../../../components/CustomButton";
 import { config } from "../../../config";
 import type { RootStackParamList } from "../../../navigation/types";
 import { fonts, spacing, typeSizes } from "../../../theme";
+import { startAnimation } from "../../../utils/animation";
 
 const APPEAR_MS = 500;
 
@@ -24,14 +25,18 @@ export default function GameOver({ score, results, handleStartGame }: GameOverPr
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const opacity = useRef(new Animated.Value(0)).current;
 
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: APPEAR_MS,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start();
-  }, [opacity]);
+  useEffect(
+    () =>
+      startAnimation(
+        Animated.timing(opacity, {
+          toValue: 1,
+          duration: APPEAR_MS,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: true,
+        }),
+      ),
+    [opacity],
+  );
 
   return (
     <Animated.View style={[styles.screen, { opacity }]}>

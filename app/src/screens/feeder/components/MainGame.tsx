@@ -13,6 +13,7 @@ import {
 import { FULL_TICKS, type RandomSource, shuffleOptions } from "../../../logic/solo/rules";
 import { startTicker } from "../../../logic/solo/ticker";
 import { fonts, spacing, typeSizes } from "../../../theme";
+import { startAnimation } from "../../../utils/animation";
 import AnswersBody from "./AnswersBody";
 import BonusOptionButton from "./BonusOptionButton";
 import { AnswerResultModal, QuestionBody, QuestionHeader } from "./QuestionParts";
@@ -53,9 +54,11 @@ export default function MainGame(props: MainGameProps) {
   const endRef = useRef(props.endGame);
   endRef.current = props.endGame;
 
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }).start();
-  }, [opacity]);
+  useEffect(
+    () =>
+      startAnimation(Animated.timing(opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true })),
+    [opacity],
+  );
 
   // The clock runs from the question's appearance until a lifeline stops it or it times out.
   const hasQuestion = question !== undefined;

@@ -2,6 +2,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { useEffect, useRef } from "react";
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from "react-native";
 import { MAX_APP_WIDTH, radii } from "../../../theme";
+import { startAnimation } from "../../../utils/animation";
 
 const STEP_MS = 500;
 
@@ -16,14 +17,18 @@ export default function TimeProgressBar({ currentTime, maxTime }: TimeProgressBa
   const full = Math.min(width, MAX_APP_WIDTH);
   const fill = useRef(new Animated.Value(0)).current;
 
-  useEffect(() => {
-    Animated.timing(fill, {
-      toValue: maxTime > 0 ? (full * currentTime) / maxTime : 0,
-      duration: STEP_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [fill, full, currentTime, maxTime]);
+  useEffect(
+    () =>
+      startAnimation(
+        Animated.timing(fill, {
+          toValue: maxTime > 0 ? (full * currentTime) / maxTime : 0,
+          duration: STEP_MS,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+      ),
+    [fill, full, currentTime, maxTime],
+  );
 
   return (
     <View

@@ -3,15 +3,18 @@ import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, Text } from "react-native";
 import { appLogo } from "../../../images";
 import { fonts, spacing, typeSizes } from "../../../theme";
+import { startAnimation } from "../../../utils/animation";
 
 const APPEAR_MS = 300;
 
 /** The card before each question: its lines in large letters over a picture, growing into view. */
 export default function Transition({ animationText }: { animationText: readonly string[] }) {
   const progress = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }).start();
-  }, [progress]);
+  useEffect(
+    () =>
+      startAnimation(Animated.timing(progress, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true })),
+    [progress],
+  );
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
   return (
     <Animated.View style={[styles.card, { opacity: progress, transform: [{ scale }] }]}>
