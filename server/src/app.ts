@@ -124,7 +124,7 @@ function realtimeAreas(
       log,
       toPlayer: live.toPlayer,
       clock: ctx.clock,
-      recoveryMs: ctx.settings.matchForfeitSeconds * 1000,
+      recoveryMs: ctx.settings.timings.forfeitGraceMs,
       toConnection: (socketId, event) => ctx.realtime.server?.to(socketId).emit(event, null),
       ...(live.remote ? { remote: live.remote } : {}),
     }),
@@ -296,7 +296,6 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   sweep.unref();
   app.addHook("onClose", async () => clearInterval(sweep));
 
-  const forfeitGraceMs = settings.matchForfeitSeconds * 1000;
   // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
   const remote = shared.adapter
     ? new RemoteInputs((input) => ctx.realtime.server?.serverSideEmit("player_input", input))
@@ -306,7 +305,6 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     shared,
     remote,
     deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
-    forfeitGraceMs,
     app.log,
   );
 
@@ -345,7 +343,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
       socketsPerAddress: settings.socketsPerAddress,
       trustProxy: settings.trustProxy,
     },
-    recoveryMs: forfeitGraceMs,
+    recoveryMs: settings.timings.forfeitGraceMs,
     ...(shared.connections ? { connections: shared.connections } : {}),
     ...(shared.adapter ? { adapter: shared.adapter } : {}),
   });
@@ -379,7 +377,6 @@ function buildLive(
   shared: SharedState,
   remote: RemoteInputs | undefined,
   questions: QuestionSource,
-  forfeitGraceMs: number,
   log: FastifyInstance["log"],
 ): Live & { toPlayer: SendToPlayer } {
   const toPlayer = roomSender(ctx.realtime);
@@ -414,11 +411,12 @@ function buildLive(
     questions,
     toPlayer,
     log,
-    forfeitGraceMs,
+    timings: ctx.settings.timings,
     assetBase: ctx.settings.publicUrl,
   });
   const royale = new RoyaleService({
     settings: ctx.settings.royale,
+    timings: ctx.settings.timings,
     clock: ctx.clock,
     random: ctx.random,
     live: state,
