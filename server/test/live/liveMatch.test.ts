@@ -329,9 +329,9 @@ describe("acknowledgements of queue and room joins, for a client that asks", () 
     player.socket.timeout(5000).emitWithAck(event as "join_queue", payload as string);
 
   it("answer the decision's kind alone, and a pairing only once its match has started", async () => {
-    const [cat, dan, eve, fay] = await Promise.all(
+    const [cat, dan, eve, fay] = (await Promise.all(
       ["Cat", "Dan", "Eve", "Fay"].map((name) => signedInPlayer(live.server, name)),
-    );
+    )) as [Player, Player, Player, Player];
     expect(await join(cat, "add_bot", "Flags")).toEqual({ kind: "ignored", reason: "not-queued" });
     expect(await join(cat, "join_queue", "Flags")).toEqual({ kind: "waiting" });
     // Nothing of the other player (no ids, no socket) in the answer; the start went out before it.
