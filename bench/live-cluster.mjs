@@ -139,6 +139,8 @@ async function run({ processes, matches, tokens, databaseUrl, redis, dataDir, ru
       LOG_LEVEL: "warn",
       // Each driver holds thousands of connections from its one address.
       SOCKETS_PER_ADDRESS: "100000",
+      // Matches on the players' own clocks, whatever the shell exports: the figures compare across runs.
+      GAME_TIME_SCALE: "1",
     };
     for (let i = 0; i < processes; i++) {
       servers.push(

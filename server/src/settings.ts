@@ -2,6 +2,13 @@ import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
 import { isTimeZone, parseTimeOfDay } from "./game/schedule.js";
+import {
+  DEFAULT_TIMINGS,
+  type GameTimings,
+  MAX_TIME_SCALE,
+  MIN_TIME_SCALE,
+  scaledTimings,
+} from "./game/timings.js";
 
 /** The app's web build, next to this package in the repository (same from src/ and dist/). */
 const DEFAULT_WEB_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -16,6 +23,13 @@ const wholeNumber = (min: number, max: number) =>
     .regex(/^\d+$/, "expected a whole number")
     .transform(Number)
     .pipe(z.number().int().min(min).max(max));
+
+const decimalNumber = (min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d+(\.\d+)?$/, "expected a number such as 1 or 0.25")
+    .transform(Number)
+    .pipe(z.number().min(min, `expected at least ${min}`).max(max, `expected at most ${max}`));
 
 const httpUrl = z
   .string()
@@ -72,6 +86,7 @@ const envSchema = z.object({
   QUEUE_TIME: wholeNumber(1, 3600).default(15),
   CHALLENGE_WAIT_MINUTES: wholeNumber(1, 24 * 60).default(10),
   MATCH_FORFEIT_SECONDS: wholeNumber(1, 600).default(15),
+  GAME_TIME_SCALE: decimalNumber(MIN_TIME_SCALE, MAX_TIME_SCALE).default(1),
   ROYALE_DAILY_AT: z
     .string()
     .transform((value, issue) => {
@@ -165,8 +180,11 @@ export interface Settings {
   queueTime: number;
   /** How long a challenge key may wait for its second player before "challengeExpired". */
   challengeWaitMinutes: number;
-  /** How long a player who dropped out of a live match may stay away before forfeiting it. */
-  matchForfeitSeconds: number;
+  /**
+   * Every time rule of a match and of the tournament (holds, reading phase, round clock, grace,
+   * pauses, forfeit grace, no-show, round break, announcements), already multiplied by the time scale.
+   */
+  timings: GameTimings;
   royale: RoyaleSettings;
   feedbackQuestion: string;
   sessionTtlDays: number;
@@ -194,8 +212,6 @@ export interface RoyaleSettings {
   timeZone: string;
   queueSeconds: number;
   maxPlayers: number;
-  /** A player who does not come to a pairing within this time loses it. */
-  noShowSeconds: number;
   /** Opens one event as the server starts, besides the daily one. */
   openNow: boolean;
 }
@@ -254,13 +270,16 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     triviaTuesdayEnabled: e.TRIVIA_TUESDAY_ENABLED,
     queueTime: e.QUEUE_TIME,
     challengeWaitMinutes: e.CHALLENGE_WAIT_MINUTES,
-    matchForfeitSeconds: e.MATCH_FORFEIT_SECONDS,
+    timings: scaledTimings(e.GAME_TIME_SCALE, {
+      ...DEFAULT_TIMINGS,
+      forfeitGraceMs: e.MATCH_FORFEIT_SECONDS * 1000,
+      royaleNoShowMs: e.ROYALE_NO_SHOW_SECONDS * 1000,
+    }),
     royale: {
       dailyAt: e.ROYALE_DAILY_AT,
       timeZone: e.ROYALE_TIMEZONE ?? serverTimeZone(),
       queueSeconds: e.ROYALE_QUEUE_SECONDS,
       maxPlayers: e.ROYALE_MAX_PLAYERS,
-      noShowSeconds: e.ROYALE_NO_SHOW_SECONDS,
       openNow: e.ROYALE_OPEN_NOW,
     },
     feedbackQuestion: e.FEEDBACK_QUESTION.trim(),

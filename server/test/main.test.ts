@@ -88,7 +88,8 @@ describe("the built server process", () => {
     const drip = setInterval(() => slow.write(" "), 200);
     const cut = new Promise((resolve) => slow.on("close", resolve));
     try {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The server has the request in flight (its headers read) once it logs it.
+      await expect.poll(output, { timeout: 5000 }).toMatch(/"url":"\/auth\/login".*"incoming request"/);
       child.kill("SIGTERM");
       expect(await exited).toBe(0);
       await cut;

@@ -76,7 +76,6 @@ describe("loadSettings", () => {
       timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       queueSeconds: 120,
       maxPlayers: 10,
-      noShowSeconds: 30,
       openNow: false,
     });
     const royale = loadSettings({
@@ -92,10 +91,49 @@ describe("loadSettings", () => {
       timeZone: "Europe/Berlin",
       queueSeconds: 10,
       maxPlayers: 16,
-      noShowSeconds: 45,
       openNow: true,
     });
   });
+
+  it("keeps the game's usual time rules unless told otherwise", () => {
+    expect(loadSettings({}).timings).toEqual({
+      readyTimeoutMs: 5000,
+      preMatchHoldMs: 2000,
+      readingMs: 2500,
+      roundClockMs: 12_000,
+      roundEndGraceMs: 1000,
+      nextRoundDelayMs: 3000,
+      forfeitGraceMs: 15_000,
+      royaleRoundBreakMs: 15_000,
+      royaleNoShowMs: 30_000,
+      royaleAnnounceDelayMs: 2000,
+    });
+  });
+
+  it.each([
+    // [env, forfeit grace, no-show, round clock, reading phase]
+    [{ MATCH_FORFEIT_SECONDS: "20", ROYALE_NO_SHOW_SECONDS: "45" }, 20_000, 45_000, 12_000, 2500],
+    [{ GAME_TIME_SCALE: "0.1" }, 1500, 3000, 1200, 250],
+    [
+      { GAME_TIME_SCALE: "0.25", MATCH_FORFEIT_SECONDS: "8", ROYALE_NO_SHOW_SECONDS: "10" },
+      2000,
+      2500,
+      3000,
+      625,
+    ],
+    [{ GAME_TIME_SCALE: "2" }, 30_000, 60_000, 24_000, 5000],
+  ])(
+    "scales every time rule, the forfeit grace and no-show among them: %o",
+    (env, forfeit, noShow, clock, reading) => {
+      const { timings } = loadSettings(env);
+      expect([
+        timings.forfeitGraceMs,
+        timings.royaleNoShowMs,
+        timings.roundClockMs,
+        timings.readingMs,
+      ]).toEqual([forfeit, noShow, clock, reading]);
+    },
+  );
 
   it("treats an empty variable as unset", () => {
     expect(loadSettings({ PORT: "", DATABASE_URL: "" }).port).toBe(3000);
@@ -129,6 +167,13 @@ describe("loadSettings", () => {
     ["ROYALE_MAX_PLAYERS", "1"],
     ["ROYALE_NO_SHOW_SECONDS", "ten"],
     ["ROYALE_OPEN_NOW", "soon"],
+    ["GAME_TIME_SCALE", "0"],
+    ["GAME_TIME_SCALE", "0.001"],
+    ["GAME_TIME_SCALE", "11"],
+    ["GAME_TIME_SCALE", "-1"],
+    ["GAME_TIME_SCALE", "fast"],
+    ["GAME_TIME_SCALE", "1e-2"],
+    ["MATCH_FORFEIT_SECONDS", "0"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);
     expect(() => loadSettings({ [key]: value })).toThrow(new RegExp(key));

@@ -11,7 +11,6 @@ import { RoyaleService } from "../live/royaleService.js";
 import { ROYALE_ROOM } from "../realtime/areas/royale.js";
 import { roomSender } from "../realtime/playerEvents.js";
 import { RemoteInputs } from "../realtime/remoteInputs.js";
-import type { Settings } from "../settings.js";
 
 /** Live matches: the live state and the service that starts and settles matches; the tournament. */
 export interface Live {
@@ -27,11 +26,6 @@ export interface LiveWiring extends Live {
   remote?: RemoteInputs;
   /** Starts the heartbeat and the watch over other processes, when there are any; once realtime is attached. */
   start(): void;
-}
-
-/** How long a dropped player has to come back before forfeiting, which is as long as a connection can recover. */
-export function forfeitGraceMs(settings: Settings): number {
-  return settings.matchForfeitSeconds * 1000;
 }
 
 /** The live state, the match service and the tournament; events reach players through the realtime hub once it is attached. */
@@ -77,11 +71,12 @@ export function buildLive(
     questions,
     toPlayer,
     log,
-    forfeitGraceMs: forfeitGraceMs(ctx.settings),
+    timings: ctx.settings.timings,
     assetBase: ctx.settings.publicUrl,
   });
   const royale = new RoyaleService({
     settings: ctx.settings.royale,
+    timings: ctx.settings.timings,
     clock: ctx.clock,
     random: ctx.random,
     live: state,

@@ -9,7 +9,7 @@ import { chatArea } from "../realtime/chat.js";
 import type { RealtimeArea } from "../realtime/registry.js";
 import { createRealtimeServer } from "../realtime/server.js";
 import type { RealtimeServer } from "../realtime/types.js";
-import { forfeitGraceMs, type LiveWiring } from "./liveWiring.js";
+import type { LiveWiring } from "./liveWiring.js";
 
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
 function realtimeAreas(
@@ -28,7 +28,8 @@ function realtimeAreas(
       log,
       toPlayer: live.toPlayer,
       clock: ctx.clock,
-      recoveryMs: forfeitGraceMs(ctx.settings),
+      // A connection may recover for as long as its player may be away from a match.
+      recoveryMs: ctx.settings.timings.forfeitGraceMs,
       toConnection: (socketId, event) => ctx.realtime.server?.to(socketId).emit(event, null),
       ...(live.remote ? { remote: live.remote } : {}),
     }),
@@ -63,7 +64,7 @@ export function attachRealtime(
       socketsPerAddress: settings.socketsPerAddress,
       trustProxy: settings.trustProxy,
     },
-    recoveryMs: forfeitGraceMs(settings),
+    recoveryMs: settings.timings.forfeitGraceMs,
     ...(shared.connections ? { connections: shared.connections } : {}),
     ...(shared.adapter ? { adapter: shared.adapter } : {}),
   });

@@ -1,7 +1,7 @@
 import { BOT_MARKER, INITIAL_RATING, ROUND_CLOCK_SECONDS } from "@mindspar/protocol";
 import { BUILTIN_ASSETS } from "../assets/catalogue.js";
 import { type Random, randomInt } from "./random.js";
-import { ANSWER_WINDOW_OPENS_MS } from "./scoring.js";
+import type { AnswerWindow } from "./scoring.js";
 
 /** A bot's rating lies within this many points of its opponent's. */
 export const BOT_RATING_SPREAD = 60;
@@ -118,12 +118,14 @@ export function drawTimeRemaining(random: Random): number {
 }
 
 /**
- * When, after the round's start, the bot answers: 12 − timeRemaining seconds in, as if its clock
- * showed that value, but never before the options can be answered.
+ * When, after the round's start, the bot answers: when the app's 12-second clock would show
+ * `timeRemaining` (12 − timeRemaining seconds in, on the usual round clock; the same share of a
+ * shorter one), but never before the options can be answered.
  */
-export function botAnswerDelayMs(timeRemaining: number): number {
+export function botAnswerDelayMs(timeRemaining: number, window: AnswerWindow): number {
   const remaining = clampTimeRemaining(timeRemaining) ?? BOT_TIME_REMAINING_MIN;
-  return Math.max(ANSWER_WINDOW_OPENS_MS, (ROUND_CLOCK_SECONDS - remaining) * 1000);
+  const elapsed = Math.round((window.roundClockMs * (ROUND_CLOCK_SECONDS - remaining)) / ROUND_CLOCK_SECONDS);
+  return Math.max(window.readingMs, elapsed);
 }
 
 /** The option text the bot answers: the right one, or one of the wrong ones drawn uniformly. */

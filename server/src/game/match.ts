@@ -22,25 +22,8 @@ import type { Clock, TimerHandle } from "./clock.js";
 import { ACCEPTED, type InputResult, ignored, type Sender, type SendToPlayer } from "./events.js";
 import { type Random, shuffled } from "./random.js";
 import { type MatchOutcome, rateMatch } from "./ratings.js";
-import { ANSWER_WINDOW_CLOSES_MS, pointsForAnswer } from "./scoring.js";
-
-/** The app holds its pre-match card this long after sending "ready"; round 1 waits for it. */
-export const PRE_MATCH_HOLD_MS = 2000;
-
-/** Round 1 starts this long after the match starts even when a human never sends "ready". */
-export const READY_TIMEOUT_MS = 5000;
-
-/**
- * A round ends this long after its window closed unless both answered sooner. Answers arriving in
- * this time (sent as the clock ran out) are recorded as late and score 0.
- */
-export const ROUND_END_GRACE_MS = 1000;
-
-/** Pause between "round_over" and the next "new_round" (or "game_over"), for the reveal. */
-export const NEXT_ROUND_DELAY_MS = 3000;
-
-/** A human whose connection dropped and did not come back within this time forfeits. */
-export const FORFEIT_GRACE_MS = 15_000;
+import { pointsForAnswer } from "./scoring.js";
+import { DEFAULT_TIMINGS, type GameTimings } from "./timings.js";
 
 /** One question of the match, as the question bank gives it. */
 export interface MatchQuestion {
@@ -102,8 +85,8 @@ export interface MatchSetup {
   clock: Clock;
   random: Random;
   events: MatchEvents;
-  /** Defaults to FORFEIT_GRACE_MS; the server takes it from its settings. */
-  forfeitGraceMs?: number;
+  /** The match's time rules; the server takes them from its settings. */
+  timings?: Readonly<GameTimings>;
 }
 
 export type MatchPhase = "created" | "waiting-ready" | "round" | "between-rounds" | "over";
@@ -160,7 +143,7 @@ export class Match {
   private readonly clock: Clock;
   private readonly random: Random;
   private readonly events: MatchEvents;
-  private readonly forfeitGraceMs: number;
+  private readonly timings: Readonly<GameTimings>;
   private readonly sides: readonly [Side, Side];
   private readonly rounds: PreparedRound[];
   private phaseValue: MatchPhase = "created";
@@ -179,7 +162,7 @@ export class Match {
     this.clock = setup.clock;
     this.random = setup.random;
     this.events = setup.events;
-    this.forfeitGraceMs = setup.forfeitGraceMs ?? FORFEIT_GRACE_MS;
+    this.timings = setup.timings ?? DEFAULT_TIMINGS;
     const side = (entrant: MatchEntrant): Side => ({
       entrant,
       bot: isBotSocketId(entrant.socketId),
@@ -240,7 +223,7 @@ export class Match {
       const record = this.startRecord();
       for (const side of this.humans()) this.events.toPlayer(side.entrant.userId, "game_start", record);
     }
-    this.phaseTimer = this.clock.setTimer(READY_TIMEOUT_MS, () => this.beginRound(0));
+    this.phaseTimer = this.clock.setTimer(this.timings.readyTimeoutMs, () => this.beginRound(0));
   }
 
   ready(sender: Sender, gameSessionId: string): InputResult {
@@ -252,7 +235,7 @@ export class Match {
     side.side.ready = true;
     if (this.humans().every((human) => human.ready)) {
       this.clock.clearTimer(this.phaseTimer);
-      this.phaseTimer = this.clock.setTimer(PRE_MATCH_HOLD_MS, () => this.beginRound(0));
+      this.phaseTimer = this.clock.setTimer(this.timings.preMatchHoldMs, () => this.beginRound(0));
     }
     return ACCEPTED;
   }
@@ -286,7 +269,7 @@ export class Match {
     const remaining = clampTimeRemaining(payload.timeRemaining);
     if (remaining === null) return ignored("bad-payload");
     this.botPlan.reported = true;
-    this.scheduleBotAnswer(botAnswerDelayMs(remaining));
+    this.scheduleBotAnswer(botAnswerDelayMs(remaining, this.timings));
     return ACCEPTED;
   }
 
@@ -296,7 +279,7 @@ export class Match {
     if (!found.ok) return found.result;
     if (found.side.forfeitTimer) return ignored("already-disconnected");
     const side = found.side;
-    side.forfeitTimer = this.clock.setTimer(this.forfeitGraceMs, () => {
+    side.forfeitTimer = this.clock.setTimer(this.timings.forfeitGraceMs, () => {
       side.forfeitTimer = null;
       this.finish(side);
     });
@@ -358,7 +341,7 @@ export class Match {
     for (const side of this.sides) side.answers[index] = null;
     const record = this.roundRecord();
     for (const side of this.humans()) this.events.toPlayer(side.entrant.userId, "new_round", record);
-    this.phaseTimer = this.clock.setTimer(ANSWER_WINDOW_CLOSES_MS + ROUND_END_GRACE_MS, () =>
+    this.phaseTimer = this.clock.setTimer(this.timings.roundClockMs + this.timings.roundEndGraceMs, () =>
       this.endRound(),
     );
     if (this.bot()) {
@@ -367,7 +350,7 @@ export class Match {
         reported: false,
       };
       // Answers on its own when the human's app reports nothing for it.
-      this.scheduleBotAnswer(botAnswerDelayMs(drawTimeRemaining(this.random)));
+      this.scheduleBotAnswer(botAnswerDelayMs(drawTimeRemaining(this.random), this.timings));
     }
   }
 
@@ -389,7 +372,7 @@ export class Match {
   private recordAnswer(side: Side, answer: string): void {
     const { question } = this.round();
     const correct = answer === question.correctAnswer;
-    const points = pointsForAnswer(correct, this.clock.now() - this.roundStartedAt);
+    const points = pointsForAnswer(correct, this.clock.now() - this.roundStartedAt, this.timings);
     side.answers[this.roundIndex] = { answer, points, correct };
     side.score += points;
     if (!side.bot) this.events.toPlayer(side.entrant.userId, "answer_result", { currentScore: side.score });
@@ -418,7 +401,7 @@ export class Match {
       this.events.toPlayer(side.entrant.userId, "round_over", record);
     }
     const next = this.roundIndex + 1;
-    this.phaseTimer = this.clock.setTimer(NEXT_ROUND_DELAY_MS, () =>
+    this.phaseTimer = this.clock.setTimer(this.timings.nextRoundDelayMs, () =>
       next < this.rounds.length ? this.beginRound(next) : this.finish(null),
     );
   }

@@ -3,21 +3,13 @@ import { type BotProfile, createBot } from "./bot.js";
 import type { Clock, TimerHandle } from "./clock.js";
 import type { SendToPlayer } from "./events.js";
 import { type Random, randomInt, shuffled } from "./random.js";
+import { DEFAULT_TIMINGS, type GameTimings } from "./timings.js";
 
 /** Every tournament match is played in this category. */
 export const ROYALE_CATEGORY = "logos";
 
 /** With fewer entrants than this when the queue closes, bots fill the field so the event still runs. */
 export const ROYALE_MIN_FIELD = 4;
-
-/** Pause after the last match of a bracket round before the next one is paired. */
-export const ROYALE_ROUND_BREAK_MS = 15_000;
-
-/**
- * Outcome announcements wait this long: the app shows the game-over screen, returns to the lobby,
- * and only listens for "quallified", "winner" and "eliminated" half a second after the lobby opens.
- */
-export const ROYALE_ANNOUNCE_DELAY_MS = 2000;
 
 export const ROYALE_MESSAGES = {
   queueOpen: "The Royale queue is open! Join now to claim your spot.",
@@ -33,9 +25,8 @@ export interface RoyaleSettings {
   /** How long the queue stays open once the event opens. */
   queueMs: number;
   maxPlayers: number;
-  /** A player who does not come to a pairing within this time loses it. */
-  noShowMs: number;
-  roundBreakMs?: number;
+  /** The no-show time, the round break and the announcement delay (defaults: the usual rules). */
+  timings?: Readonly<Pick<GameTimings, "royaleNoShowMs" | "royaleRoundBreakMs" | "royaleAnnounceDelayMs">>;
   /** Public origin of the built-in pictures, for the bots' avatars. */
   assetBase?: string;
 }
@@ -134,7 +125,7 @@ export class RoyaleTournament {
     this.clock = options.clock;
     this.random = options.random;
     this.events = options.events;
-    this.settings = { roundBreakMs: ROYALE_ROUND_BREAK_MS, assetBase: "", ...options.settings };
+    this.settings = { timings: DEFAULT_TIMINGS, assetBase: "", ...options.settings };
   }
 
   get status(): RoyaleStatus {
@@ -349,7 +340,7 @@ export class RoyaleTournament {
         this.settle(pairing, pairing.players[randomInt(this.random, 2)] as RoyaleEntrant, true);
         continue;
       }
-      pairing.timer = this.clock.setTimer(this.settings.noShowMs, () => this.noShow(pairing));
+      pairing.timer = this.clock.setTimer(this.settings.timings.royaleNoShowMs, () => this.noShow(pairing));
       for (const human of humans) {
         this.events.toPlayer(human.userId, "matchChallenge", { gameChallengeQueueId: pairing.key });
       }
@@ -404,8 +395,9 @@ export class RoyaleTournament {
       this.complete(field[0] ?? null);
       return;
     }
-    this.nextRoundAt = this.clock.now() + this.settings.roundBreakMs;
-    this.timer = this.clock.setTimer(this.settings.roundBreakMs, () => this.startRound());
+    const breakMs = this.settings.timings.royaleRoundBreakMs;
+    this.nextRoundAt = this.clock.now() + breakMs;
+    this.timer = this.clock.setTimer(breakMs, () => this.startRound());
     this.publish();
   }
 
@@ -422,7 +414,7 @@ export class RoyaleTournament {
 
   private announce(entrant: RoyaleEntrant, event: "quallified" | "eliminated" | "winner"): void {
     if (entrant.bot) return;
-    const handle = this.clock.setTimer(ROYALE_ANNOUNCE_DELAY_MS, () => {
+    const handle = this.clock.setTimer(this.settings.timings.royaleAnnounceDelayMs, () => {
       this.announcements.delete(handle);
       this.events.toPlayer(entrant.userId, event, null);
     });

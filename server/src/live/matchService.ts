@@ -5,6 +5,7 @@ import type { Sender, SendToPlayer } from "../game/events.js";
 import { Match, type MatchEntrant, type MatchResult } from "../game/match.js";
 import type { Random } from "../game/random.js";
 import { categoryRating, EXPERIENCE_PER_MATCH } from "../game/ratings.js";
+import type { GameTimings } from "../game/timings.js";
 import type { RealtimeLogger } from "../realtime/registry.js";
 import type { Db } from "../store/database.js";
 import { newId } from "../store/ids.js";
@@ -36,7 +37,8 @@ export interface MatchServiceOptions {
   questions: QuestionSource;
   toPlayer: SendToPlayer;
   log: RealtimeLogger;
-  forfeitGraceMs: number;
+  /** The time rules every match it starts plays by. */
+  timings: Readonly<GameTimings>;
   /** Public origin of the built-in pictures bots wear. */
   assetBase: string;
 }
@@ -122,7 +124,7 @@ export class MatchService {
       questions: drawn.questions,
       clock: this.options.clock,
       random,
-      forfeitGraceMs: this.options.forfeitGraceMs,
+      timings: this.options.timings,
       events: {
         toPlayer: this.options.toPlayer,
         matchOver: (result) => {

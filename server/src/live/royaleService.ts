@@ -11,6 +11,7 @@ import {
   RoyaleTournament,
 } from "../game/royale.js";
 import { type DailySchedule, nextOpening, queueWindow } from "../game/schedule.js";
+import type { GameTimings } from "../game/timings.js";
 import type { RealtimeLogger } from "../realtime/registry.js";
 import type { RoyaleSettings } from "../settings.js";
 import { newId } from "../store/ids.js";
@@ -22,6 +23,8 @@ export type SendToRoom = <E extends ServerEventName>(event: E, payload: ServerEv
 
 export interface RoyaleServiceOptions {
   settings: RoyaleSettings;
+  /** The no-show time, the round break and the announcement delay of every event. */
+  timings: Readonly<GameTimings>;
   clock: Clock;
   random: Random;
   live: LiveState;
@@ -100,7 +103,7 @@ export class RoyaleService {
       settings: {
         queueMs,
         maxPlayers: settings.maxPlayers,
-        noShowMs: settings.noShowSeconds * 1000,
+        timings: this.options.timings,
         assetBase: this.options.assetBase,
       },
       events: {

@@ -4,6 +4,7 @@ import { type ClientToServerEvents, SESSION_COOKIE } from "@mindspar/protocol";
 import { Server, type ServerOptions } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
 import type { Clock } from "../game/clock.js";
+import { DEFAULT_TIMINGS } from "../game/timings.js";
 import {
   type AdmissionRules,
   ConnectionCounter,
@@ -21,7 +22,10 @@ export interface RealtimeOptions {
   /** Every area, in the order they see a new connection. */
   areas: readonly RealtimeArea[];
   admission: AdmissionRules;
-  /** A connection that drops for less than this comes back with its id, rooms and missed events. */
+  /**
+   * A connection that drops for less than this comes back with its id, rooms and missed events: the
+   * forfeit grace of the game's timings, so a player back in time is back as the same connection.
+   */
   recoveryMs?: number;
   /** Open connections per address; this process's own count when absent. */
   connections?: ConnectionCounts;
@@ -56,7 +60,7 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
     maxHttpBufferSize: 64 * 1024,
     // The session cookie is checked again on recovery (skipMiddlewares false): a signed-out player stays out.
     connectionStateRecovery: {
-      maxDisconnectionDuration: options.recoveryMs ?? 15_000,
+      maxDisconnectionDuration: options.recoveryMs ?? DEFAULT_TIMINGS.forfeitGraceMs,
       skipMiddlewares: false,
     },
     // Refused handshakes get 403 before the WebSocket is set up.

@@ -32,6 +32,7 @@ describe.skipIf(!redisUrl)("leader election over Redis", () => {
     return entry;
   };
   const leaders = () => opened.filter((c) => c.lead.isLeader).map((c) => c.name);
+  // Only where a test shows that nothing changes hands for a while: no event would mark that.
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const poll = { timeout: 10 * TTL_MS, interval: 20 };
 

@@ -145,6 +145,7 @@ describe.each(implementations)("waiting players, %s", (_name, make, available) =
     await expect.poll(() => expired).toEqual([{ player: ann, gameId: "1", category: "Logos" }]);
     expect(await queues.seatOf("ann")).toBeUndefined();
     clock.advance(WAIT_MS);
+    // A second expiry must not come: nothing marks its absence, so a short pause gives it the chance.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(expired).toHaveLength(1);
   });

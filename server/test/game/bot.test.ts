@@ -11,6 +11,7 @@ import {
   isBotSocketId,
 } from "../../src/game/bot.js";
 import { seededRandom } from "../../src/game/random.js";
+import { DEFAULT_TIMINGS, scaledTimings } from "../../src/game/timings.js";
 
 describe("createBot", () => {
   it("makes a marked, plausible opponent rated near the player, with a built-in picture", () => {
@@ -68,7 +69,22 @@ describe("bot timing", () => {
     [6.4, 6, 6000],
   ])("timeRemaining %d is taken as %d: the bot answers %i ms in", (reported, clamped, delay) => {
     expect(clampTimeRemaining(reported)).toBe(clamped);
-    expect(botAnswerDelayMs(reported)).toBe(delay);
+    expect(botAnswerDelayMs(reported, DEFAULT_TIMINGS)).toBe(delay);
+  });
+
+  it.each([
+    // [time scale, reported timeRemaining, ms into the round]: the same point of a shorter clock.
+    [0.1, 9, 300],
+    [0.1, 5, 700],
+    [0.1, 1, 1100],
+    [0.25, 6, 1500],
+    [0.25, 3, 2250],
+    // Never before the options open, however compressed.
+    [0.1, 10, 250],
+    [0.01, 10, 25],
+    [0.01, 7, 50],
+  ])("at a time scale of %d, timeRemaining %d answers %i ms in", (scale, reported, delay) => {
+    expect(botAnswerDelayMs(reported, scaledTimings(scale))).toBe(delay);
   });
 
   it.each([Number.NaN, "7", null, undefined])("a remaining time of %j is no report", (reported) => {

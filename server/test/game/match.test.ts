@@ -3,16 +3,20 @@ import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/game/clock.js";
 import {
   checkConnection,
-  FORFEIT_GRACE_MS,
   Match,
   type MatchEntrant,
   type MatchQuestion,
   type MatchResult,
-  NEXT_ROUND_DELAY_MS,
-  PRE_MATCH_HOLD_MS,
-  READY_TIMEOUT_MS,
 } from "../../src/game/match.js";
 import { seededRandom } from "../../src/game/random.js";
+import { DEFAULT_TIMINGS, type GameTimings, scaledTimings } from "../../src/game/timings.js";
+
+const {
+  forfeitGraceMs: FORFEIT_GRACE_MS,
+  nextRoundDelayMs: NEXT_ROUND_DELAY_MS,
+  preMatchHoldMs: PRE_MATCH_HOLD_MS,
+  readyTimeoutMs: READY_TIMEOUT_MS,
+} = DEFAULT_TIMINGS;
 
 const ann: MatchEntrant = {
   userId: "ann",
@@ -59,7 +63,14 @@ interface Sent {
   at: number;
 }
 
-function harness(options: { opponent?: MatchEntrant; questions?: MatchQuestion[]; seed?: number } = {}) {
+function harness(
+  options: {
+    opponent?: MatchEntrant;
+    questions?: MatchQuestion[];
+    seed?: number;
+    timings?: GameTimings;
+  } = {},
+) {
   const clock = new ManualClock(1_000_000);
   const sent: Sent[] = [];
   const results: MatchResult[] = [];
@@ -71,6 +82,7 @@ function harness(options: { opponent?: MatchEntrant; questions?: MatchQuestion[]
     questions: options.questions ?? questions(),
     clock,
     random: seededRandom(options.seed ?? 1),
+    ...(options.timings ? { timings: options.timings } : {}),
     events: {
       toPlayer: (userId, event, payload) => sent.push({ userId, event, payload, at: clock.now() }),
       matchOver: (result) => results.push(result),
@@ -90,7 +102,7 @@ function harness(options: { opponent?: MatchEntrant; questions?: MatchQuestion[]
     match.start();
     match.ready(annSender, "m1");
     if (!options.opponent) match.ready(bobSender, "m1");
-    clock.advance(PRE_MATCH_HOLD_MS);
+    clock.advance(options.timings?.preMatchHoldMs ?? PRE_MATCH_HOLD_MS);
   };
   return { clock, sent, results, match, of, lastRound, answer, rightAnswer, wrongAnswer, begin };
 }
@@ -524,6 +536,66 @@ describe("disconnects", () => {
     h.clock.advance(FORFEIT_GRACE_MS);
     expect(h.results[0]).toMatchObject({ winnerUserId: "bot-1", forfeitedBy: "ann" });
     expect(h.sent.filter((entry) => entry.event === "game_over")).toEqual([]);
+  });
+});
+
+describe("a match on compressed timings", () => {
+  // A tenth of the usual time: ready timeout 500, hold 200, window 250..1200, grace 100, pause 300.
+  const TENTH = scaledTimings(0.1);
+  const countOf = (h: ReturnType<typeof harness>, event: ServerEventName) => h.of("ann", event).length;
+
+  it("runs each phase at its share of the usual time and scores by the share of the window left", () => {
+    const h = harness({ timings: TENTH });
+    h.match.start();
+    h.match.ready(annSender, "m1");
+    h.clock.advance(499);
+    expect(countOf(h, "new_round")).toBe(0);
+    h.clock.advance(1);
+    expect(countOf(h, "new_round")).toBe(1);
+
+    // Half the window left: 15, as at 7.25 s of the usual round.
+    h.clock.advance(725);
+    h.answer(annSender, h.rightAnswer());
+    expect(h.of("ann", "answer_result")).toEqual([{ currentScore: 15 }]);
+    // In the grace: recorded, but late.
+    h.clock.advance(525);
+    h.answer(bobSender, h.rightAnswer());
+    expect(h.of("bob", "answer_result")).toEqual([{ currentScore: 0 }]);
+    expect(countOf(h, "round_over")).toBe(1);
+
+    h.clock.advance(299);
+    expect(countOf(h, "new_round")).toBe(1);
+    h.clock.advance(1);
+    expect(countOf(h, "new_round")).toBe(2);
+    // Nobody answers: the round ends with the clock plus the grace, 1.3 s in.
+    h.clock.advance(1299);
+    expect(countOf(h, "round_over")).toBe(1);
+    h.clock.advance(1);
+    expect(countOf(h, "round_over")).toBe(2);
+  });
+
+  it("times the bot's reported answer and the forfeit grace on the compressed clock", () => {
+    const h = harness({ opponent: bot, timings: TENTH });
+    h.begin();
+    const report = h.match.botAnswer(annSender, {
+      sessionId: "m1",
+      botPlayer: h.lastRound().gameSession.players[1] as never,
+      correctAnswer: "anything",
+      timeRemaining: 7,
+      currentRound: 1,
+    });
+    expect(report).toEqual({ accepted: true });
+    // Seven seconds left of twelve: 500 ms into a 1.2 s clock.
+    h.clock.advance(499);
+    expect(countOf(h, "opponent_guessed")).toBe(0);
+    h.clock.advance(1);
+    expect(countOf(h, "opponent_guessed")).toBe(1);
+
+    h.match.disconnected(annSender);
+    h.clock.advance(TENTH.forfeitGraceMs - 1);
+    expect(h.results).toHaveLength(0);
+    h.clock.advance(1);
+    expect(h.results[0]).toMatchObject({ winnerUserId: "bot-1", forfeitedBy: "ann" });
   });
 });
 

@@ -3,16 +3,19 @@ import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/game/clock.js";
 import { seededRandom } from "../../src/game/random.js";
 import {
-  ROYALE_ANNOUNCE_DELAY_MS,
   ROYALE_CATEGORY,
   ROYALE_MESSAGES,
-  ROYALE_ROUND_BREAK_MS,
   type RoyaleMatchStart,
   RoyaleTournament,
 } from "../../src/game/royale.js";
+import { DEFAULT_TIMINGS, type GameTimings, scaledTimings } from "../../src/game/timings.js";
 
 const QUEUE_MS = 120_000;
-const NO_SHOW_MS = 30_000;
+const {
+  royaleNoShowMs: NO_SHOW_MS,
+  royaleRoundBreakMs: ROYALE_ROUND_BREAK_MS,
+  royaleAnnounceDelayMs: ROYALE_ANNOUNCE_DELAY_MS,
+} = DEFAULT_TIMINGS;
 
 interface Sent {
   userId: string;
@@ -20,7 +23,9 @@ interface Sent {
   payload: unknown;
 }
 
-function tournament(options: { humans?: number; seed?: number; maxPlayers?: number } = {}) {
+function tournament(
+  options: { humans?: number; seed?: number; maxPlayers?: number; timings?: GameTimings } = {},
+) {
   const clock = new ManualClock(Date.parse("2026-06-01T20:00:00Z"));
   const sent: Sent[] = [];
   const statuses: RoomStatusRecord[] = [];
@@ -38,7 +43,11 @@ function tournament(options: { humans?: number; seed?: number; maxPlayers?: numb
       startMatch: (start) => starts.push(start),
       completed: (winner) => completions.push(winner),
     },
-    settings: { queueMs: QUEUE_MS, maxPlayers: options.maxPlayers ?? 10, noShowMs: NO_SHOW_MS },
+    settings: {
+      queueMs: QUEUE_MS,
+      maxPlayers: options.maxPlayers ?? 10,
+      ...(options.timings ? { timings: options.timings } : {}),
+    },
   });
   royale.open();
   const humans = Array.from({ length: options.humans ?? 0 }, (_, i) => `p${i + 1}`);
@@ -333,5 +342,37 @@ describe("no-shows", () => {
     expect(t.completions).toEqual([t.royale.entrant(t.completions[0] as string)?.userId]);
     expect(t.royale.entrant(t.completions[0] as string)?.bot).not.toBeNull();
     expect(t.events("p1", "eliminated")).toHaveLength(1);
+  });
+});
+
+describe("a tournament on compressed timings", () => {
+  // A tenth of the usual time: no-show 3 s, round break 1.5 s, announcements 200 ms late.
+  const TENTH = scaledTimings(0.1);
+
+  it("keeps its no-show limit, round break and announcement delay at their share of the usual time", () => {
+    const t = tournament({ humans: 4, seed: 3, timings: TENTH });
+    t.royale.closeQueue();
+    const challenges = t.pendingChallenges();
+    const key = challenges.find((entry) => entry.userId === "p1")?.key as string;
+    const absent = challenges.find((entry) => entry.key === key && entry.userId !== "p1")?.userId as string;
+    for (const entry of challenges) if (entry.userId !== absent) t.royale.arrive(entry.userId, entry.key);
+    t.clock.advance(2999);
+    expect(t.royale.entrant(absent)?.status).toBe("queued");
+    t.clock.advance(1);
+    expect(t.royale.entrant(absent)?.status).toBe("eliminated");
+    t.clock.advance(199);
+    expect(t.events(absent, "eliminated")).toHaveLength(0);
+    t.clock.advance(1);
+    expect(t.events(absent, "eliminated")).toHaveLength(1);
+
+    // The other pairing ends the round: the next one is paired 1.5 s later.
+    const [start] = t.starts.splice(0);
+    t.royale.matchFinished(String(start?.key), start?.players[0].userId ?? null);
+    expect(t.status().nextRoundStartTime).toBe(new Date(t.clock.now() + 1500).toISOString());
+    const before = t.messages.length;
+    t.clock.advance(1499);
+    expect(t.messages.slice(before)).toEqual([]);
+    t.clock.advance(1);
+    expect(t.messages.slice(before)).toEqual([ROYALE_MESSAGES.roundStarts(2)]);
   });
 });

@@ -68,9 +68,10 @@ describe("a match on the question bank", () => {
 
   it("starts nothing for a category the bank does not hold", async () => {
     uma.socket.emit("join_queue", "No Such Category");
-    uma.socket.emit("add_bot", "No Such Category");
-    await barrier(uma);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Acknowledged once the match that cannot start has given up.
+    expect(await uma.socket.timeout(5000).emitWithAck("add_bot", "No Such Category")).toEqual({
+      kind: "bot",
+    });
     expect(uma.got("game_start")).toHaveLength(1);
     // Not left held by the match that could not start: a new one may take her.
     expect(await server.live.state.reserve([uma.userId])).toBe(true);

@@ -108,8 +108,7 @@ export async function barrier(player: Player): Promise<void> {
 /** Queues both in "Flags" and returns the start record each received. */
 export async function pairInQueue(a: Player, b: Player): Promise<MatchStartRecord> {
   const before = [a.got("game_start").length, b.got("game_start").length];
-  a.socket.emit("join_queue", "Flags");
-  await barrier(a);
+  await a.socket.timeout(5000).emitWithAck("join_queue", "Flags");
   b.socket.emit("join_queue", "flags");
   const start = await received<MatchStartRecord>(a, "game_start", (before[0] ?? 0) + 1);
   await received(b, "game_start", (before[1] ?? 0) + 1);

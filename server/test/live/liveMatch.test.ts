@@ -316,3 +316,34 @@ describe("what the server leaves out, it logs", () => {
     );
   });
 });
+
+describe("acknowledgements of queue and room joins, for a client that asks", () => {
+  let live: LiveServer;
+
+  beforeAll(async () => {
+    live = await startLiveServer();
+  });
+  afterAll(async () => live?.close());
+
+  const join = (player: Player, event: "join_queue" | "add_bot" | "joinChallengeQueue", payload: unknown) =>
+    player.socket.timeout(5000).emitWithAck(event as "join_queue", payload as string);
+
+  it("answer the decision's kind alone, and a pairing only once its match has started", async () => {
+    const [cat, dan, eve, fay] = (await Promise.all(
+      ["Cat", "Dan", "Eve", "Fay"].map((name) => signedInPlayer(live.server, name)),
+    )) as [Player, Player, Player, Player];
+    expect(await join(cat, "add_bot", "Flags")).toEqual({ kind: "ignored", reason: "not-queued" });
+    expect(await join(cat, "join_queue", "Flags")).toEqual({ kind: "waiting" });
+    // Nothing of the other player (no ids, no socket) in the answer; the start went out before it.
+    expect(await join(dan, "join_queue", "flags")).toEqual({ kind: "paired" });
+    expect(dan.got("game_start")).toHaveLength(1);
+    await received(cat, "game_start");
+    expect(await join(cat, "join_queue", "Flags")).toEqual({ kind: "ignored", reason: "in-match" });
+
+    expect(await join(eve, "joinChallengeQueue", { gameId: 31, category: "Flags" })).toEqual({
+      kind: "waiting",
+    });
+    expect(await join(fay, "joinChallengeQueue", { gameId: "31" })).toEqual({ kind: "paired" });
+    expect(fay.got("game_start")).toHaveLength(1);
+  });
+});

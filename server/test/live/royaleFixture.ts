@@ -84,10 +84,15 @@ export function actLikeTheApp(socket: Socket, behaviour: Behaviour): void {
   });
 }
 
-/** Lets events cross the wire both ways, then waits until the server has handled each player's. */
+/**
+ * Waits until what the server sent has arrived and what the players answered to it was handled: the
+ * first round of barriers comes back after everything sent to each player before it (and the players
+ * answer as they receive), the second after the server has handled those answers.
+ */
 export async function settle(players: readonly Player[]): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  for (const player of players) if (player.socket.connected) await barrier(player);
+  for (let pass = 0; pass < 2; pass++) {
+    for (const player of players) if (player.socket.connected) await barrier(player);
+  }
 }
 
 /** Moves the clock in half-second steps, letting the players answer in between, until the condition holds. */

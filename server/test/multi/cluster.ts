@@ -4,7 +4,10 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ROUND_COUNT } from "@mindspar/protocol";
+import { Redis } from "ioredis";
 import type { Socket } from "socket.io-client";
+import { scaledTimings } from "../../src/game/timings.js";
 import { storeEnv } from "../helpers/stores.js";
 import { clientFor, type TestClient } from "../helpers/testServer.js";
 
@@ -37,7 +40,27 @@ const KEPT_LINES = 400;
 
 export interface Cluster {
   nodes: ClusterNode[];
+  /** Whether the session of a dropped connection (its private id) is saved for recovery on any process. */
+  sessionSaved(pid: string): Promise<boolean>;
+  /** Realtime connections the processes count against the per-address cap, over all addresses. */
+  countedSockets(): Promise<number>;
   close(): Promise<void>;
+}
+
+/**
+ * The game's clocks in these tests, as a share of the usual ones: a whole match takes seconds. A test
+ * file may pass its own GAME_TIME_SCALE (its timing needs are in its own comments).
+ */
+export const CLUSTER_TIME_SCALE = 0.25;
+
+/**
+ * The longest a test waits at a time scale: for the next event of a match, one round (its clock,
+ * grace and pause) and a little for a loaded machine; for a whole match, the ready timeout and every round.
+ */
+export function waitsAt(scale = CLUSTER_TIME_SCALE): { roundMs: number; matchMs: number } {
+  const t = scaledTimings(scale);
+  const roundMs = t.roundClockMs + t.roundEndGraceMs + t.nextRoundDelayMs + 1000;
+  return { roundMs, matchMs: t.readyTimeoutMs + ROUND_COUNT * roundMs };
 }
 
 /**
@@ -47,10 +70,12 @@ export interface Cluster {
 export async function startCluster(count: number, env: Record<string, string> = {}): Promise<Cluster> {
   const store = await storeEnv("postgres");
   const dataDir = await mkdtemp(join(tmpdir(), "mindspar-multi-"));
+  const keyPrefix = `test-${randomBytes(4).toString("hex")}:`;
   const shared = {
     ...store.env,
     REDIS_URL: String(process.env.TEST_REDIS_URL),
-    REDIS_KEY_PREFIX: `test-${randomBytes(4).toString("hex")}:`,
+    REDIS_KEY_PREFIX: keyPrefix,
+    GAME_TIME_SCALE: String(CLUSTER_TIME_SCALE),
     HOST: "127.0.0.1",
     PORT: "0",
     // Ignored inputs are logged at debug: a failing test shows them (MULTI_TEST_LOG=1 prints everything).
@@ -61,11 +86,21 @@ export async function startCluster(count: number, env: Record<string, string> = 
   const children: ChildProcess[] = [];
   const sockets: Socket[] = [];
   const nodes: ClusterNode[] = [];
+  // The test's own look at what the processes share, for waiting on it.
+  const redis = new Redis(String(process.env.TEST_REDIS_URL), { maxRetriesPerRequest: 1 });
   const close = async () => {
     for (const socket of sockets) socket.disconnect();
     await Promise.all(children.map(stopChild));
+    redis.disconnect();
     await store.dispose();
     await rm(dataDir, { recursive: true, force: true });
+  };
+  const sessionSaved = async (pid: string) =>
+    (await redis.exists(`${keyPrefix}realtime-session:${pid}`)) === 1;
+  const countedSockets = async () => {
+    const keys = await redis.keys(`${keyPrefix}sockets:*`);
+    const counts = await Promise.all(keys.map((key) => redis.zcount(key, `(${Date.now()}`, "+inf")));
+    return counts.reduce((sum, count) => sum + count, 0);
   };
   try {
     for (let i = 0; i < count; i++) {
@@ -93,7 +128,7 @@ export async function startCluster(count: number, env: Record<string, string> = 
     await close();
     throw error;
   }
-  return { nodes, close };
+  return { nodes, sessionSaved, countedSockets, close };
 }
 
 async function startProcess(

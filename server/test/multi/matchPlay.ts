@@ -1,6 +1,7 @@
 import type { GameSessionRecord, MatchStartRecord, RoundRecord } from "@mindspar/protocol";
 import type { Socket } from "socket.io-client";
 import { nextEvent } from "../helpers/testServer.js";
+import { waitsAt } from "./cluster.js";
 
 export type GameOver = { gameSession: GameSessionRecord };
 
@@ -8,7 +9,7 @@ export type GameOver = { gameSession: GameSessionRecord };
  * Plays a match as the app does, quickly: "ready" on the start record, the first option as soon as
  * a round arrives. Resolves with the player's "game_over".
  */
-export function autoPlay(socket: Socket, start: MatchStartRecord, ms = 120_000): Promise<GameOver> {
+export function autoPlay(socket: Socket, start: MatchStartRecord, ms = waitsAt().matchMs): Promise<GameOver> {
   const answer = (round: RoundRecord) =>
     socket.emit("submit_answer", {
       sessionId: round.sessionId,
@@ -27,7 +28,16 @@ export async function bothStart(
   event: "game_start" | "rematchAccepted" = "game_start",
 ): Promise<[MatchStartRecord, MatchStartRecord]> {
   return Promise.all([
-    nextEvent<MatchStartRecord>(first, event, 10_000),
-    nextEvent<MatchStartRecord>(second, event, 10_000),
+    nextEvent<MatchStartRecord>(first, event, waitsAt().roundMs),
+    nextEvent<MatchStartRecord>(second, event, waitsAt().roundMs),
   ]);
+}
+
+/** Joins a category queue or challenge room and resolves with the server's acknowledgement of the decision. */
+export function joined(
+  socket: Socket,
+  event: "join_queue" | "joinChallengeQueue",
+  payload: unknown,
+): Promise<unknown> {
+  return socket.timeout(waitsAt().roundMs).emitWithAck(event, payload as never);
 }

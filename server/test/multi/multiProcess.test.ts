@@ -1,9 +1,10 @@
 import {
+  type GameSessionRecord,
   type MatchHistoryResponse,
+  type MatchPlayerRecord,
   type MatchStartRecord,
   type NotificationsResponse,
   ROUND_COUNT,
-  type RoundOverRecord,
   type RoundRecord,
 } from "@mindspar/protocol";
 import { io as connectSocket, type Socket } from "socket.io-client";
@@ -16,8 +17,9 @@ import {
   clusterUnavailable,
   showServerLogs,
   startCluster,
+  waitsAt,
 } from "./cluster.js";
-import { autoPlay, bothStart } from "./matchPlay.js";
+import { autoPlay, bothStart, joined } from "./matchPlay.js";
 
 const unavailable = clusterUnavailable();
 if (unavailable) console.info(unavailable);
@@ -25,7 +27,7 @@ if (unavailable) console.info(unavailable);
 const UPLOADS = 3;
 const FAILURES_PER_EMAIL = 3;
 const SOCKETS = 4;
-const FORFEIT_SECONDS = 3;
+const { roundMs, matchMs } = waitsAt();
 
 describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL and one Redis", () => {
   let cluster: Cluster;
@@ -38,17 +40,15 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       UPLOADS_PER_ADDRESS: String(UPLOADS),
       LOGIN_FAILURES_PER_EMAIL: String(FAILURES_PER_EMAIL),
       SOCKETS_PER_ADDRESS: String(SOCKETS),
-      // Shorter than a round: a player the owner still thought gone would forfeit before the round ends.
-      MATCH_FORFEIT_SECONDS: String(FORFEIT_SECONDS),
     });
     [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
   }, 90_000);
   afterAll(async () => cluster?.close());
-  // Every test starts under the socket cap.
+  // Every test starts under the socket cap: no connection of the last one is counted any more.
   afterEach(async ({ task }) => {
     if (task.result?.state === "fail") showServerLogs(cluster);
     for (const socket of opened.splice(0)) socket.disconnect();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect.poll(() => cluster.countedSockets(), { timeout: roundMs }).toBe(0);
   });
 
   /** A realtime connection of the player to the given process. */
@@ -57,13 +57,14 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     opened.push(socket);
     return socket;
   };
-  /** Drops the connection's network under it: the server keeps its session for recovery. */
+  /** Drops the connection's network under it, and waits until the server has saved its session for recovery. */
   const dropNetwork = async (socket: Socket) => {
+    const { _pid: pid } = socket as unknown as { _pid?: string };
     const gone = nextEvent(socket, "disconnect");
     socket.io.engine.close();
     await gone;
-    // The client library waits about a second before reconnecting; the old process saves the session meanwhile.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The client library waits about a second before reconnecting: time the old process has to save it.
+    await expect.poll(() => cluster.sessionSaved(String(pid)), { timeout: roundMs }).toBe(true);
   };
   /** What the client library sends when it reconnects, here to another process; connect() it. */
   const reconnectElsewhere = (dropped: Socket, node: ClusterNode, player: Player) => {
@@ -193,99 +194,125 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     await expect.poll(() => missed).toEqual([null]);
   });
 
-  it("keeps a match going when its player comes back on the other process: inputs reach the owner", async () => {
-    const hal = await signedUp(a, "Hal");
-    const onA = await socketOn(a, hal);
-    onA.emit("join_queue", "General Knowledge");
-    onA.emit("add_bot", "General Knowledge");
-    const start = await nextEvent<MatchStartRecord>(onA, "game_start");
-    onA.emit("ready", { gameSessionId: start.gameSessionId, players: start.players });
-    const round = await nextEvent<RoundRecord>(onA, "new_round", 8000);
+  it(
+    "keeps a match going when its player comes back on the other process: inputs reach the owner",
+    async () => {
+      const hal = await signedUp(a, "Hal");
+      const onA = await socketOn(a, hal);
+      expect(await joined(onA, "join_queue", "General Knowledge")).toEqual({ kind: "waiting" });
+      const started = nextEvent<MatchStartRecord>(onA, "game_start", roundMs);
+      onA.emit("add_bot", "General Knowledge");
+      const start = await started;
+      onA.emit("ready", { gameSessionId: start.gameSessionId, players: start.players });
+      const first = await nextEvent<RoundRecord>(onA, "new_round", roundMs);
 
-    await dropNetwork(onA);
-    const onB = reconnectElsewhere(onA, b, hal);
-    const results = collect<{ currentScore: number }>(onB, "answer_result");
-    onB.connect();
-    await nextEvent(onB, "connect");
-    expect(onB.recovered).toBe(true);
-    const answer = String(round.options[0]?.optionText);
-    onB.emit("submit_answer", { sessionId: round.sessionId, answer, timeRemaining: 9 });
-    // Only process A runs the match: the answer went there and its result came back.
-    await expect.poll(() => results.length).toBe(1);
-    const gameOver = collect(onB, "game_over");
-    await nextEvent<RoundOverRecord>(onB, "round_over", 15_000);
-    // The owner heard that the player is back: the next round comes, past the forfeit grace.
-    const next = await nextEvent<RoundRecord>(onB, "new_round", 15_000);
-    expect(next.questionId).not.toBe(round.questionId);
-    expect(gameOver).toEqual([]);
-  }, 40_000);
+      await dropNetwork(onA);
+      const onB = reconnectElsewhere(onA, b, hal);
+      const results = collect<{ currentScore: number }>(onB, "answer_result");
+      const rounds = collect<RoundRecord>(onB, "new_round");
+      const over = nextEvent<{ gameSession: GameSessionRecord }>(onB, "game_over", matchMs);
+      onB.connect();
+      await nextEvent(onB, "connect");
+      expect(onB.recovered).toBe(true);
+      // Plays the rest from process B: each answer, and the report that times the bot (early, so rounds pass quickly).
+      const play = (round: RoundRecord) => {
+        const bot = round.gameSession.players.find((p) => p.id !== hal.id) as MatchPlayerRecord;
+        onB.emit("bot_answer", {
+          sessionId: round.sessionId,
+          botPlayer: bot,
+          correctAnswer: "",
+          timeRemaining: 10,
+          currentRound: round.roundNumber,
+        });
+        onB.emit("submit_answer", {
+          sessionId: round.sessionId,
+          answer: String(round.options[0]?.optionText),
+          timeRemaining: 9,
+        });
+      };
+      onB.on("new_round", play);
+      play(first);
+
+      // Only process A runs the match: every answer went there and its result came back. Had A not heard
+      // that Hal is back, the forfeit grace (a few compressed rounds) would have ended the match long before
+      // the last round, and a forfeiter hears no "game_over".
+      const { gameSession } = await over;
+      expect(rounds.map((round) => round.roundNumber)).toEqual([2, 3, 4, 5, 6, 7]);
+      expect(results).toHaveLength(ROUND_COUNT);
+      const halAnswers = gameSession.players.find((p) => p.id === hal.id)?.answers ?? [];
+      expect(halAnswers.map((answer) => answer.answer.length > 0)).toEqual(Array(ROUND_COUNT).fill(true));
+    },
+    matchMs + roundMs,
+  );
 
   describe("players on different processes", () => {
     const CATEGORY = "General Knowledge";
     const history = async (player: Player, node: ClusterNode) =>
       (await node.as(player.client).request<MatchHistoryResponse>("GET", "/matchHistory")).body.matchHistory;
 
-    it("meet in a category's queue, play a whole match, and rematch: each input reaches the process that runs it", async () => {
-      const ivy = await signedUp(a, "Ivy");
-      const jon = await signedUp(b, "Jon");
-      const [onA, onB] = [await socketOn(a, ivy), await socketOn(b, jon)];
-      onA.emit("join_queue", CATEGORY);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      onB.emit("join_queue", ` ${CATEGORY.toLowerCase()} `);
-      const [startA, startB] = await bothStart(onA, onB);
-      expect(startB.gameSessionId).toBe(startA.gameSessionId);
+    it(
+      "meet in a category's queue, play a whole match, and rematch: each input reaches the process that runs it",
+      async () => {
+        const ivy = await signedUp(a, "Ivy");
+        const jon = await signedUp(b, "Jon");
+        const [onA, onB] = [await socketOn(a, ivy), await socketOn(b, jon)];
+        expect(await joined(onA, "join_queue", CATEGORY)).toEqual({ kind: "waiting" });
+        const starts = bothStart(onA, onB);
+        onB.emit("join_queue", ` ${CATEGORY.toLowerCase()} `);
+        const [startA, startB] = await starts;
+        expect(startB.gameSessionId).toBe(startA.gameSessionId);
 
-      const [overA, overB] = await Promise.all([autoPlay(onA, startA), autoPlay(onB, startB)]);
-      expect(overA.gameSession._id).toBe(startA.gameSessionId);
-      expect(overB.gameSession.rounds).toHaveLength(ROUND_COUNT);
-      // Both answered every round, the same option: the same scores on both sides.
-      expect(overA.gameSession.players.map((p) => p.answers.length)).toEqual([ROUND_COUNT, ROUND_COUNT]);
-      await expect
-        .poll(async () => (await history(ivy, b)).map((m) => m._id))
-        .toEqual([startA.gameSessionId]);
-      expect((await history(jon, a)).map((m) => m._id)).toEqual([startA.gameSessionId]);
+        const [overA, overB] = await Promise.all([autoPlay(onA, startA), autoPlay(onB, startB)]);
+        expect(overA.gameSession._id).toBe(startA.gameSessionId);
+        expect(overB.gameSession.rounds).toHaveLength(ROUND_COUNT);
+        // Both answered every round, the same option: the same scores on both sides.
+        expect(overA.gameSession.players.map((p) => p.answers.length)).toEqual([ROUND_COUNT, ROUND_COUNT]);
+        await expect
+          .poll(async () => (await history(ivy, b)).map((m) => m._id))
+          .toEqual([startA.gameSessionId]);
+        expect((await history(jon, a)).map((m) => m._id)).toEqual([startA.gameSessionId]);
 
-      // Ivy asks from A; the offer is with the process that ran the match (B: Jon's join paired them).
-      const jonRecord = overA.gameSession.players.find((p) => p.id === jon.id);
-      const ivyRecord = overA.gameSession.players.find((p) => p.id === ivy.id);
-      const asked = nextEvent(onB, "rematchRequest", 5000);
-      onA.emit("triggerRematch", {
-        gameId: startA.gameSessionId,
-        otherPlayerUserId: jon.id,
-        otherPlayerSocketId: String(jonRecord?.socketId),
-      });
-      await asked;
-      const accepted = bothStart(onA, onB, "rematchAccepted");
-      onB.emit("acceptRematch", {
-        gameId: startA.gameSessionId,
-        otherPlayerUserId: ivy.id,
-        otherPlayerSocketId: String(ivyRecord?.socketId),
-        category: overA.gameSession.category,
-      });
-      const [againA, againB] = await accepted;
-      expect(againA.gameSessionId).toBe(againB.gameSessionId);
-      expect(againA.gameSessionId).not.toBe(startA.gameSessionId);
-      // Busy in the rematch that B runs, Ivy cannot queue on A, so Kim on B is not paired with her.
-      const kim = await signedUp(b, "Kim");
-      const kimOnB = await socketOn(b, kim);
-      onA.emit("join_queue", "Logos");
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      kimOnB.emit("join_queue", "Logos");
-      const kimStarts = collect(kimOnB, "game_start");
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      expect(kimStarts).toEqual([]);
-      const [rematchA] = await Promise.all([autoPlay(onA, againA), autoPlay(onB, againB)]);
-      expect(rematchA.gameSession.mode).toBe("rematch");
-    }, 240_000);
+        // Ivy asks from A; the offer is with the process that ran the match (B: Jon's join paired them).
+        const jonRecord = overA.gameSession.players.find((p) => p.id === jon.id);
+        const ivyRecord = overA.gameSession.players.find((p) => p.id === ivy.id);
+        const asked = nextEvent(onB, "rematchRequest", roundMs);
+        onA.emit("triggerRematch", {
+          gameId: startA.gameSessionId,
+          otherPlayerUserId: jon.id,
+          otherPlayerSocketId: String(jonRecord?.socketId),
+        });
+        await asked;
+        const accepted = bothStart(onA, onB, "rematchAccepted");
+        onB.emit("acceptRematch", {
+          gameId: startA.gameSessionId,
+          otherPlayerUserId: ivy.id,
+          otherPlayerSocketId: String(ivyRecord?.socketId),
+          category: overA.gameSession.category,
+        });
+        const [againA, againB] = await accepted;
+        expect(againA.gameSessionId).toBe(againB.gameSessionId);
+        expect(againA.gameSessionId).not.toBe(startA.gameSessionId);
+        // Busy in the rematch that B runs, Ivy cannot queue on A, so Kim on B is not paired with her.
+        const kim = await signedUp(b, "Kim");
+        const kimOnB = await socketOn(b, kim);
+        expect(await joined(onA, "join_queue", "Logos")).toEqual({ kind: "ignored", reason: "in-match" });
+        expect(await joined(kimOnB, "join_queue", "Logos")).toEqual({ kind: "waiting" });
+        const [rematchA] = await Promise.all([autoPlay(onA, againA), autoPlay(onB, againB)]);
+        expect(rematchA.gameSession.mode).toBe("rematch");
+      },
+      2 * matchMs,
+    );
 
     it("pair through a challenge room: an invite link's joiner on the other process plays the room's category", async () => {
       const lea = await signedUp(a, "Lea");
       const max = await signedUp(b, "Max");
       const [onA, onB] = [await socketOn(a, lea), await socketOn(b, max)];
-      onA.emit("joinChallengeQueue", { gameId: 424242, category: "Logos" });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await joined(onA, "joinChallengeQueue", { gameId: 424242, category: "Logos" })).toEqual({
+        kind: "waiting",
+      });
+      const starts = bothStart(onA, onB);
       onB.emit("joinChallengeQueue", { gameId: "424242" });
-      const [startA] = await bothStart(onA, onB);
+      const [startA] = await starts;
       expect(String((startA.game as { category?: string }).category).toLowerCase()).toBe("logos");
     });
 
@@ -308,13 +335,12 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       expect(invite?.options).toEqual({ gameId: 777001, category: CATEGORY });
 
       const nedOnA = await socketOn(a, ned);
-      nedOnA.emit("joinChallengeQueue", { gameId: 777001, category: CATEGORY });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      olaOnB.emit("joinChallengeQueue", {
-        gameId: invite?.options?.gameId,
-        category: CATEGORY,
+      expect(await joined(nedOnA, "joinChallengeQueue", { gameId: 777001, category: CATEGORY })).toEqual({
+        kind: "waiting",
       });
-      const [startA, startB] = await bothStart(nedOnA, olaOnB);
+      const starts = bothStart(nedOnA, olaOnB);
+      olaOnB.emit("joinChallengeQueue", { gameId: invite?.options?.gameId, category: CATEGORY });
+      const [startA, startB] = await starts;
       expect(startA.gameSessionId).toBe(startB.gameSessionId);
     });
   });

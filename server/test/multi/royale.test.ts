@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { MatchPlayerRecord, MatchStartRecord, RoomStatusRecord, RoundRecord } from "@mindspar/protocol";
 import type { Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { LEAD_TTL_MS } from "../../src/cluster/leadership.js";
 import { royaleAdmin } from "../../src/live/royaleAdmin.js";
 import { collect, connected, type Player, signedUp } from "../helpers/players.js";
 import {
@@ -12,12 +13,21 @@ import {
   clusterUnavailable,
   showServerLogs,
   startCluster,
+  waitsAt,
 } from "./cluster.js";
 
 const unavailable = clusterUnavailable();
 if (unavailable) console.info(unavailable);
 
 const QUEUE_SECONDS = 8;
+/**
+ * A tenth of the usual clocks: the event (two bracket rounds of seven-round matches) plays through in
+ * seconds. The no-show limit (3 s) still leaves a player on either process ample time to come.
+ */
+const TIME_SCALE = 0.1;
+const { roundMs, matchMs } = waitsAt(TIME_SCALE);
+/** What is left of the queue, then two bracket rounds of one match each and the break between them. */
+const EVENT_MS = QUEUE_SECONDS * 1000 + 3 * matchMs;
 
 /** A lobby on one process: its connection and everything it heard. */
 interface Lobby {
@@ -34,8 +44,10 @@ interface Lobby {
  * Plays like the app: answers "matchChallenge", gets ready for the match, answers every question
  * (right or wrong; the fixture bank's right options read "right …") and reports a bot opponent's answers.
  * The server draws whether the bot is right; the report only times it: early, so that rounds against bots
- * pass quickly, but for a player who knows every answer late enough (4 s in) that a bot right every round
- * still scores less, and the match never comes down to the lot.
+ * pass quickly, but for a player who knows every answer late enough (7 of the clock's 12 s in: 15 points)
+ * that a bot right every round still scores less, and the match never comes down to the lot. Her own
+ * answer, sent at once, scores 16 or more while it reaches the server within 40 % of the answer window
+ * (380 ms of the compressed clock), ample even on a loaded machine.
  */
 function playLikeTheApp(socket: Socket, right: boolean): void {
   socket.on("matchChallenge", (payload: { gameChallengeQueueId: string }) => {
@@ -60,7 +72,7 @@ function playLikeTheApp(socket: Socket, right: boolean): void {
         sessionId: round.sessionId,
         botPlayer: bot,
         correctAnswer: wrong,
-        timeRemaining: right ? 8 : 10,
+        timeRemaining: right ? 5 : 10,
         currentRound: round.roundNumber,
       });
     }
@@ -115,6 +127,7 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
         // Half a day away: only the operator opens events here.
         ROYALE_DAILY_AT: `${String((new Date().getUTCHours() + 12) % 24).padStart(2, "0")}:00`,
         ROYALE_QUEUE_SECONDS: String(QUEUE_SECONDS),
+        GAME_TIME_SCALE: String(TIME_SCALE),
       });
     } finally {
       if (previous === undefined) delete process.env.TMPDIR;
@@ -173,37 +186,41 @@ describe.skipIf(unavailable !== null)("the tournament over two server processes"
     }
   });
 
-  it("plays the event through with entrants on both processes, to one winner both lobbies see", async () => {
-    await expect
-      .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus], { timeout: 240_000, interval: 500 })
-      .toEqual(["completed", "completed"]);
-    const final = status(bob) as RoomStatusRecord;
-    expect(status(ann)).toEqual(final);
-    // Two humans and two bots filling the field; Ann knows every answer and beats anyone she meets.
-    expect(final.players).toHaveLength(4);
-    expect(final.players.find((p) => p.username === "Ann")).toMatchObject({ status: "winner" });
-    expect(final.players.filter((p) => p.status === "eliminated")).toHaveLength(3);
-    // Both played tournament matches, started by the leader; the pairing reached Bob on the follower.
-    for (const lobby of [ann, bob]) {
-      expect(lobby.starts.length, lobby.player.name).toBeGreaterThan(0);
-      for (const start of lobby.starts) expect(start.game).toEqual({ mode: "royale", category: "logos" });
-    }
-    await expect
-      .poll(() => [ann, bob].map(({ outcomes: o }) => [o.winner.length, o.eliminated.length]), {
-        timeout: 10_000,
-      })
-      .toEqual([
-        [1, 0],
-        [0, 1],
-      ]);
-  }, 280_000);
+  it(
+    "plays the event through with entrants on both processes, to one winner both lobbies see",
+    async () => {
+      await expect
+        .poll(() => [status(ann)?.roomStatus, status(bob)?.roomStatus], { timeout: EVENT_MS, interval: 100 })
+        .toEqual(["completed", "completed"]);
+      const final = status(bob) as RoomStatusRecord;
+      expect(status(ann)).toEqual(final);
+      // Two humans and two bots filling the field; Ann knows every answer and beats anyone she meets.
+      expect(final.players).toHaveLength(4);
+      expect(final.players.find((p) => p.username === "Ann")).toMatchObject({ status: "winner" });
+      expect(final.players.filter((p) => p.status === "eliminated")).toHaveLength(3);
+      // Both played tournament matches, started by the leader; the pairing reached Bob on the follower.
+      for (const lobby of [ann, bob]) {
+        expect(lobby.starts.length, lobby.player.name).toBeGreaterThan(0);
+        for (const start of lobby.starts) expect(start.game).toEqual({ mode: "royale", category: "logos" });
+      }
+      await expect
+        .poll(() => [ann, bob].map(({ outcomes: o }) => [o.winner.length, o.eliminated.length]), {
+          timeout: roundMs,
+        })
+        .toEqual([
+          [1, 0],
+          [0, 1],
+        ]);
+    },
+    EVENT_MS + 2 * roundMs,
+  );
 
   it("carries on after the leader is killed: the follower takes over, tells its lobby, and opens the next event", async () => {
     const heard = bob.statuses.length;
     await a.kill();
     // The lock runs out unreleased; the follower takes it and tells the room there is no event now.
     await expect
-      .poll(() => bob.statuses.slice(heard).at(-1)?.roomStatus, { timeout: 30_000, interval: 200 })
+      .poll(() => bob.statuses.slice(heard).at(-1)?.roomStatus, { timeout: 3 * LEAD_TTL_MS, interval: 200 })
       .toBe("");
     expect(status(bob)?.nextRoundStartTime).toEqual(expect.any(String));
 

@@ -1,5 +1,5 @@
 import type { RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
+import { decisionAck, type LiveAreaDeps, logIgnored, senderOf, startPairedMatch } from "./common.js";
 
 /**
  * Challenge rooms keyed by game id (invite links, direct challenges): the second player with the same
@@ -11,23 +11,14 @@ export function challengeArea({ live, matches, log }: LiveAreaDeps): RealtimeAre
     onConnection(player) {
       const sender = senderOf(player);
 
-      player.on("joinChallengeQueue", async (payload) => {
+      // Acknowledged, when asked, once the decision is taken and any match it made has started.
+      player.on("joinChallengeQueue", async (payload, ack) => {
         // Tournament pairings belong to the royale area.
         if (payload.mode === "royale") return;
         const decision = await live.matchmaking.joinChallenge(sender, payload.gameId, payload.category);
-        if (decision.kind === "ignored")
-          return logIgnored(log, player, "joinChallengeQueue", decision.reason);
-        if (decision.kind !== "paired") return;
-        const [first, second] = decision.players;
-        await matches.startMatch({
-          mode: "challenge",
-          category: decision.category,
-          seats: [
-            { kind: "human", sender: first },
-            { kind: "human", sender: second },
-          ],
-          announce: "game_start",
-        });
+        if (decision.kind === "ignored") logIgnored(log, player, "joinChallengeQueue", decision.reason);
+        if (decision.kind === "paired") await startPairedMatch(matches, decision);
+        ack?.(decisionAck(decision));
       });
 
       player.on("leaveChallengeQueue", async (payload) => {

@@ -1,5 +1,6 @@
 import type { Clock } from "../../game/clock.js";
 import type { Sender, SendToPlayer } from "../../game/events.js";
+import type { QueueDecision } from "../../game/matchmaking.js";
 import type { LiveState } from "../../live/liveState.js";
 import type { MatchService } from "../../live/matchService.js";
 import type { Db } from "../../store/database.js";
@@ -37,4 +38,29 @@ export function senderOf(player: PlayerSocket): Sender {
 /** An event that was understood but not taken (wrong match, wrong time, duplicate...). */
 export function logIgnored(log: RealtimeLogger, player: PlayerSocket, event: string, reason: string): void {
   log.debug({ event, reason, userId: player.userId, socketId: player.socket.id }, "realtime event ignored");
+}
+
+/**
+ * What a queue or challenge join answers a client that asks for an acknowledgement (the app never
+ * does): only the decision's kind, so a caller knows it was handled; never who was paired with whom.
+ */
+export function decisionAck(decision: QueueDecision): { kind: QueueDecision["kind"]; reason?: string } {
+  return decision.kind === "ignored" ? { kind: "ignored", reason: decision.reason } : { kind: decision.kind };
+}
+
+/** Starts the match of two players that a category queue or a challenge room paired. */
+export async function startPairedMatch(
+  matches: MatchService,
+  decision: Extract<QueueDecision, { kind: "paired" }>,
+): Promise<void> {
+  const [first, second] = decision.players;
+  await matches.startMatch({
+    mode: decision.mode,
+    category: decision.category,
+    seats: [
+      { kind: "human", sender: first },
+      { kind: "human", sender: second },
+    ],
+    announce: "game_start",
+  });
 }

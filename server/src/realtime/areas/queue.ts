@@ -1,7 +1,14 @@
 import type { TimerHandle } from "../../game/clock.js";
 import type { Sender } from "../../game/events.js";
 import type { RealtimeArea } from "../registry.js";
-import { type LiveAreaDeps, logIgnored, mayRecover, senderOf } from "./common.js";
+import {
+  decisionAck,
+  type LiveAreaDeps,
+  logIgnored,
+  mayRecover,
+  senderOf,
+  startPairedMatch,
+} from "./common.js";
 
 /**
  * The category queues: two players waiting in one category are paired at once; "add_bot" pairs with
@@ -37,32 +44,26 @@ export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDep
         );
       });
 
-      player.on("join_queue", async (category) => {
+      // Acknowledged, when asked, once the decision is taken and any match it made has started.
+      player.on("join_queue", async (category, ack) => {
         const decision = await live.matchmaking.joinQueue(sender, category);
-        if (decision.kind === "ignored") return logIgnored(log, player, "join_queue", decision.reason);
-        if (decision.kind !== "paired") return;
-        const [first, second] = decision.players;
-        await matches.startMatch({
-          mode: "normal",
-          category: decision.category,
-          seats: [
-            { kind: "human", sender: first },
-            { kind: "human", sender: second },
-          ],
-          announce: "game_start",
-        });
+        if (decision.kind === "ignored") logIgnored(log, player, "join_queue", decision.reason);
+        if (decision.kind === "paired") await startPairedMatch(matches, decision);
+        ack?.(decisionAck(decision));
       });
 
-      player.on("add_bot", async (category) => {
+      player.on("add_bot", async (category, ack) => {
         const decision = await live.matchmaking.addBot(sender, category);
-        if (decision.kind === "ignored") return logIgnored(log, player, "add_bot", decision.reason);
-        if (decision.kind !== "bot") return;
-        await matches.startMatch({
-          mode: "normal",
-          category: decision.category,
-          seats: [{ kind: "human", sender: decision.player }, { kind: "bot" }],
-          announce: "game_start",
-        });
+        if (decision.kind === "ignored") logIgnored(log, player, "add_bot", decision.reason);
+        if (decision.kind === "bot") {
+          await matches.startMatch({
+            mode: "normal",
+            category: decision.category,
+            seats: [{ kind: "human", sender: decision.player }, { kind: "bot" }],
+            announce: "game_start",
+          });
+        }
+        ack?.(decisionAck(decision));
       });
 
       player.on("leave_queue", async (category) => {
