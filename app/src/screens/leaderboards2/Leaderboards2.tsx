@@ -2,19 +2,16 @@ import type { LeaderboardRecord } from "@mindspar/protocol";
 import { useNavigation } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import Toast from "react-native-toast-message";
 import { type BoardName, boardKey, rankByRating } from "../../logic/rankings";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchFriendsLeaderboard, fetchGlobalLeaderboard } from "../../services/api/rankings";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
-import { startAnimation } from "../../utils/animation";
+import { hiddenRow, startAppearingInTurn } from "../../utils/animation";
 import LeaderboardsList, { type ListedEntry } from "./LeaderboardsList";
 import TopThree from "./TopThree";
 
-const APPEAR_MS = 500;
-const APPEAR_STAGGER_MS = 100;
-const APPEAR_OFFSET = 50;
 const ERROR_TOAST_MS = 2000;
 const BOARDS: BoardName[] = ["Global", "Friends"];
 
@@ -40,8 +37,7 @@ export default function Leaderboards2() {
         setEntries(
           rankByRating(answer).map((record) => ({
             record,
-            opacity: new Animated.Value(0),
-            offset: new Animated.Value(APPEAR_OFFSET),
+            ...hiddenRow(),
           })),
         );
         setLoading(false);
@@ -62,23 +58,7 @@ export default function Leaderboards2() {
     };
   }, [board]);
 
-  useEffect(
-    () =>
-      startAnimation(
-        Animated.parallel(
-          entries.map((item, index) =>
-            Animated.sequence([
-              Animated.delay(APPEAR_STAGGER_MS * index),
-              Animated.parallel([
-                Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
-                Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
-              ]),
-            ]),
-          ),
-        ),
-      ),
-    [entries],
-  );
+  useEffect(() => startAppearingInTurn(entries), [entries]);
 
   const openProfile = (userId: string) => navigationRef.current.navigate("PublicProfile", { userId });
   const records = entries.map((entry) => entry.record);

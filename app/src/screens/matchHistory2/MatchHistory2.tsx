@@ -10,12 +10,9 @@ import { historySides } from "../../logic/matchHistory";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchMatchHistory } from "../../services/api/matchHistory";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
-import { startAnimation } from "../../utils/animation";
+import { type AppearingRow, hiddenRow, startAppearingInTurn } from "../../utils/animation";
 import { capitalizeFirstLetter, formatLastActive } from "../../utils/display";
 
-const APPEAR_MS = 500;
-const APPEAR_STAGGER_MS = 100;
-const APPEAR_OFFSET = 50;
 const BLOCK_HEIGHT = 180;
 // Purple for a victory, red for a defeat, dark enough for the outcome text to stand out.
 const VICTORY_BLOCK = "#2e1a66";
@@ -24,10 +21,8 @@ const DEFEAT_TEXT = "#ff8a8a";
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
-interface ShownMatch {
+interface ShownMatch extends AppearingRow {
   match: MatchHistoryRecord;
-  opacity: Animated.Value;
-  offset: Animated.Value;
 }
 
 function PlayerSide({
@@ -81,24 +76,11 @@ export default function MatchHistory2() {
         const list = Array.isArray(answer?.matchHistory) ? answer.matchHistory : [];
         const shown = list.map((match) => ({
           match,
-          opacity: new Animated.Value(0),
-          offset: new Animated.Value(APPEAR_OFFSET),
+          ...hiddenRow(),
         }));
         setUserId(answer?.userId);
         setMatches(shown);
-        stopAppearing = startAnimation(
-          Animated.parallel(
-            shown.map((item, index) =>
-              Animated.sequence([
-                Animated.delay(APPEAR_STAGGER_MS * index),
-                Animated.parallel([
-                  Animated.timing(item.opacity, { toValue: 1, duration: APPEAR_MS, useNativeDriver: true }),
-                  Animated.timing(item.offset, { toValue: 0, duration: APPEAR_MS, useNativeDriver: true }),
-                ]),
-              ]),
-            ),
-          ),
-        );
+        stopAppearing = startAppearingInTurn(shown);
         setLoading(false);
       })
       .catch((error: unknown) => console.warn("Could not load the match history", error));
