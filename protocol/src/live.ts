@@ -62,6 +62,23 @@ export const gameSessionRecord = z.object({
 });
 export type GameSessionRecord = z.infer<typeof gameSessionRecord>;
 
+/**
+ * When the phases of a live round fall, on the server's clock (milliseconds since the epoch). The
+ * client keeps the offset between `serverNow` and its own clock, and times the round from these alone,
+ * so a resumed round shows the time really left and tests can run the server's clocks compressed.
+ */
+export const roundDeadlines = z.object({
+  /** The server's clock when it sent this. */
+  serverNow: z.number(),
+  /** When the round began. */
+  startedAt: z.number(),
+  /** From when the options may be answered (the question is read before). */
+  optionsOpenAt: z.number(),
+  /** When the round clock runs out: an answer after it scores nothing. */
+  closesAt: z.number(),
+});
+export type RoundDeadlines = z.infer<typeof roundDeadlines>;
+
 /** Payload of new_round. The options carry their texts only; round_over names the right one. */
 export const roundRecord = z.object({
   sessionId: quotedId,
@@ -73,6 +90,8 @@ export const roundRecord = z.object({
   options: z.array(liveOptionRecord).max(10),
   questionCorrectAnswerRatio: z.number(),
   gameSession: z.object({ players: z.array(matchPlayerRecord).max(10) }),
+  /** Always sent by the server; optional because clients quote the record back (check_connection). */
+  deadlines: roundDeadlines.optional(),
 });
 export type RoundRecord = z.infer<typeof roundRecord>;
 
@@ -86,6 +105,10 @@ export const roundOverRecord = z.object({
   opponentAnswer: z.object({ answer: z.string().nullable() }),
   /** Text of the round's right option, revealed once the round is over. */
   correctAnswer: z.string(),
+  /** The server's clock when it sent this. */
+  serverNow: z.number().optional(),
+  /** When the next round (or game_over) comes, on the server's clock. */
+  nextAt: z.number().optional(),
 });
 export type RoundOverRecord = z.infer<typeof roundOverRecord>;
 
@@ -113,8 +136,41 @@ export const matchStartRecord = z.object({
   game: z.unknown(),
   gameSessionId: z.string(),
   players: z.unknown(),
+  /** Both players as the match starts (names, ratings, avatars, countries), for the pre-match card. */
+  matchPlayers: z.array(matchPlayerRecord).optional(),
+  /** The server's clock when it sent this. */
+  serverNow: z.number().optional(),
 });
 export type MatchStartRecord = z.infer<typeof matchStartRecord>;
+
+/**
+ * A running match as one of its players finds it on coming back (a reload, a new tab, a connection
+ * that could not recover): enough to re-enter it at the current round.
+ */
+export const matchSnapshotRecord = z.object({
+  gameSessionId: z.string(),
+  mode: z.string(),
+  category: z.string(),
+  /** User id of the player the snapshot is for; their seat among `players`. */
+  you: z.string(),
+  /** Both players with their scores so far. */
+  players: z.array(matchPlayerRecord),
+  /** The round being played or being revealed, with its deadlines; null before the first round. */
+  round: roundRecord.nullable(),
+  /** This player's answer to that round, once given. */
+  yourAnswer: z.string().nullable(),
+  /** The reveal of that round, once it is over (until the next round starts). */
+  roundOver: roundOverRecord.nullable(),
+  /** Whether another connection of this player holds the match (another tab); see "resume_match". */
+  playingElsewhere: z.boolean(),
+  /** The server's clock when it sent this. */
+  serverNow: z.number(),
+});
+export type MatchSnapshotRecord = z.infer<typeof matchSnapshotRecord>;
+
+/** The acknowledgement of "resume_match": the player's running match, or null when there is none. */
+export const resumeMatchAnswer = z.object({ snapshot: matchSnapshotRecord.nullable() });
+export type ResumeMatchAnswer = z.infer<typeof resumeMatchAnswer>;
 
 /** One side of the results record handed to the game-over screen. */
 export interface PlayerSummary {

@@ -46,6 +46,16 @@ export const clientEventSchemas = {
     currentRound: z.number().int(),
   }),
   check_connection: roundRecord.nullish().transform((value) => value ?? null),
+  /**
+   * Asks for the player's running match (acknowledged with a `resumeMatchAnswer`). With `takeOver`
+   * this connection becomes the one playing it; the one that was gets "match_elsewhere".
+   */
+  resume_match: z
+    .object({ takeOver: z.boolean().optional() })
+    .nullish()
+    .transform((value) => ({ takeOver: value?.takeOver === true })),
+  /** The player leaves the match on purpose: they forfeit at once. */
+  leave_match: z.object({ gameSessionId: quotedId }),
   triggerRematch: rematch,
   acceptRematch: rematch.extend({ category }),
   declineRematch: rematch,
@@ -85,6 +95,8 @@ export const serverEventSchemas = {
   round_over: roundOverRecord,
   game_over: z.object({ gameSession: gameSessionRecord }),
   connection_lost: z.null(),
+  /** Another connection of this player took the match over (another tab). */
+  match_elsewhere: z.object({ gameSessionId: z.string() }),
   rematchRequest: z.null(),
   rematchAccepted: z.object({ gameSessionId: z.string(), players: z.unknown() }),
   rematchDeclined: z.null(),
