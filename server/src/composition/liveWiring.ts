@@ -38,7 +38,11 @@ export function buildLive(
   const toPlayer = roomSender(ctx.realtime);
   // Only several processes have anyone to pass inputs to (serverSideEmit needs the Redis adapter).
   const remote = shared.adapter
-    ? new RemoteInputs((input) => ctx.realtime.server?.serverSideEmit("player_input", input))
+    ? new RemoteInputs({
+        emit: (input) => ctx.realtime.server?.serverSideEmit("player_input", input),
+        answer: (answer) => ctx.realtime.server?.serverSideEmit("player_answer", answer),
+        clock: ctx.clock,
+      })
     : undefined;
   const waiting = {
     clock: ctx.clock,

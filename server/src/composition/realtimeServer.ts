@@ -9,7 +9,7 @@ import { chatArea } from "../realtime/chat.js";
 import type { RealtimeArea } from "../realtime/registry.js";
 import { createRealtimeServer } from "../realtime/server.js";
 import type { RealtimeServer } from "../realtime/types.js";
-import type { LiveWiring } from "./liveWiring.js";
+import type { LiveWiring, LooseEmitter } from "./liveWiring.js";
 
 /** The realtime areas, in the order they see a new connection; each area adds itself here. */
 function realtimeAreas(
@@ -30,7 +30,8 @@ function realtimeAreas(
       clock: ctx.clock,
       // A connection may recover for as long as its player may be away from a match.
       recoveryMs: ctx.settings.timings.forfeitGraceMs,
-      toConnection: (socketId, event) => ctx.realtime.server?.to(socketId).emit(event, null),
+      toConnection: (socketId, event, payload) =>
+        (ctx.realtime.server?.to(socketId) as LooseEmitter | undefined)?.emit(event, payload),
       ...(live.remote ? { remote: live.remote } : {}),
     }),
     royaleArea({ desk: royaleDesk }),
@@ -70,7 +71,10 @@ export function attachRealtime(
   });
   ctx.realtime.attach(io);
   const { remote } = live;
-  if (remote) io.on("player_input", (input) => remote.receive(input));
+  if (remote) {
+    io.on("player_input", (input) => remote.receive(input));
+    io.on("player_answer", (answer) => remote.answered(answer));
+  }
   if (shared.adapter) {
     io.on("royale_input", (input) => royaleDesk.received(input));
     io.on("royale_opened", (answer) => royaleDesk.answered(answer));

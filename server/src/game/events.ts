@@ -10,7 +10,6 @@ export type SendToPlayer = <E extends ServerEventName>(
 /** Why an input was not taken; the wiring logs it and otherwise ignores the event. */
 export type IgnoreReason =
   | "not-a-player"
-  | "not-match-socket"
   | "wrong-session"
   | "match-over"
   | "not-waiting-for-ready"
@@ -22,7 +21,6 @@ export type IgnoreReason =
   | "wrong-bot"
   | "wrong-round"
   | "duplicate"
-  | "not-disconnected"
   | "already-disconnected"
   | "bot-player"
   | "bad-payload";

@@ -3,8 +3,10 @@ import type {
   GameMode,
   GameSessionRecord,
   MatchPlayerRecord,
+  MatchSnapshotRecord,
   MatchStartRecord,
   PlayerAnswerRecord,
+  RoundDeadlines,
   RoundOverRecord,
   RoundRecord,
   SessionRoundRecord,
@@ -40,12 +42,25 @@ export interface MatchQuestion {
 /** A player as the match starts: a human, or a bot (its socket id carries the bot marker). */
 export interface MatchEntrant {
   userId: string;
+  /** The connection the player joined on; it plays the match until another takes over. */
   socketId: string;
+  /**
+   * The player's live connections (on any process) as the match was set up; the joining one alone
+   * when not given. Set-up confirms them once the match is registered (`confirmConnections`).
+   */
+  connections?: readonly string[];
   name: string;
   avatar?: string | null;
   country?: string | null;
   /** The player's current rating in the match's category. */
   rating: number;
+}
+
+/** What "resume_match" finds: the snapshot for the asker, and the connection it took the match from. */
+export interface ResumeOutcome {
+  snapshot: MatchSnapshotRecord | null;
+  /** The connection that was playing the seat until this one took over; it hears "match_elsewhere". */
+  displaced: string | null;
 }
 
 /** What a finished match hands to the wiring to store: one result, its ratings and the record. */
@@ -100,7 +115,14 @@ interface RecordedAnswer {
 interface Side {
   readonly entrant: MatchEntrant;
   readonly bot: boolean;
-  socketId: string;
+  /** The connection playing the seat (the app shows which tab plays); any live one may answer. */
+  playing: string;
+  /** The player's live connections the match knows of, oldest first. */
+  readonly connections: Set<string>;
+  /** Connections seen to close: a late report of one of them as live does not bring it back. */
+  readonly closed: Set<string>;
+  /** Connections known only from set-up, not yet confirmed by the registered match. */
+  readonly unconfirmed: Set<string>;
   ready: boolean;
   score: number;
   /** One slot per round started; null until the player answers it. */
@@ -149,6 +171,8 @@ export class Match {
   private phaseValue: MatchPhase = "created";
   private roundIndex = -1;
   private roundStartedAt = 0;
+  /** When the reveal of the last round ends (the next round or the end comes). */
+  private nextAt = 0;
   private startedAt = 0;
   private phaseTimer: TimerHandle | null = null;
   private botTimer: TimerHandle | null = null;
@@ -163,15 +187,21 @@ export class Match {
     this.random = setup.random;
     this.events = setup.events;
     this.timings = setup.timings ?? DEFAULT_TIMINGS;
-    const side = (entrant: MatchEntrant): Side => ({
-      entrant,
-      bot: isBotSocketId(entrant.socketId),
-      socketId: entrant.socketId,
-      ready: false,
-      score: 0,
-      answers: [],
-      forfeitTimer: null,
-    });
+    const side = (entrant: MatchEntrant): Side => {
+      const known = entrant.connections ?? [entrant.socketId];
+      return {
+        entrant,
+        bot: isBotSocketId(entrant.socketId),
+        playing: entrant.socketId,
+        connections: new Set(known),
+        closed: new Set(),
+        unconfirmed: new Set(known),
+        ready: false,
+        score: 0,
+        answers: [],
+        forfeitTimer: null,
+      };
+    };
     this.sides = [side(setup.players[0]), side(setup.players[1])];
     this.rounds = setup.questions.map((question) => ({
       question,
@@ -197,17 +227,20 @@ export class Match {
     return this.humans().map((side) => side.entrant.userId);
   }
 
-  /** Whether the connection belongs to a human player of this match. */
-  hasSocket(socketId: string): boolean {
-    return this.humans().some((side) => side.socketId === socketId);
+  /** Whether the user is a human player of this match. */
+  hasPlayer(userId: string): boolean {
+    return this.humans().some((side) => side.entrant.userId === userId);
   }
 
   /** The record announcing the match, as sent in "game_start" (and in "rematchAccepted"). */
   startRecord(): MatchStartRecord {
+    const players = this.playerRecords(false);
     return {
       game: { category: this.category, mode: this.mode },
       gameSessionId: this.id,
-      players: this.playerRecords(false),
+      players,
+      matchPlayers: players,
+      serverNow: this.clock.now(),
     };
   }
 
@@ -233,6 +266,7 @@ export class Match {
     if (this.phaseValue !== "waiting-ready") return ignored("not-waiting-for-ready");
     if (side.side.ready) return ignored("already-ready");
     side.side.ready = true;
+    side.side.playing = sender.socketId;
     if (this.humans().every((human) => human.ready)) {
       this.clock.clearTimer(this.phaseTimer);
       this.phaseTimer = this.clock.setTimer(this.timings.preMatchHoldMs, () => this.beginRound(0));
@@ -261,7 +295,7 @@ export class Match {
     const bot = this.bot();
     if (!bot) return ignored("no-bot");
     if (payload.sessionId !== this.id) return ignored("wrong-session");
-    if (payload.botPlayer?.socketId !== bot.socketId) return ignored("wrong-bot");
+    if (payload.botPlayer?.socketId !== bot.entrant.socketId) return ignored("wrong-bot");
     if (this.phaseValue !== "round" || !this.botPlan) return ignored("no-open-round");
     if (payload.currentRound !== this.currentRound) return ignored("wrong-round");
     if (this.botPlan.reported) return ignored("duplicate");
@@ -273,33 +307,82 @@ export class Match {
     return ACCEPTED;
   }
 
-  /** A human's connection dropped: the grace period starts; a reconnect within it cancels it. */
+  /**
+   * One of the player's connections closed. The player is gone only once none of their connections
+   * is live: then the forfeit grace starts, and any connection coming back within it cancels it.
+   */
   disconnected(sender: Sender): InputResult {
-    const found = this.senderSide(sender);
+    const found = this.humanSide(sender.userId);
     if (!found.ok) return found.result;
-    if (found.side.forfeitTimer) return ignored("already-disconnected");
     const side = found.side;
-    side.forfeitTimer = this.clock.setTimer(this.timings.forfeitGraceMs, () => {
-      side.forfeitTimer = null;
-      this.finish(side);
-    });
+    side.connections.delete(sender.socketId);
+    side.unconfirmed.delete(sender.socketId);
+    side.closed.add(sender.socketId);
+    if (side.playing === sender.socketId) side.playing = [...side.connections].at(-1) ?? side.playing;
+    if (side.connections.size > 0) return ACCEPTED;
+    if (side.forfeitTimer) return ignored("already-disconnected");
+    this.startForfeitGrace(side);
+    return ACCEPTED;
+  }
+
+  /** A connection of the player opened (or recovered): the player is present, whatever closed before. */
+  connected(sender: Sender): InputResult {
+    const found = this.humanSide(sender.userId);
+    if (!found.ok) return found.result;
+    const side = found.side;
+    side.closed.delete(sender.socketId);
+    side.unconfirmed.delete(sender.socketId);
+    const playingLive = side.connections.has(side.playing);
+    side.connections.add(sender.socketId);
+    // The seat's connection is gone: the one that came takes it.
+    if (!playingLive) side.playing = sender.socketId;
+    this.cancelForfeitGrace(side);
     return ACCEPTED;
   }
 
   /**
-   * The player is back, on the same connection (recovered) or a new one, which the match now uses.
-   * A new connection may come before the old one is seen to close; that close is then ignored.
+   * The player's live connections once the match is registered: connections known only from set-up
+   * that are no longer live are dropped; the grace starts when none is left.
    */
-  reconnected(sender: Sender): InputResult {
-    if (this.isOver) return ignored("match-over");
-    const side = this.sides.find((candidate) => candidate.entrant.userId === sender.userId);
-    if (!side) return ignored("not-a-player");
-    if (side.bot) return ignored("bot-player");
-    if (!side.forfeitTimer && side.socketId === sender.socketId) return ignored("not-disconnected");
-    this.clock.clearTimer(side.forfeitTimer);
-    side.forfeitTimer = null;
-    side.socketId = sender.socketId;
+  confirmConnections(userId: string, live: readonly string[]): InputResult {
+    const found = this.humanSide(userId);
+    if (!found.ok) return found.result;
+    const side = found.side;
+    const liveNow = new Set(live);
+    for (const socketId of side.unconfirmed) {
+      if (!liveNow.has(socketId)) side.connections.delete(socketId);
+    }
+    side.unconfirmed.clear();
+    for (const socketId of live) if (!side.closed.has(socketId)) side.connections.add(socketId);
+    if (!side.connections.has(side.playing)) side.playing = [...side.connections].at(-1) ?? side.playing;
+    if (side.connections.size > 0) this.cancelForfeitGrace(side);
+    else if (!side.forfeitTimer) this.startForfeitGrace(side);
     return ACCEPTED;
+  }
+
+  /** The player leaves on purpose ("leave_match", or queueing for another match): they forfeit now. */
+  leave(sender: Sender, gameSessionId: string | null = null): InputResult {
+    const found = this.senderSide(sender);
+    if (!found.ok) return found.result;
+    if (gameSessionId !== null && gameSessionId !== this.id) return ignored("wrong-session");
+    this.finish(found.side);
+    return ACCEPTED;
+  }
+
+  /**
+   * A connection of the player asks for the match ("resume_match"): the player is back. With
+   * `takeOver` the asker plays the seat from now on, and the connection that did is named.
+   */
+  resume(sender: Sender, takeOver: boolean): ResumeOutcome {
+    const found = this.senderSide(sender);
+    if (!found.ok) return { snapshot: null, displaced: null };
+    const side = found.side;
+    let displaced: string | null = null;
+    if (takeOver && side.playing !== sender.socketId) {
+      if (side.connections.has(side.playing)) displaced = side.playing;
+      side.playing = sender.socketId;
+    }
+    return { snapshot: this.snapshotFor(side, sender.socketId), displaced };
   }
 
   /** Drops every timer without a result (server shutdown); the match is over for good. */
@@ -308,13 +391,39 @@ export class Match {
     this.phaseValue = "over";
   }
 
-  private senderSide(sender: Sender): { ok: true; side: Side } | { ok: false; result: InputResult } {
+  /** The seat of a human player of the running match. */
+  private humanSide(userId: string): { ok: true; side: Side } | { ok: false; result: InputResult } {
     if (this.isOver) return { ok: false, result: ignored("match-over") };
-    const side = this.sides.find((candidate) => candidate.entrant.userId === sender.userId);
+    const side = this.sides.find((candidate) => candidate.entrant.userId === userId);
     if (!side) return { ok: false, result: ignored("not-a-player") };
     if (side.bot) return { ok: false, result: ignored("bot-player") };
-    if (side.socketId !== sender.socketId) return { ok: false, result: ignored("not-match-socket") };
     return { ok: true, side };
+  }
+
+  /**
+   * The seat of the sending player. Any connection of the player may act for the seat: an input is
+   * also news that the connection is live (unless it was seen to close), so a pending forfeit ends.
+   */
+  private senderSide(sender: Sender): { ok: true; side: Side } | { ok: false; result: InputResult } {
+    const found = this.humanSide(sender.userId);
+    if (found.ok && !found.side.closed.has(sender.socketId)) {
+      found.side.connections.add(sender.socketId);
+      found.side.unconfirmed.delete(sender.socketId);
+      this.cancelForfeitGrace(found.side);
+    }
+    return found;
+  }
+
+  private startForfeitGrace(side: Side): void {
+    side.forfeitTimer = this.clock.setTimer(this.timings.forfeitGraceMs, () => {
+      side.forfeitTimer = null;
+      this.finish(side);
+    });
+  }
+
+  private cancelForfeitGrace(side: Side): void {
+    this.clock.clearTimer(side.forfeitTimer);
+    side.forfeitTimer = null;
   }
 
   private humans(): Side[] {
@@ -388,17 +497,9 @@ export class Match {
     this.botTimer = null;
     this.botPlan = null;
     this.phaseValue = "between-rounds";
-    const correctAnswer = this.round().question.correctAnswer;
+    this.nextAt = this.clock.now() + this.timings.nextRoundDelayMs;
     for (const side of this.humans()) {
-      const other = this.other(side);
-      const record: RoundOverRecord = {
-        playerDetails: { playerInformation: { avatar: side.entrant.avatar ?? null } },
-        playerAnswer: { answer: side.answers[this.roundIndex]?.answer ?? null },
-        opponentDetails: { playerInformation: { avatar: other.entrant.avatar ?? null } },
-        opponentAnswer: { answer: other.answers[this.roundIndex]?.answer ?? null },
-        correctAnswer,
-      };
-      this.events.toPlayer(side.entrant.userId, "round_over", record);
+      this.events.toPlayer(side.entrant.userId, "round_over", this.roundOverRecord(side));
     }
     const next = this.roundIndex + 1;
     this.phaseTimer = this.clock.setTimer(this.timings.nextRoundDelayMs, () =>
@@ -468,6 +569,48 @@ export class Match {
       options: options.map((optionText) => ({ optionText })),
       questionCorrectAnswerRatio: question.correctAnswerRatio,
       gameSession: { players: this.playerRecords(false) },
+      deadlines: this.roundDeadlines(),
+    };
+  }
+
+  /** The current round's phases on this match's own timeline (what its timers run by). */
+  private roundDeadlines(): RoundDeadlines {
+    const startedAt = this.roundStartedAt;
+    return {
+      serverNow: this.clock.now(),
+      startedAt,
+      optionsOpenAt: startedAt + this.timings.readingMs,
+      closesAt: startedAt + this.timings.roundClockMs,
+    };
+  }
+
+  /** The reveal of the current round as one side sees it. */
+  private roundOverRecord(side: Side): RoundOverRecord {
+    const other = this.other(side);
+    return {
+      playerDetails: { playerInformation: { avatar: side.entrant.avatar ?? null } },
+      playerAnswer: { answer: side.answers[this.roundIndex]?.answer ?? null },
+      opponentDetails: { playerInformation: { avatar: other.entrant.avatar ?? null } },
+      opponentAnswer: { answer: other.answers[this.roundIndex]?.answer ?? null },
+      correctAnswer: this.round().question.correctAnswer,
+      serverNow: this.clock.now(),
+      nextAt: this.nextAt,
+    };
+  }
+
+  private snapshotFor(side: Side, askingSocketId: string): MatchSnapshotRecord {
+    const inRound = this.phaseValue === "round" || this.phaseValue === "between-rounds";
+    return {
+      gameSessionId: this.id,
+      mode: this.mode,
+      category: this.category,
+      you: side.entrant.userId,
+      players: this.playerRecords(false),
+      round: inRound ? this.roundRecord() : null,
+      yourAnswer: inRound ? (side.answers[this.roundIndex]?.answer ?? null) : null,
+      roundOver: this.phaseValue === "between-rounds" ? this.roundOverRecord(side) : null,
+      playingElsewhere: side.playing !== askingSocketId && side.connections.has(side.playing),
+      serverNow: this.clock.now(),
     };
   }
 
@@ -499,7 +642,7 @@ export class Match {
       });
       const change = changes?.[i];
       return {
-        socketId: side.socketId,
+        socketId: side.playing,
         id: side.entrant.userId,
         name: side.entrant.name,
         score: side.score,
@@ -519,17 +662,14 @@ export class Match {
 /** A live-state view of a match, enough to answer "check_connection". */
 export interface ConnectionView {
   readonly isOver: boolean;
-  hasSocket(socketId: string): boolean;
+  hasPlayer(userId: string): boolean;
 }
 
 /**
  * Answer to "check_connection": "connection_lost" when the match named by the app no longer runs or
- * the asking connection is not one of its players'; otherwise nothing needs saying.
+ * the asking player is not one of its players; any connection of a player is in the match.
  */
-export function checkConnection(
-  match: ConnectionView | undefined,
-  socketId: string,
-): "ok" | "connection_lost" {
-  if (!match || match.isOver || !match.hasSocket(socketId)) return "connection_lost";
+export function checkConnection(match: ConnectionView | undefined, userId: string): "ok" | "connection_lost" {
+  if (!match || match.isOver || !match.hasPlayer(userId)) return "connection_lost";
   return "ok";
 }

@@ -75,12 +75,9 @@ export class MatchService {
           this.options.toPlayer(userId, "rematchAccepted", { gameSessionId, players });
         }
       }
-      // A player whose connection dropped while waiting has the usual grace to come back.
-      for (const human of match.startRecord().players as Array<{ id: string; socketId: string }>) {
-        if (match.humanUserIds.includes(human.id) && !(await live.isConnected(human.id))) {
-          match.disconnected({ userId: human.id, socketId: human.socketId });
-        }
-      }
+      // Connections that opened or closed while the match was set up are known now: a player with
+      // none open (dropped while waiting) has the usual grace to come back.
+      for (const userId of match.humanUserIds) match.confirmConnections(userId, await live.socketsOf(userId));
       return match;
     } finally {
       live.release(userIds);
@@ -152,6 +149,7 @@ export class MatchService {
     return {
       userId: user.id,
       socketId,
+      connections: sockets,
       name: user.username ?? "",
       avatar: user.avatar,
       country: user.country,

@@ -1,11 +1,13 @@
 import type { ClientToServerEvents, ServerToClientEvents, SocketData } from "@mindspar/protocol";
 import type { Server, Socket } from "socket.io";
 import type { RoyaleLobbyInput, RoyaleOpeningAnswer } from "./areas/royaleInputs.js";
-import type { RemoteInput } from "./remoteInputs.js";
+import type { RemoteAnswer, RemoteInput } from "./remoteInputs.js";
 
 /** Between server processes, through the adapter (several processes only). */
 export interface ServerSideEvents {
   player_input: (input: RemoteInput) => void;
+  /** The answer of the process that acted on a player's request (a snapshot, a match left). */
+  player_answer: (answer: RemoteAnswer) => void;
   /** What a lobby did, or an operator's opening request, for the tournament's leader. */
   royale_input: (input: RoyaleLobbyInput) => void;
   /** The leader's answer to a forwarded opening request. */

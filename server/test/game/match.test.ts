@@ -111,8 +111,20 @@ describe("a match between two humans", () => {
   it("runs seven rounds to game_over with the server's scores, answers and rating changes", () => {
     const h = harness();
     h.match.start();
-    expect(h.of("ann", "game_start")).toEqual([
-      { game: { category: "Logos", mode: "normal" }, gameSessionId: "m1", players: expect.any(Array) },
+    const [announced] = h.of("ann", "game_start");
+    expect(announced).toEqual({
+      game: { category: "Logos", mode: "normal" },
+      gameSessionId: "m1",
+      players: expect.any(Array),
+      matchPlayers: expect.any(Array),
+      serverNow: 1_000_000,
+    });
+    // Both players, as the pre-match card shows them.
+    expect(
+      announced?.matchPlayers?.map((p) => [p.id, p.socketId, p.name, p.playerInformation.country]),
+    ).toEqual([
+      ["ann", "s-ann", "ann", "us"],
+      ["bob", "s-bob", "bob", "fr"],
     ]);
     expect(h.of("bob", "game_start")).toHaveLength(1);
     h.match.ready(annSender, "m1");
@@ -147,6 +159,8 @@ describe("a match between two humans", () => {
         opponentDetails: { playerInformation: { avatar: "b.png" } },
         opponentAnswer: { answer: `wrong${round}a` },
         correctAnswer: `right${round}`,
+        serverNow: h.clock.now(),
+        nextAt: h.clock.now() + NEXT_ROUND_DELAY_MS,
       });
       expect(h.of("bob", "round_over").at(-1)).toMatchObject({
         playerAnswer: { answer: `wrong${round}a` },
@@ -323,12 +337,6 @@ describe("inputs a match ignores", () => {
       "not-a-player",
     ],
     [
-      "an answer from another connection of the player",
-      (h) => h.begin(),
-      (h) => h.answer({ userId: "ann", socketId: "s-ann-tablet" }, "right1"),
-      "not-match-socket",
-    ],
-    [
       "an answer in the pause after a round",
       (h) => {
         h.begin();
@@ -502,33 +510,268 @@ describe("disconnects", () => {
     expect(h.clock.pendingCount).toBe(0);
   });
 
-  it("goes on when the player comes back within the grace period, on the new connection", () => {
+  it("goes on when the player comes back within the grace period, on a new connection", () => {
     const h = harness();
     h.begin();
     h.match.disconnected(bobSender);
     h.clock.advance(FORFEIT_GRACE_MS - 1000);
     const bobAgain = { userId: "bob", socketId: "s-bob-2" };
-    expect(h.match.reconnected(bobAgain)).toEqual({ accepted: true });
+    expect(h.match.connected(bobAgain)).toEqual({ accepted: true });
     h.clock.advance(60_000);
     expect(h.results).toHaveLength(0);
+    // The new connection plays the seat now.
     expect(h.lastRound().gameSession.players[1]?.socketId).toBe("s-bob-2");
-    expect(h.answer(bobSender, h.rightAnswer())).toEqual({ accepted: false, reason: "not-match-socket" });
     expect(h.answer(bobAgain, h.rightAnswer())).toEqual({ accepted: true });
-    expect(h.match.reconnected(bobAgain)).toEqual({ accepted: false, reason: "not-disconnected" });
+  });
+});
+
+describe("a match follows the player, not a connection", () => {
+  const bobTablet = { userId: "bob", socketId: "s-bob-tablet" };
+
+  it("takes answers from any connection of the player; the first of a round counts", () => {
+    const h = harness();
+    h.begin();
+    h.clock.advance(3000);
+    expect(h.answer(bobTablet, h.rightAnswer())).toEqual({ accepted: true });
+    expect(h.answer(bobSender, h.wrongAnswer())).toEqual({ accepted: false, reason: "already-answered" });
+    expect(h.of("bob", "answer_result")).toEqual([{ currentScore: 19 }]);
+  });
+
+  it("keeps a player whose second connection closes while the first is open", () => {
+    const h = harness();
+    h.begin();
+    h.match.connected(bobTablet);
+    expect(h.match.disconnected(bobTablet)).toEqual({ accepted: true });
+    h.clock.advance(FORFEIT_GRACE_MS * 3);
+    expect(h.results).toHaveLength(0);
+  });
+
+  it("starts the grace only once the last connection closes, and ends it with any that opens", () => {
+    const h = harness();
+    h.begin();
+    h.match.connected(bobTablet);
+    h.match.disconnected(bobSender);
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results).toHaveLength(0);
+    h.match.disconnected(bobTablet);
+    h.clock.advance(FORFEIT_GRACE_MS - 1);
+    h.match.connected({ userId: "bob", socketId: "s-bob-3" });
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results).toHaveLength(0);
   });
 
   it("keeps a player who opened a new connection before the old one was seen to close", () => {
     const h = harness();
     h.begin();
     const bobAgain = { userId: "bob", socketId: "s-bob-2" };
-    expect(h.match.reconnected(bobAgain)).toEqual({ accepted: true });
-    expect(h.match.disconnected(bobSender)).toEqual({ accepted: false, reason: "not-match-socket" });
+    expect(h.match.connected(bobAgain)).toEqual({ accepted: true });
+    expect(h.match.disconnected(bobSender)).toEqual({ accepted: true });
     h.clock.advance(FORFEIT_GRACE_MS);
     expect(h.results).toHaveLength(0);
-    expect(h.match.hasSocket("s-bob-2")).toBe(true);
-    expect(h.match.hasSocket("s-bob")).toBe(false);
+    expect(h.match.resume(annSender, false).snapshot?.players[1]?.socketId).toBe("s-bob-2");
   });
 
+  it("counts an input from a connection it did not know of as the player being back", () => {
+    const h = harness();
+    h.begin();
+    h.match.disconnected(bobSender);
+    h.clock.advance(FORFEIT_GRACE_MS - 1);
+    h.match.submitAnswer(bobTablet, { sessionId: "m1", answer: "nope", timeRemaining: 1 });
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results).toHaveLength(0);
+  });
+
+  it("set-up: drops connections that closed before the match was registered, keeps those that opened", () => {
+    const h = harness({ opponent: { ...bob, connections: ["s-bob", "s-bob-old"] } });
+    h.match.start();
+    // s-bob-old closed while the match was set up; the tablet opened and was reported meanwhile.
+    h.match.connected(bobTablet);
+    h.match.confirmConnections("bob", ["s-bob"]);
+    h.match.disconnected(bobSender);
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results).toHaveLength(0);
+    h.match.disconnected(bobTablet);
+    // A closed connection listed late is not taken as open again.
+    h.match.confirmConnections("bob", ["s-bob-tablet"]);
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results[0]).toMatchObject({ forfeitedBy: "bob" });
+  });
+
+  it("starts the grace at set-up for a player with no connection open", () => {
+    const h = harness({ opponent: { ...bob, connections: [] } });
+    h.match.start();
+    h.match.confirmConnections("bob", []);
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results[0]).toMatchObject({ winnerUserId: "ann", forfeitedBy: "bob" });
+  });
+
+  it.each([
+    ["before round 1", (h: ReturnType<typeof harness>) => h.match.start()],
+    ["in a round", (h: ReturnType<typeof harness>) => h.begin()],
+  ])("forfeits at once a player who leaves on purpose %s; the stayer hears game_over", (_, before) => {
+    const h = harness();
+    before(h);
+    expect(h.match.leave(bobSender, "m2")).toEqual({ accepted: false, reason: "wrong-session" });
+    expect(h.match.leave(bobTablet, "m1")).toEqual({ accepted: true });
+    expect(h.results[0]).toMatchObject({ winnerUserId: "ann", loserUserId: "bob", forfeitedBy: "bob" });
+    expect(h.of("ann", "game_over")).toHaveLength(1);
+    expect(h.of("bob", "game_over")).toEqual([]);
+    expect(h.match.leave(annSender)).toEqual({ accepted: false, reason: "match-over" });
+    expect(h.clock.pendingCount).toBe(0);
+  });
+});
+
+describe("resume", () => {
+  const bobTablet = { userId: "bob", socketId: "s-bob-tablet" };
+
+  it("before round 1: the players and no round", () => {
+    const h = harness();
+    h.match.start();
+    const { snapshot } = h.match.resume(bobTablet, false);
+    expect(snapshot).toMatchObject({
+      gameSessionId: "m1",
+      mode: "normal",
+      category: "Logos",
+      you: "bob",
+      round: null,
+      yourAnswer: null,
+      roundOver: null,
+      playingElsewhere: true,
+      serverNow: 1_000_000,
+    });
+    expect(snapshot?.players.map((p) => p.id)).toEqual(["ann", "bob"]);
+  });
+
+  it("in a round: the round with its deadlines, the scores and the asker's answer, never the opponent's", () => {
+    const h = harness();
+    h.begin();
+    h.clock.advance(3000);
+    h.answer(annSender, h.rightAnswer());
+    h.answer(bobSender, h.wrongAnswer());
+    h.clock.advance(NEXT_ROUND_DELAY_MS);
+    const started = h.clock.now();
+    h.clock.advance(4000);
+    h.answer(annSender, h.rightAnswer());
+    const { snapshot } = h.match.resume(bobTablet, false);
+    const round = snapshot?.round;
+    expect(round).toMatchObject({ roundNumber: 2, questionId: h.lastRound().questionId });
+    expect(round?.options).toEqual(h.lastRound().options);
+    expect(round?.deadlines).toEqual({
+      serverNow: started + 4000,
+      startedAt: started,
+      optionsOpenAt: started + DEFAULT_TIMINGS.readingMs,
+      closesAt: started + DEFAULT_TIMINGS.roundClockMs,
+    });
+    expect(snapshot?.players.map((p) => [p.score, p.answers.length])).toEqual([
+      [19 + 18, 1],
+      [0, 1],
+    ]);
+    expect(snapshot?.yourAnswer).toBeNull();
+    expect(JSON.stringify(round)).not.toContain("isCorrect");
+    expect(snapshot?.roundOver).toBeNull();
+    expect(h.match.resume(annSender, false).snapshot?.yourAnswer).toBe("right2");
+  });
+
+  it("in the reveal: the round-over record as the asker saw it, with when the next round comes", () => {
+    const h = harness();
+    h.begin();
+    h.clock.advance(3000);
+    h.answer(annSender, h.rightAnswer());
+    h.answer(bobSender, h.wrongAnswer());
+    h.clock.advance(1000);
+    const { snapshot } = h.match.resume(bobSender, false);
+    expect(snapshot?.yourAnswer).toBe("wrong1a");
+    expect(snapshot?.roundOver).toEqual({
+      ...h.of("bob", "round_over")[0],
+      serverNow: h.clock.now(),
+    });
+    expect(snapshot?.roundOver?.nextAt).toBe(h.clock.now() - 1000 + NEXT_ROUND_DELAY_MS);
+  });
+
+  it("cancels a pending forfeit", () => {
+    const h = harness();
+    h.begin();
+    h.match.disconnected(bobSender);
+    h.clock.advance(FORFEIT_GRACE_MS - 1);
+    h.match.resume({ userId: "bob", socketId: "s-bob-2" }, false);
+    h.clock.advance(FORFEIT_GRACE_MS);
+    expect(h.results).toHaveLength(0);
+  });
+
+  it("with takeOver: the asker plays the seat and the connection that did is named", () => {
+    const h = harness();
+    h.begin();
+    h.match.connected(bobTablet);
+    expect(h.match.resume(bobTablet, false)).toMatchObject({
+      snapshot: { playingElsewhere: true },
+      displaced: null,
+    });
+    expect(h.match.resume(bobTablet, true)).toMatchObject({
+      snapshot: { playingElsewhere: false },
+      displaced: "s-bob",
+    });
+    expect(h.match.resume(bobTablet, true).displaced).toBeNull();
+    expect(h.match.resume(bobSender, false).snapshot?.playingElsewhere).toBe(true);
+    // The records name the playing connection from now on.
+    h.clock.advance(13_000 + NEXT_ROUND_DELAY_MS);
+    expect(h.lastRound().gameSession.players[1]?.socketId).toBe("s-bob-tablet");
+  });
+
+  it("a connection that is not playing anywhere takes the seat when the one playing closed", () => {
+    const h = harness();
+    h.begin();
+    h.match.connected(bobTablet);
+    h.match.disconnected(bobSender);
+    expect(h.match.resume(bobTablet, true).displaced).toBeNull();
+    expect(h.match.resume(bobTablet, false).snapshot?.playingElsewhere).toBe(false);
+  });
+
+  it("has nothing for someone outside the match or once it is over", () => {
+    const h = harness({ questions: questions(1) });
+    h.begin();
+    expect(h.match.resume({ userId: "eve", socketId: "s-eve" }, true)).toEqual({
+      snapshot: null,
+      displaced: null,
+    });
+    h.clock.advance(13_000 + NEXT_ROUND_DELAY_MS);
+    expect(h.match.resume(annSender, false).snapshot).toBeNull();
+  });
+});
+
+describe("round deadlines on the wire", () => {
+  const compressed = scaledTimings(0.1);
+  it.each([
+    ["the usual timings", DEFAULT_TIMINGS],
+    ["compressed timings", compressed],
+  ])("new_round and round_over agree with the timers of %s", (_, timings) => {
+    const h = harness({ timings });
+    h.begin();
+    for (let n = 1; n <= 3; n++) {
+      const startedAt = h.clock.now();
+      const { deadlines } = h.lastRound();
+      expect(deadlines).toEqual({
+        serverNow: startedAt,
+        startedAt,
+        optionsOpenAt: startedAt + timings.readingMs,
+        closesAt: startedAt + timings.roundClockMs,
+      });
+      // An answer just before the close still scores; the round ends with the close plus its grace.
+      h.clock.advance(timings.roundClockMs - 1);
+      h.answer(annSender, h.rightAnswer());
+      expect(h.of("ann", "answer_result").at(-1)?.currentScore).toBeGreaterThan(0);
+      h.clock.advance(timings.roundEndGraceMs + 1);
+      const over = h.of("ann", "round_over").at(-1);
+      expect(over).toMatchObject({
+        serverNow: h.clock.now(),
+        nextAt: h.clock.now() + timings.nextRoundDelayMs,
+      });
+      h.clock.advance((over?.nextAt ?? 0) - h.clock.now());
+      expect(h.of("ann", "new_round")).toHaveLength(n + 1);
+    }
+  });
+});
+
+describe("disconnects, with a bot", () => {
   it("lets the bot win when the human is gone before round 1", () => {
     const h = harness({ opponent: bot });
     h.match.start();
@@ -600,21 +843,21 @@ describe("a match on compressed timings", () => {
 });
 
 describe("checkConnection", () => {
-  const running = { isOver: false, hasSocket: (socketId: string) => socketId === "s-ann" };
+  const running = { isOver: false, hasPlayer: (userId: string) => userId === "ann" };
   it.each([
-    ["no such match", undefined, "s-ann", "connection_lost"],
-    ["a finished match", { ...running, isOver: true }, "s-ann", "connection_lost"],
-    ["a socket not in the match", running, "s-eve", "connection_lost"],
-    ["a player of a running match", running, "s-ann", "ok"],
-  ] as const)("%s: %s", (_, match, socketId, answer) => {
-    expect(checkConnection(match, socketId)).toBe(answer);
+    ["no such match", undefined, "ann", "connection_lost"],
+    ["a finished match", { ...running, isOver: true }, "ann", "connection_lost"],
+    ["a user not in the match", running, "eve", "connection_lost"],
+    ["a player of a running match", running, "ann", "ok"],
+  ] as const)("%s: %s", (_, match, userId, answer) => {
+    expect(checkConnection(match, userId)).toBe(answer);
   });
 
   it("reads a real match", () => {
-    const h = harness();
+    const h = harness({ opponent: bot });
     h.begin();
-    expect(checkConnection(h.match, "s-bob")).toBe("ok");
-    expect(checkConnection(h.match, "BOT-1")).toBe("connection_lost");
+    expect(checkConnection(h.match, "ann")).toBe("ok");
+    expect(checkConnection(h.match, "bot-1")).toBe("connection_lost");
   });
 });
 

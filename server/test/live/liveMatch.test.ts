@@ -227,8 +227,7 @@ describe("bad and out-of-place events", () => {
       ["bot_answer", { sessionId, botPlayer: {}, correctAnswer: "x", timeRemaining: 3, currentRound: 1 }],
       ["ready", { gameSessionId: sessionId, players: null }],
       ["join_queue", { category: "Flags" }],
-      ["join_queue", "Flags"],
-      ["add_bot", "Flags"],
+      ["leave_match", { gameSessionId: { nested: true } }],
       ["acceptRematch", { gameId: sessionId }],
       ["joinChallengeQueue", { gameId: { nested: true }, category: "Flags" }],
       ["no_such_event", { anything: 1 }],
@@ -338,7 +337,9 @@ describe("acknowledgements of queue and room joins, for a client that asks", () 
     expect(await join(dan, "join_queue", "flags")).toEqual({ kind: "paired" });
     expect(dan.got("game_start")).toHaveLength(1);
     await received(cat, "game_start");
-    expect(await join(cat, "join_queue", "Flags")).toEqual({ kind: "ignored", reason: "in-match" });
+    // Queueing again leaves the match on purpose: Dan wins it, Cat waits for the next one.
+    expect(await join(cat, "join_queue", "Flags")).toEqual({ kind: "waiting" });
+    await received(dan, "game_over");
 
     expect(await join(eve, "joinChallengeQueue", { gameId: 31, category: "Flags" })).toEqual({
       kind: "waiting",

@@ -48,6 +48,39 @@ export function decisionAck(decision: QueueDecision): { kind: QueueDecision["kin
   return decision.kind === "ignored" ? { kind: "ignored", reason: decision.reason } : { kind: decision.kind };
 }
 
+/**
+ * Runs one connection's requests one after another in the order they came, so a join that first
+ * has to leave a running match is not overtaken by the "leave" the client sent after it.
+ */
+export function oneAtATime(): <T>(work: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const run = last.then(work);
+    last = run.catch(() => {});
+    return run;
+  };
+}
+
+/**
+ * A player who queues for another match leaves the one they are in on purpose: they forfeit it at
+ * once, so the new queue takes them. Resolves once the match is over wherever it runs (or nobody
+ * answered in time).
+ */
+export async function leaveRunningMatch(
+  { live, log, remote }: Pick<LiveAreaDeps, "live" | "log" | "remote">,
+  sender: Sender,
+): Promise<void> {
+  const match = live.matchOfUser(sender.userId);
+  if (match) {
+    const result = match.leave(sender);
+    if (result.accepted) log.debug({ matchId: match.id, ...sender }, "player left the match to queue");
+    return;
+  }
+  if (remote && (await live.isRunning(null, sender.userId))) {
+    await remote.ask({ kind: "leave_match", sender, matchId: null });
+  }
+}
+
 /** Starts the match of two players that a category queue or a challenge room paired. */
 export async function startPairedMatch(
   matches: MatchService,

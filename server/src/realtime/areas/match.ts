@@ -1,14 +1,15 @@
+import { resumeMatchAnswer } from "@mindspar/protocol";
 import { checkConnection } from "../../game/match.js";
 import type { RealtimeArea } from "../registry.js";
 import { MATCH_INPUT_KINDS } from "../remoteInputs.js";
 import { type LiveAreaDeps, logIgnored, senderOf } from "./common.js";
-import { applyMatchInput } from "./matchInputs.js";
+import { applyMatchInput, resumeHere } from "./matchInputs.js";
 
 /**
- * The running match of each player: "ready", answers, the bot's reported answers and the foreground
- * check, plus presence. A connection that comes back (recovered with its old id, or a new one) takes
- * the player's seat again; one that closes starts the forfeit grace. Inputs about a match another
- * process runs are passed on to it.
+ * The running match of each player: "ready", answers, the bot's reported answers, the foreground
+ * check, coming back ("resume_match") and leaving ("leave_match"), plus presence. The match follows
+ * the player, not a connection: any of their connections may act in it, and they are away only
+ * while none is open. Inputs about a match another process runs are passed on to it.
  */
 export function matchArea({ live, log, remote, toConnection }: LiveAreaDeps): RealtimeArea {
   for (const kind of MATCH_INPUT_KINDS) {
@@ -21,8 +22,8 @@ export function matchArea({ live, log, remote, toConnection }: LiveAreaDeps): Re
       live.socketConnected(player.userId, sender.socketId);
       const running = live.matchOfUser(player.userId);
       if (running) {
-        const result = running.reconnected(sender);
-        if (result.accepted) log.debug({ matchId: running.id, ...sender }, "player back in the match");
+        const result = running.connected(sender);
+        if (result.accepted) log.debug({ matchId: running.id, ...sender }, "player connected in the match");
       } else remote?.send({ kind: "connected", sender });
 
       player.onDisconnect(() => {
@@ -65,9 +66,31 @@ export function matchArea({ live, log, remote, toConnection }: LiveAreaDeps): Re
         if (!match && remote && (await live.isRunning(matchId, player.userId))) {
           return remote.send({ kind: "check_connection", sender, matchId });
         }
-        if (checkConnection(match, sender.socketId) === "connection_lost") {
+        if (checkConnection(match, sender.userId) === "connection_lost") {
           player.socket.emit("connection_lost", null);
         }
+      });
+
+      // Answered to the asking connection alone, here or from the process running the match.
+      player.on("resume_match", async ({ takeOver }, ack) => {
+        const match = live.matchOfUser(player.userId);
+        if (match) return ack?.(resumeHere(match, sender, takeOver, toConnection));
+        if (remote && (await live.isRunning(null, player.userId))) {
+          const answer = resumeMatchAnswer.safeParse(
+            await remote.ask({ kind: "resume_match", sender, takeOver }),
+          );
+          if (!answer.success) logIgnored(log, player, "resume_match", "no-answer");
+          return ack?.(answer.success ? answer.data : { snapshot: null });
+        }
+        ack?.({ snapshot: null });
+      });
+
+      player.on("leave_match", ({ gameSessionId }) => {
+        const match = live.matchById(gameSessionId);
+        if (!match && remote) return remote.send({ kind: "leave_match", sender, matchId: gameSessionId });
+        if (!match) return logIgnored(log, player, "leave_match", "unknown-match");
+        const result = match.leave(sender, gameSessionId);
+        if (!result.accepted) logIgnored(log, player, "leave_match", result.reason);
       });
     },
   };

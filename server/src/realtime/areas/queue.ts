@@ -4,8 +4,10 @@ import type { RealtimeArea } from "../registry.js";
 import {
   decisionAck,
   type LiveAreaDeps,
+  leaveRunningMatch,
   logIgnored,
   mayRecover,
+  oneAtATime,
   senderOf,
   startPairedMatch,
 } from "./common.js";
@@ -15,7 +17,8 @@ import {
  * a bot. A connection that drops keeps its place while it may still recover (the app would not
  * queue again); a match found meanwhile is replayed to it when it is back.
  */
-export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDeps): RealtimeArea {
+export function queueArea(deps: LiveAreaDeps): RealtimeArea {
+  const { live, matches, log, clock, recoveryMs } = deps;
   const leaving = new Map<string, TimerHandle>();
   const leave = (sender: Sender) => live.matchmaking.disconnected(sender);
   const leaveUnlessRecovered = async (sender: Sender) => {
@@ -28,6 +31,7 @@ export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDep
     name: "queue",
     onConnection(player) {
       const sender = senderOf(player);
+      const inOrder = oneAtATime();
       if (player.socket.recovered) {
         clock.clearTimer(leaving.get(sender.socketId));
         leaving.delete(sender.socketId);
@@ -44,32 +48,41 @@ export function queueArea({ live, matches, log, clock, recoveryMs }: LiveAreaDep
         );
       });
 
-      // Acknowledged, when asked, once the decision is taken and any match it made has started.
-      player.on("join_queue", async (category, ack) => {
-        const decision = await live.matchmaking.joinQueue(sender, category);
-        if (decision.kind === "ignored") logIgnored(log, player, "join_queue", decision.reason);
-        if (decision.kind === "paired") await startPairedMatch(matches, decision);
-        ack?.(decisionAck(decision));
-      });
+      // Acknowledged, when asked, once the decision is taken and any match it made has started. A
+      // player still in a match leaves it first.
+      player.on("join_queue", (category, ack) =>
+        inOrder(async () => {
+          await leaveRunningMatch(deps, sender);
+          const decision = await live.matchmaking.joinQueue(sender, category);
+          if (decision.kind === "ignored") logIgnored(log, player, "join_queue", decision.reason);
+          if (decision.kind === "paired") await startPairedMatch(matches, decision);
+          ack?.(decisionAck(decision));
+        }),
+      );
 
-      player.on("add_bot", async (category, ack) => {
-        const decision = await live.matchmaking.addBot(sender, category);
-        if (decision.kind === "ignored") logIgnored(log, player, "add_bot", decision.reason);
-        if (decision.kind === "bot") {
-          await matches.startMatch({
-            mode: "normal",
-            category: decision.category,
-            seats: [{ kind: "human", sender: decision.player }, { kind: "bot" }],
-            announce: "game_start",
-          });
-        }
-        ack?.(decisionAck(decision));
-      });
+      player.on("add_bot", (category, ack) =>
+        inOrder(async () => {
+          await leaveRunningMatch(deps, sender);
+          const decision = await live.matchmaking.addBot(sender, category);
+          if (decision.kind === "ignored") logIgnored(log, player, "add_bot", decision.reason);
+          if (decision.kind === "bot") {
+            await matches.startMatch({
+              mode: "normal",
+              category: decision.category,
+              seats: [{ kind: "human", sender: decision.player }, { kind: "bot" }],
+              announce: "game_start",
+            });
+          }
+          ack?.(decisionAck(decision));
+        }),
+      );
 
-      player.on("leave_queue", async (category) => {
-        if (!(await live.matchmaking.leaveQueue(sender, category)))
-          logIgnored(log, player, "leave_queue", "not-queued");
-      });
+      player.on("leave_queue", (category) =>
+        inOrder(async () => {
+          if (!(await live.matchmaking.leaveQueue(sender, category)))
+            logIgnored(log, player, "leave_queue", "not-queued");
+        }),
+      );
     },
   };
 }
