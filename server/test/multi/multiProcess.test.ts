@@ -4,6 +4,7 @@ import {
   type MatchPlayerRecord,
   type MatchStartRecord,
   type NotificationsResponse,
+  type ResumeMatchAnswer,
   ROUND_COUNT,
   type RoundRecord,
 } from "@mindspar/protocol";
@@ -245,6 +246,68 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     matchMs + roundMs,
   );
 
+  it(
+    "lets a new connection of the player on the other process resume the match, take it over and finish it",
+    async () => {
+      const ike = await signedUp(a, "Ike");
+      const onA = await socketOn(a, ike);
+      expect(await joined(onA, "join_queue", "General Knowledge")).toEqual({ kind: "waiting" });
+      const started = nextEvent<MatchStartRecord>(onA, "game_start", roundMs);
+      onA.emit("add_bot", "General Knowledge");
+      const start = await started;
+      onA.emit("ready", { gameSessionId: start.gameSessionId, players: start.players });
+      await nextEvent<RoundRecord>(onA, "new_round", roundMs);
+
+      // A new tab on process B (not a recovered connection): it asks for the match A runs, and takes it.
+      const onB = await socketOn(b, ike);
+      const elsewhere = nextEvent(onA, "match_elsewhere", roundMs);
+      const { snapshot } = (await onB
+        .timeout(roundMs)
+        .emitWithAck("resume_match", { takeOver: true })) as ResumeMatchAnswer;
+      expect(snapshot).toMatchObject({
+        gameSessionId: start.gameSessionId,
+        you: ike.id,
+        playingElsewhere: false,
+      });
+      expect(snapshot?.players.map((p) => p.id)).toContain(ike.id);
+      expect(await elsewhere).toEqual({ gameSessionId: start.gameSessionId });
+      const resumedAt = snapshot?.round?.roundNumber ?? 0;
+      expect(resumedAt).toBeGreaterThanOrEqual(1);
+
+      // The first tab closes for good; B plays the rest (answers, and early bot reports so rounds pass quickly).
+      onA.disconnect();
+      const over = nextEvent<{ gameSession: GameSessionRecord }>(onB, "game_over", matchMs);
+      const play = (round: RoundRecord) => {
+        const bot = round.gameSession.players.find((p) => p.id !== ike.id) as MatchPlayerRecord;
+        onB.emit("bot_answer", {
+          sessionId: round.sessionId,
+          botPlayer: bot,
+          correctAnswer: "",
+          timeRemaining: 10,
+          currentRound: round.roundNumber,
+        });
+        onB.emit("submit_answer", {
+          sessionId: round.sessionId,
+          answer: String(round.options[0]?.optionText),
+          timeRemaining: 9,
+        });
+      };
+      onB.on("new_round", play);
+      if (snapshot?.round && !snapshot.roundOver) play(snapshot.round);
+
+      // Had A's match counted only the connection that started it, Ike would have forfeited a few
+      // compressed seconds after it closed, and a forfeiter hears no "game_over".
+      const { gameSession } = await over;
+      const ikeAnswers = gameSession.players.find((p) => p.id === ike.id)?.answers ?? [];
+      expect(ikeAnswers).toHaveLength(ROUND_COUNT);
+      expect(ikeAnswers.slice(resumedAt).every((answer) => answer.answer.length > 0)).toBe(true);
+      expect(await onB.timeout(roundMs).emitWithAck("resume_match", null as never)).toEqual({
+        snapshot: null,
+      });
+    },
+    matchMs + roundMs,
+  );
+
   describe("players on different processes", () => {
     const CATEGORY = "General Knowledge";
     const history = async (player: Player, node: ClusterNode) =>
@@ -292,13 +355,18 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
         const [againA, againB] = await accepted;
         expect(againA.gameSessionId).toBe(againB.gameSessionId);
         expect(againA.gameSessionId).not.toBe(startA.gameSessionId);
-        // Busy in the rematch that B runs, Ivy cannot queue on A, so Kim on B is not paired with her.
+        // Queueing on A for another match leaves the rematch that B runs: Jon wins it at once, and Ivy
+        // waits in the new queue, where Kim on B finds her.
+        const jonOver = nextEvent<{ gameSession: GameSessionRecord }>(onB, "game_over", roundMs);
+        expect(await joined(onA, "join_queue", "Logos")).toEqual({ kind: "waiting" });
+        const { gameSession: rematch } = await jonOver;
+        expect([rematch._id, rematch.mode]).toEqual([againB.gameSessionId, "rematch"]);
         const kim = await signedUp(b, "Kim");
         const kimOnB = await socketOn(b, kim);
-        expect(await joined(onA, "join_queue", "Logos")).toEqual({ kind: "ignored", reason: "in-match" });
-        expect(await joined(kimOnB, "join_queue", "Logos")).toEqual({ kind: "waiting" });
-        const [rematchA] = await Promise.all([autoPlay(onA, againA), autoPlay(onB, againB)]);
-        expect(rematchA.gameSession.mode).toBe("rematch");
+        const next = bothStart(onA, kimOnB);
+        expect(await joined(kimOnB, "join_queue", "Logos")).toEqual({ kind: "paired" });
+        const [nextA, nextKim] = await next;
+        expect(nextA.gameSessionId).toBe(nextKim.gameSessionId);
       },
       2 * matchMs,
     );
