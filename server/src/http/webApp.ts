@@ -32,11 +32,10 @@ function topLevelFiles(webDir: string): Set<string> {
 }
 
 /**
- * A browser's page navigation: it asks for HTML. The app's own requests (fetch without an Accept
- * header sends a wildcard) never do, so they keep reaching the JSON routes.
+ * A browser's page navigation asks for HTML. The app's own requests never do (fetch without an
+ * Accept header sends a wildcard), so they keep reaching the JSON routes.
  */
-const isPageNavigation = (request: FastifyRequest) =>
-  (request.method === "GET" || request.method === "HEAD") &&
+const acceptsHtml = (request: FastifyRequest) =>
   (request.headers.accept ?? "").toLowerCase().includes("text/html");
 
 function pathOf(url: string): string {
@@ -72,11 +71,13 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const buildFiles = topLevelFiles(webDir);
   // Before routing, so an API GET route asked for by a page navigation answers with the app too.
   app.addHook("onRequest", async (request, reply) => {
-    if (!isPageNavigation(request)) return;
+    if (request.method !== "GET" && request.method !== "HEAD") return;
     const path = pathOf(request.url);
     if (buildFiles.has(path) || FILE_PATHS.some((pattern) => pattern.test(path))) return;
-    // The same address answers JSON to the app's own requests: caches must keep the two apart.
-    reply.header("cache-control", "no-cache").header("vary", "accept");
+    // One address answers the app to a navigation and JSON to a fetch: caches must keep the two apart.
+    reply.header("vary", "accept");
+    if (!acceptsHtml(request)) return;
+    reply.header("cache-control", "no-cache");
     return reply.sendFile("index.html", webDir);
   });
 }

@@ -98,6 +98,7 @@ describe("delivering the web app", () => {
     const res = await get(path, accept ? { accept } : {});
     expect(res.status).toBe(status);
     expect(res.headers.get("content-type")).toMatch(/application\/json/);
+    expect(res.headers.get("vary")).toMatch(/\baccept\b/i);
     expect(JSON.parse(await res.text())).toEqual(expect.any(Object));
   });
 
