@@ -54,6 +54,19 @@ export async function expectHomeTabs(page) {
   await page.getByRole("tab", { name: "Profile" }).waitFor({ timeout: 15_000 });
 }
 
+/** The match can take a while to start on a loaded machine: both sides join, then the stage is set. */
+const MATCH_START_TIMEOUT_MS = 45_000;
+
+/** The live match's screen: its opening stage or its first question. */
+export async function expectInMatch(page) {
+  await page
+    .getByTestId("pre-game")
+    .or(page.getByTestId("options-locked"))
+    .or(page.getByTestId("options-clickable"))
+    .first()
+    .waitFor({ timeout: MATCH_START_TIMEOUT_MS });
+}
+
 /** The home tabs open on "Home"; the own profile is the "Profile" tab. */
 export async function openProfileTab(page) {
   await page.getByRole("tab", { name: "Profile" }).click();

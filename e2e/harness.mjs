@@ -4,6 +4,7 @@ import { accessSync, constants, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, join, resolve } from "node:path";
+import { after, before } from "node:test";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 
@@ -148,4 +149,32 @@ export function launchBrowser() {
       "--no-first-run",
     ],
   });
+}
+
+/**
+ * A server and a browser for the tests of the enclosing suite: started before its first test and
+ * stopped after its last. `newPage` opens a page in a browser context of its own, so each page is
+ * a separate player; native dialogs are dismissed.
+ */
+export function serverAndBrowserForSuite({ env = {}, viewport, timeoutMs = 10_000 } = {}) {
+  const suite = {
+    server: undefined,
+    browser: undefined,
+    async newPage() {
+      const context = await suite.browser.newContext(viewport ? { viewport } : {});
+      const page = await context.newPage();
+      page.setDefaultTimeout(timeoutMs);
+      page.on("dialog", (dialog) => void dialog.dismiss());
+      return page;
+    },
+  };
+  before(async () => {
+    suite.server = await startServer(env);
+    suite.browser = await launchBrowser();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.server?.stop();
+  });
+  return suite;
 }

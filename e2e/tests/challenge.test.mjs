@@ -1,21 +1,8 @@
 import { after, before, describe, test } from "node:test";
-import { newPlayer, signUp } from "../flows.mjs";
+import { expectInMatch, newPlayer, signUp } from "../flows.mjs";
 import { launchBrowser, startServer } from "../harness.mjs";
 
-/** The match can take a while to start on a loaded machine: both sides join, then the stage is set. */
-const MATCH_START_TIMEOUT_MS = 45_000;
-
 const button = (page, name) => page.getByRole("button", { name, exact: true });
-
-/** The live match's screen: its opening stage or its first question. */
-async function expectInMatch(page) {
-  await page
-    .getByTestId("pre-game")
-    .or(page.getByTestId("options-locked"))
-    .or(page.getByTestId("options-clickable"))
-    .first()
-    .waitFor({ timeout: MATCH_START_TIMEOUT_MS });
-}
 
 /** Plays the browser hiding and showing the page, which the app takes as going to the background and back. */
 async function setPageVisible(page, visible) {

@@ -144,7 +144,9 @@ export default function InviteModal({
         >
           <Text style={styles.link}>{link}</Text>
         </Pressable>
-        <Text style={styles.hint}>Send this link to anyone on Android or iOS</Text>
+        <Text style={styles.hint}>
+          Send this link to anyone: it opens in a web browser or in the app on Android and iOS
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Copy Link"

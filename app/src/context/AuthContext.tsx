@@ -13,8 +13,10 @@ import {
 import { AppState, type AppStateStatus } from "react-native";
 import Toast from "react-native-toast-message";
 import { SECURE_KEYS, STORAGE_KEYS } from "../logic/storageKeys";
-import { checkStoredToken, forgetStoredToken } from "../logic/storedToken";
-import { navigateTo, resetTo } from "../navigation/navigationRef";
+import { checkStoredToken, forgetStoredToken, isRefusal, retryDelayMs } from "../logic/storedToken";
+import { useHomeArrival } from "../logic/useHomeArrival";
+import { navigateTo, navigationRef, resetTo } from "../navigation/navigationRef";
+import { routeNamed } from "../navigation/registeredRoutes";
 import { deleteSecureItem } from "../platform/secureStorage";
 import { auth, users } from "../services/api";
 import SocketService from "../services/SocketService";
@@ -41,6 +43,14 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 const INVITE_TOAST_MS = 3000;
 
+/** A session that ended while a signed-in screen shows (a reload at its address, or home after a failed check) leaves it. */
+function leaveSignedInScreens(): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const top = state?.routes[state.index]?.name;
+  if (top && !routeNamed(top)?.signedOut) resetTo("Login2");
+}
+
 /** The sign-in details remembered for the e-mail form: the e-mail in the store, the password in secure storage. */
 async function forgetRememberedCredentials(): Promise<void> {
   try {
@@ -57,6 +67,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [userData, setUserData] = useState<UserProfileRecord | null>(null);
   const [userNotifications, setUserNotifications] = useState<NotificationRecord[] | undefined>([]);
   const appStateRef = useRef<AppStateStatus>(AppState.currentState);
+  /** Set once a check has succeeded, so the start-up retries stop. */
+  const sessionConfirmed = useRef(false);
 
   const fetchNotifications = useCallback(async () => {
     try {
@@ -94,11 +106,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const validateLogin = useCallback(async () => {
     try {
       const body = await auth.validateToken();
+      sessionConfirmed.current = true;
       setUserId(body.userId);
       setUserToken(body.token);
     } catch (error) {
       console.warn("Session check failed", error);
-      await forgetStoredToken();
+      // A failed request says nothing about the token: only a refusal forgets it.
+      if (isRefusal(error)) await forgetStoredToken();
     }
   }, []);
 
@@ -130,18 +144,49 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void signOut();
   }, [signOut]);
 
-  // Start: check the stored token once. The login screen does the navigation.
+  // Start: check the stored token. The login screen does the navigation. A token the server could
+  // not check (no network, an error of its own) is kept, so the player stays signed in, and is asked
+  // about again, less often each time, until the server accepts or refuses it.
   useEffect(() => {
     let active = true;
-    void checkStoredToken().then((check) => {
-      if (!active || check.result !== "valid") return;
-      setUserId(check.userId);
-      setUserToken(check.token);
-    });
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const checkAfter = (failedAttempts: number) => {
+      void checkStoredToken().then((check) => {
+        if (!active || sessionConfirmed.current) return;
+        switch (check.result) {
+          case "valid":
+            sessionConfirmed.current = true;
+            setUserId(check.userId);
+            setUserToken(check.token);
+            return;
+          case "unverified":
+            setUserToken(check.token);
+            retry = setTimeout(
+              () => {
+                if (!sessionConfirmed.current) checkAfter(failedAttempts + 1);
+              },
+              retryDelayMs(failedAttempts + 1),
+            );
+            return;
+          case "refused":
+            setUserToken(null);
+            leaveSignedInScreens();
+            return;
+        }
+      });
+    };
+    checkAfter(0);
     return () => {
       active = false;
+      clearTimeout(retry);
     };
   }, []);
+
+  // An invite kept while the player was signed out, or the invite address a browser opened, is acted
+  // on once the player reaches the home tabs.
+  useHomeArrival(() => {
+    void checkGameInvite();
+  });
 
   // Returning to the foreground refreshes the notifications, acts on a stored invite and rechecks the session.
   useEffect(() => {

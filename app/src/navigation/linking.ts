@@ -55,8 +55,16 @@ export async function storeInviteFromUrl(url: string): Promise<void> {
   }
 }
 
-/** Listens for links delivered while the app runs; returns the unsubscribe function. */
+/**
+ * Listens for links delivered while the app runs; returns the unsubscribe function. In a browser the
+ * page's own address is how a link arrives (an invite link opens a new page), so it is read too; the
+ * session acts on the invite once the player is on the home tabs, after signing in if need be.
+ */
 export function listenForInviteLinks(): () => void {
+  if (Platform.OS === "web") {
+    const address = globalThis.location?.href;
+    if (address) void storeInviteFromUrl(address);
+  }
   const subscription = Linking.addEventListener("url", ({ url }) => {
     void storeInviteFromUrl(url);
   });

@@ -1,6 +1,3 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
@@ -227,45 +224,6 @@ describe("malformed requests", () => {
   it("answers unknown API paths with a JSON 404", async () => {
     const r = await signedIn.request("GET", "/auth/nothing-here");
     expect(r).toMatchObject({ status: 404, body: { msg: expect.any(String) } });
-  });
-});
-
-describe("the web app", () => {
-  let server: TestServer;
-  let webDir: string;
-  beforeAll(async () => {
-    webDir = await mkdtemp(join(tmpdir(), "mindspar-web-"));
-    await mkdir(join(webDir, "_expo", "static", "js"), { recursive: true });
-    await writeFile(join(webDir, "index.html"), "<!doctype html><title>Mindspar</title>");
-    await writeFile(join(webDir, "_expo", "static", "js", "main-abc.js"), "console.log(1)");
-    server = await buildTestServer({ WEB_DIR: webDir });
-  });
-  afterAll(async () => {
-    await server?.close();
-    await rm(webDir, { recursive: true, force: true });
-  });
-
-  it("serves the build, falls back to index.html for pages, and keeps API 404s as JSON", async () => {
-    const c = server.client();
-    const root = await c.request("GET", "/", undefined, { accept: "text/html" });
-    expect(root.status).toBe(200);
-    expect(String(root.body)).toContain("Mindspar");
-    expect(root.headers.get("cache-control")).toBe("no-cache");
-
-    const invite = await c.request("GET", "/invite?id=123", undefined, { accept: "text/html,*/*" });
-    expect(invite.status).toBe(200);
-    expect(String(invite.body)).toContain("Mindspar");
-    expect(invite.headers.get("cache-control")).toBe("no-cache");
-
-    const script = await c.request("GET", "/_expo/static/js/main-abc.js");
-    expect(script.status).toBe(200);
-    expect(script.headers.get("cache-control")).toMatch(/immutable/);
-
-    const api = await c.request("GET", "/users/friends/nothing", undefined, { accept: "text/html" });
-    expect(api).toMatchObject({ status: 404, body: { msg: expect.any(String) } });
-    expect((await c.request("GET", "/invite?id=1", undefined, { accept: "application/json" })).status).toBe(
-      404,
-    );
   });
 });
 

@@ -10,6 +10,9 @@ import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 const BUNDLE = "/_expo/static/js/web/index-0123abcd.js";
 const PAGE = `<!doctype html><title>Mindspar</title><script src="${BUNDLE}" defer></script>`;
 const CODE = `console.log(${JSON.stringify("x".repeat(5000))});`;
+const ICON = "icon bytes";
+/** What a browser sends when it navigates to an address (typed, reloaded, a link followed). */
+const NAVIGATION = "text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8";
 
 /** A web build as the build step leaves it: each text file with its .br and .gz beside it. */
 async function writeBuild(dir: string) {
@@ -23,6 +26,7 @@ async function writeBuild(dir: string) {
     await writeFile(`${file}.br`, brotliCompressSync(text));
     await writeFile(`${file}.gz`, gzipSync(text));
   }
+  await writeFile(join(dir, "favicon.ico"), ICON);
 }
 
 describe("delivering the web app", () => {
@@ -56,13 +60,83 @@ describe("delivering the web app", () => {
     expect(await res.text()).toBe(CODE);
   });
 
-  it.each(["/", "/invite?id=abc"])("sends the page at %s compressed and never cached", async (path) => {
-    const res = await get(path, { accept: "text/html", "accept-encoding": "br" });
+  it.each([
+    "/",
+    "/invite?id=abc",
+    // App addresses that begin like API routes.
+    "/chat/u42",
+    "/feeder",
+    "/players",
+    "/player/u42?tab=1",
+    // Real API GET routes, opened by a navigation.
+    "/users/undefined",
+    "/homepage/list",
+    "/auth/validate-token",
+    "/healthz",
+    "/no/such/thing",
+  ])("a page navigation to %s gets the app, compressed and never cached", async (path) => {
+    const res = await get(path, { accept: NAVIGATION, "accept-encoding": "br" });
     expect(res.status).toBe(200);
     expect(res.headers.get("content-encoding")).toBe("br");
     expect(res.headers.get("content-type")).toMatch(/text\/html/);
     expect(res.headers.get("cache-control")).toBe("no-cache");
+    expect(res.headers.get("vary")).toMatch(/\baccept\b/i);
+    expect(res.headers.get("content-security-policy")).toContain("script-src 'self'");
     expect(await res.text()).toBe(PAGE);
+  });
+
+  it.each([
+    // The app's fetch sends a wildcard; other clients send JSON or nothing at all.
+    ["/users/undefined", "*/*", 401],
+    ["/healthz", "application/json", 200],
+    ["/homepage/list", "*/*", 401],
+    ["/chat/u42", "*/*", 404],
+    ["/feeder", "application/json", 404],
+    ["/invite?id=1", "", 404],
+    ["/no/such/thing", "application/json, text/plain, */*", 404],
+  ])("a request for %s with Accept %j keeps its JSON answer (%d)", async (path, accept, status) => {
+    const res = await get(path, accept ? { accept } : {});
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toMatch(/application\/json/);
+    expect(res.headers.get("vary")).toMatch(/\baccept\b/i);
+    expect(JSON.parse(await res.text())).toEqual(expect.any(Object));
+  });
+
+  it("answers a HEAD navigation with the app's headers and no body", async () => {
+    const res = await fetch(`${server.url}/chat/u42`, { method: "HEAD", headers: { accept: NAVIGATION } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/text\/html/);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
+    expect(await res.text()).toBe("");
+  });
+
+  it("keeps other methods on their routes, whatever they accept", async () => {
+    const res = await fetch(`${server.url}/auth/login`, {
+      method: "POST",
+      headers: { accept: NAVIGATION, "content-type": "application/json" },
+      body: JSON.stringify({}),
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get("content-type")).toMatch(/application\/json/);
+  });
+
+  it.each([
+    "/_expo/static/js/web/index-missing.js",
+    "/assets/no-such-picture.png",
+    "/mindspar/image/upload/v1/no-such-picture.jpg",
+  ])("a navigation to the missing file %s stays a 404", async (path) => {
+    const res = await get(path, { accept: NAVIGATION });
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toBe(PAGE);
+  });
+
+  it.each([
+    [BUNDLE, CODE],
+    ["/favicon.ico", ICON],
+  ])("a navigation to the build's file %s gets the file", async (path, content) => {
+    const res = await get(path, { accept: NAVIGATION });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(content);
   });
 
   it.each(["/", BUNDLE, "/healthz", "/users/undefined", "/no/such/thing", "/assets/logo.png"])(

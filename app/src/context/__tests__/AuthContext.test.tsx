@@ -2,12 +2,12 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act } from "@testing-library/react-native";
 import { AppState, type AppStateStatus } from "react-native";
 import Toast from "react-native-toast-message";
-import { navigationRef } from "../../navigation/navigationRef";
+import { navigationRef, resetTo } from "../../navigation/navigationRef";
 import { HttpError } from "../../services/api";
 import { answer, type FakeHandlers, refuse } from "../../testing/fakeBackend";
 import { secureStoreContents } from "../../testing/fakeSecureStore";
 import { fakeSockets, openSockets } from "../../testing/fakeSocket";
-import { renderScreen } from "../../testing/renderScreen";
+import { renderScreen, settle } from "../../testing/renderScreen";
 import { type AuthContextValue, useAuth } from "../AuthContext";
 import { type SocketContextValue, useSocket } from "../SocketContext";
 
@@ -35,6 +35,19 @@ async function startApp(backend: FakeHandlers = {}, stored: Record<string, strin
   await act(async () => {});
   return { ...app, auth: () => latest };
 }
+
+/** The request never reached the server, or its answer never came back. */
+const networkFailure = () => {
+  throw new TypeError("Network request failed");
+};
+/** Answers in turn, the last one for every later call. */
+const inTurn =
+  (...handlers: (() => unknown)[]) =>
+  () => {
+    const next = handlers.length > 1 ? handlers.shift() : handlers[0];
+    return next?.();
+  };
+const accepted = () => ({ userId: "u1", token: "tok-1" });
 
 async function returnToForeground(via: AppStateStatus = "background") {
   await act(async () => changeAppState(via));
@@ -78,13 +91,16 @@ describe("AuthProvider start", () => {
     expect(fakeSockets[0]?.listenerCount("new-notification")).toBe(1);
   });
 
-  it("removes a refused stored token and leaves the user id empty", async () => {
-    const app = await startApp({}, { userToken: "stale" });
-    expect(bearerChecks(app)).toHaveLength(1);
-    expect(await AsyncStorage.getItem("userToken")).toBeNull();
-    expect(app.auth().userId).toBeNull();
-    expect(app.auth().userToken).toBeNull();
-  });
+  it.each([401, 403])(
+    "removes a stored token refused with %d and leaves the user id empty",
+    async (status) => {
+      const app = await startApp({ validateToken: refuse(status) }, { userToken: "stale" });
+      expect(bearerChecks(app)).toHaveLength(1);
+      expect(await AsyncStorage.getItem("userToken")).toBeNull();
+      expect(app.auth().userId).toBeNull();
+      expect(app.auth().userToken).toBeNull();
+    },
+  );
 
   it("keeps the list absent when the answer has no notifications field", async () => {
     const app = await startApp({ notifications: () => ({}) });
@@ -98,6 +114,65 @@ describe("AuthProvider start", () => {
       fakeSockets[0]?.receive("new-notification", {});
     });
     expect(app.backend.callsTo("notifications")).toHaveLength(3);
+  });
+});
+
+describe("AuthProvider start when the server cannot check the token", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ["a network failure", networkFailure],
+    ["a server error", refuse(500)],
+    ["an unavailable server", refuse(503)],
+  ])("after %s keeps the stored token and the session in memory", async (_case, failure) => {
+    const app = await startApp({ validateToken: failure }, { userToken: "tok-1" });
+    expect(bearerChecks(app)).toHaveLength(1);
+    expect(await AsyncStorage.getItem("userToken")).toBe("tok-1");
+    expect(app.auth().userToken).toBe("tok-1");
+    expect(app.auth().userId).toBeNull();
+    expect(app.stack()).toEqual(["Categories", "ProfileEdit"]);
+  });
+
+  it("asks again after 2, 4 and 8 seconds until the server answers, then stops", async () => {
+    jest.useFakeTimers();
+    const app = await startApp(
+      { validateToken: inTurn(networkFailure, refuse(502), refuse(500), accepted) },
+      { userToken: "tok-1" },
+    );
+    const checksAfter = async (ms: number) => {
+      await act(async () => jest.advanceTimersByTime(ms));
+      return bearerChecks(app).length;
+    };
+    expect(bearerChecks(app)).toHaveLength(1);
+    expect(await checksAfter(1999)).toBe(1);
+    expect(await checksAfter(1)).toBe(2);
+    expect(await checksAfter(3999)).toBe(2);
+    expect(await checksAfter(1)).toBe(3);
+    expect(await checksAfter(8000)).toBe(4);
+    expect(app.auth().userId).toBe("u1");
+    expect(await checksAfter(600_000)).toBe(4);
+    expect(await AsyncStorage.getItem("userToken")).toBe("tok-1");
+  });
+
+  it("a refusal on a later attempt signs out of the screen the player is on", async () => {
+    jest.useFakeTimers();
+    const app = await startApp({ validateToken: inTurn(refuse(500), refuse(401)) }, { userToken: "tok-1" });
+    expect(app.stack()).toEqual(["Categories", "ProfileEdit"]);
+    await act(async () => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(await AsyncStorage.getItem("userToken")).toBeNull();
+    expect(app.auth().userToken).toBeNull();
+    expect(app.stack()).toEqual(["Login2"]);
+  });
+
+  it("stops asking once a foreground check has confirmed the session", async () => {
+    jest.useFakeTimers();
+    const app = await startApp({ validateToken: inTurn(refuse(500), accepted) }, { userToken: "tok-1" });
+    await returnToForeground();
+    expect(cookieChecks(app)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(bearerChecks(app)).toHaveLength(1);
+    expect(app.auth().userId).toBe("u1");
   });
 });
 
@@ -122,17 +197,25 @@ describe("AuthProvider foreground", () => {
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
   });
 
-  it("a refused foreground check removes the stored token but keeps the one in memory", async () => {
-    const app = await startApp(
-      { validateToken: () => ({ userId: "u1", token: "tok" }) },
-      { userToken: "tok" },
-    );
-    app.backend.on("validateToken", refuse(401));
-    await returnToForeground();
-    expect(await AsyncStorage.getItem("userToken")).toBeNull();
-    expect(app.auth().userToken).toBe("tok");
-    expect(app.auth().userId).toBe("u1");
-  });
+  it.each([
+    ["refused with 401", null, refuse(401)],
+    ["refused with 403", null, refuse(403)],
+    ["failed with 500", "tok", refuse(500)],
+    ["lost on the network", "tok", networkFailure],
+  ])(
+    "a foreground check %s leaves the stored token %j and the one in memory",
+    async (_case, kept, failure) => {
+      const app = await startApp(
+        { validateToken: () => ({ userId: "u1", token: "tok" }) },
+        { userToken: "tok" },
+      );
+      app.backend.on("validateToken", failure);
+      await returnToForeground();
+      expect(await AsyncStorage.getItem("userToken")).toBe(kept);
+      expect(app.auth().userToken).toBe("tok");
+      expect(app.auth().userId).toBe("u1");
+    },
+  );
 
   it("turns a stored invite into a toast and the challenge lobby, once", async () => {
     const app = await startApp();
@@ -151,6 +234,33 @@ describe("AuthProvider foreground", () => {
     await returnToForeground();
     expect(Toast.show).toHaveBeenCalledTimes(1);
     expect(app.stack()).toEqual(["Categories", "ProfileEdit", "Challenge"]);
+  });
+});
+
+describe("a stored invite on arriving at the home tabs", () => {
+  it("is acted on once the player reaches the home tabs after signing in", async () => {
+    const app = await renderScreen(Probe, { route: "Login2", stored: { inviteId: "31" } });
+    await act(async () => {});
+    expect(Toast.show).not.toHaveBeenCalled();
+    expect(app.stack()).toEqual(["Login2"]);
+
+    await act(() => latest.signIn("fresh"));
+    act(() => resetTo("Categories"));
+    await settle();
+    expect(app.stack()).toEqual(["Categories", "Challenge"]);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ gameId: "31" });
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text2: "Redirecting to lobby: 31!" }));
+    expect(await AsyncStorage.getItem("inviteId")).toBeNull();
+  });
+
+  it("is acted on when the app opens on the home tabs, and only once", async () => {
+    const app = await renderScreen(Probe, { route: "Categories", stored: { inviteId: "32" } });
+    await settle();
+    expect(app.stack()).toEqual(["Categories", "Challenge"]);
+    act(() => resetTo("Categories"));
+    await settle();
+    expect(app.stack()).toEqual(["Categories"]);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
   });
 });
 

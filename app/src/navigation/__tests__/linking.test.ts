@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as Linking from "expo-linking";
+import { Platform } from "react-native";
 import { inviteIdFromUrl } from "../../logic/inviteLink";
 import { screenPaths } from "../addresses";
 import { linking, linkPrefixes, listenForInviteLinks } from "../linking";
@@ -70,6 +71,42 @@ describe("incoming links", () => {
   it("stops listening when unsubscribed", () => {
     unsubscribe();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the address a browser page opens with", () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.spyOn(Linking, "addEventListener").mockReturnValue({ remove: jest.fn() } as never);
+  });
+
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, "location");
+  });
+
+  function openPage(os: typeof Platform.OS, href: string) {
+    jest.replaceProperty(Platform, "OS", os);
+    Object.defineProperty(globalThis, "location", { value: { href }, configurable: true });
+    listenForInviteLinks()();
+  }
+
+  it.each([
+    ["http://127.0.0.1:3000/invite?id=4711", "4711"],
+    [`https://${linkPrefixes[1]}/invite?id=88&from=mail`, "88"],
+    ["http://127.0.0.1:3000/home", null],
+    ["http://127.0.0.1:3000/invite", null],
+  ])("in a browser, %s stores the invite %j", async (href, stored) => {
+    openPage("web", href);
+    await flush();
+    expect(await AsyncStorage.getItem("inviteId")).toBe(stored);
+  });
+
+  it("on a phone, the link that launched the app stores nothing", async () => {
+    openPage("android", "http://127.0.0.1:3000/invite?id=4711");
+    await flush();
+    expect(await AsyncStorage.getItem("inviteId")).toBeNull();
   });
 });
 

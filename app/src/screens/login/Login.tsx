@@ -28,7 +28,8 @@ export default function Login() {
 
   useEffect(() => {
     void checkStoredToken().then((check) => {
-      if (check.result !== "valid") return;
+      // A token the server could not check keeps the player signed in: the session asks again.
+      if (check.result !== "valid" && check.result !== "unverified") return;
       SocketService.connect();
       resetTo("Categories");
     });

@@ -17,6 +17,10 @@ jest.mock("../../../components/SocialButton", () => {
   };
 });
 
+const networkFailure = () => {
+  throw new TypeError("Network request failed");
+};
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, "warn").mockImplementation(() => {});
@@ -41,16 +45,46 @@ describe("Login stored-token check", () => {
     await settle();
     expect(app.stack()).toEqual(["Categories"]);
     expect(app.currentRoute()).toBe("Home");
-    // The screen's check and the session's, each with the stored token.
+    // The screen and the session start together and share one check of the stored token.
     expect(app.backend.callsTo("validateToken").map((call) => call.headers.Authorization)).toEqual([
-      "Bearer tok-1",
       "Bearer tok-1",
     ]);
     expect(openSockets()).toHaveLength(1);
   });
 
-  it("removes a refused token and stays on the screen", async () => {
-    const app = await openLogin({ stored: { userToken: "stale" }, backend: { validateToken: refuse(401) } });
+  it.each([
+    ["the network fails", networkFailure],
+    ["the server fails", refuse(500)],
+  ])("keeps the token and opens the home tabs when %s", async (_case, failure) => {
+    const app = await openLogin({ stored: { userToken: "tok-1" }, backend: { validateToken: failure } });
+    await settle();
+    expect(app.stack()).toEqual(["Categories"]);
+    expect(await AsyncStorage.getItem("userToken")).toBe("tok-1");
+    expect(openSockets()).toHaveLength(1);
+  });
+
+  it.each([
+    ["accepted", () => ({ userId: "u1", token: "tok-1" })],
+    ["not checked", refuse(503)],
+  ])(
+    "a kept invite takes a player whose token was %s from the home tabs to the lobby",
+    async (_case, check) => {
+      const app = await openLogin({
+        stored: { userToken: "tok-1", inviteId: "812" },
+        backend: { validateToken: check },
+      });
+      await settle();
+      expect(app.stack()).toEqual(["Categories", "Challenge"]);
+      expect(app.currentRoute()).toBe("Challenge");
+      expect(await AsyncStorage.getItem("inviteId")).toBeNull();
+    },
+  );
+
+  it.each([401, 403])("removes a token refused with %d and stays on the screen", async (status) => {
+    const app = await openLogin({
+      stored: { userToken: "stale" },
+      backend: { validateToken: refuse(status) },
+    });
     await settle();
     expect(await AsyncStorage.getItem("userToken")).toBeNull();
     expect(app.stack()).toEqual(["Login2"]);
