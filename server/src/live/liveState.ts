@@ -20,7 +20,8 @@ export interface LiveState {
 
   /**
    * Holds the players while their match is being set up, so they are not paired twice; false, and
-   * nothing held, when one of them is already busy.
+   * nothing held, when one of them is already busy. Players a queue or room just paired together
+   * are taken over from that pairing's hold; held for another pairing, they are busy.
    */
   reserve(userIds: readonly string[]): Promise<boolean>;
   release(userIds: readonly string[]): void;
@@ -190,21 +191,22 @@ export abstract class ProcessLiveState {
 /** The live state of a server that runs as one process. */
 export class InProcessLiveState extends ProcessLiveState implements LiveState {
   readonly matchmaking: Matchmaking;
+  private readonly matchmaker: Matchmaker;
 
   constructor(options: InProcessLiveStateOptions) {
     super(options.clock);
-    this.matchmaking = new LocalMatchmaking(
-      new Matchmaker({
-        clock: options.clock,
-        isInMatch: (userId) => this.local.isBusy(userId),
-        onChallengeExpired: options.onChallengeExpired,
-        challengeWaitMs: options.challengeWaitMs,
-      }),
-    );
+    this.matchmaker = new Matchmaker({
+      clock: options.clock,
+      isInMatch: (userId) => this.local.isBusy(userId),
+      onChallengeExpired: options.onChallengeExpired,
+      challengeWaitMs: options.challengeWaitMs,
+    });
+    this.matchmaking = new LocalMatchmaking(this.matchmaker);
   }
 
   async reserve(userIds: readonly string[]): Promise<boolean> {
-    return this.local.reserve(userIds);
+    if (userIds.some((userId) => this.local.isBusy(userId))) return false;
+    return this.matchmaker.claim(userIds) && this.local.reserve(userIds);
   }
 
   release(userIds: readonly string[]): void {
