@@ -182,6 +182,11 @@ export class SharedLiveState extends ProcessLiveState implements LiveState {
     return (await this.redis.msIsRunning(this.prefix, matchId ?? "", userId)) === 1;
   }
 
+  async isBusy(userId: string): Promise<boolean> {
+    if (this.local.isBusy(userId)) return true;
+    return (await this.options.redis.exists(`${this.prefix}busy:${userId}`)) === 1;
+  }
+
   socketConnected(userId: string, socketId: string): void {
     this.local.socketConnected(userId, socketId);
     const key = `${this.prefix}sockets:${userId}`;

@@ -269,8 +269,13 @@ export class Matchmaker {
     this.holds.clear();
   }
 
+  /** Whether a pairing holds the user for a match being set up. */
+  isHeld(userId: string): boolean {
+    return this.heldFor(userId) !== undefined;
+  }
+
   private isBusy(userId: string): boolean {
-    return this.isInMatch(userId) || this.heldFor(userId) !== undefined;
+    return this.isInMatch(userId) || this.isHeld(userId);
   }
 
   private heldFor(userId: string): string | undefined {

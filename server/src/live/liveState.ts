@@ -33,6 +33,8 @@ export interface LiveState {
   matchOfUser(userId: string): Match | undefined;
   /** Whether that match (or, without an id, a match of the user) runs anywhere. */
   isRunning(matchId: string | null, userId: string): Promise<boolean>;
+  /** Whether the user plays a match anywhere, is being set up for one, or was just paired for one. */
+  isBusy(userId: string): Promise<boolean>;
 
   /** A finished match may be rematched: its offer opens and its record is kept as long. */
   openRematch(offer: FinishedMatch, session: GameSessionRecord): void;
@@ -224,6 +226,10 @@ export class InProcessLiveState extends ProcessLiveState implements LiveState {
   async isRunning(matchId: string | null, userId: string): Promise<boolean> {
     const match = matchId === null ? this.local.matchOfUser(userId) : this.local.matchById(matchId);
     return match !== undefined && !match.isOver;
+  }
+
+  async isBusy(userId: string): Promise<boolean> {
+    return this.local.isBusy(userId) || this.matchmaker.isHeld(userId);
   }
 
   socketConnected(userId: string, socketId: string): void {

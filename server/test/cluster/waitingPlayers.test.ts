@@ -179,11 +179,17 @@ describe.each(implementations)("waiting players, %s", (_name, make, available) =
       { kind: "challenge", key: "5" },
       undefined,
     ]);
+    expect([await live.isBusy("ann"), await live.isBusy("bob"), await live.isBusy("cat")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     // Only the set-up of that very pairing takes them, in either order.
     expect(await live.reserve(["ann"])).toBe(false);
     expect(await live.reserve(["ann", "cat"])).toBe(false);
     expect(await live.reserve(["ann", "bob"])).toBe(true);
     live.release(["ann", "bob"]);
+    expect(await live.isBusy("ann")).toBe(false);
     expect(await queues.joinQueue(ann, "History")).toEqual(paired("History", [cat, ann]));
   });
 
