@@ -7,6 +7,7 @@ import {
   categoryKey,
   challengeKey,
   type ExpiredChallenge,
+  PAIRING_HOLD_MS,
   type QueueDecision,
   type QueueIgnoreReason,
   type Seat,
@@ -20,8 +21,11 @@ import type { Matchmaking } from "../live/matchmaking.js";
  * Keys under the prefix: `seat:<user>` (hash: kind, key, socketId, category) says where a user
  * waits; `queue:<category>` lists the users waiting in a category, oldest first; `room:<key>` (hash:
  * userId, socketId, category, token) is a challenge room's waiter; `busy:<user>` exists while the user
- * plays or is being set up for a match (see the shared live state). The scripts build these names
- * from the prefix, which is fine on a single Redis (not a Redis Cluster).
+ * plays or is being set up for a match (see the shared live state), and from the moment a queue or
+ * room pairs them: "pair:<users>" (the pairing's users, sorted) until the set-up reserves them. So a
+ * player who joins two queues at once on two processes is paired by one script; the other sees them
+ * busy and leaves its own waiting player queued. The scripts build these names from the prefix,
+ * which is fine on a single Redis (not a Redis Cluster).
  */
 
 /** A waiting entry no process cleans up (its process died) goes after this long. */
@@ -42,6 +46,17 @@ local function removeSeat(uid)
     if redis.call('HGET', roomKey, 'userId') == uid then redis.call('DEL', roomKey) end
   end
 end
+local function pairing(uids)
+  local sorted = {}
+  for i, uid in ipairs(uids) do sorted[i] = uid end
+  table.sort(sorted)
+  return 'pair:' .. table.concat(sorted, ' ')
+end
+-- The players of a pairing are busy until their match's set-up reserves them.
+local function hold(uids, ttl)
+  local value = pairing(uids)
+  for _, uid in ipairs(uids) do redis.call('SET', P .. 'busy:' .. uid, value, 'PX', ttl) end
+end
 local function sit(uid, kind, key, sid, category, ttl)
   local seatKey = P .. 'seat:' .. uid
   redis.call('HSET', seatKey, 'kind', kind, 'key', key, 'socketId', sid, 'category', category)
@@ -49,9 +64,9 @@ local function sit(uid, kind, key, sid, category, ttl)
 end
 `;
 
-// ARGV: prefix, user, socket, category key, category as given, ttl
+// ARGV: prefix, user, socket, category key, category as given, ttl, pairing hold
 const JOIN_QUEUE = `${HELPERS}
-local uid, sid, key, category, ttl = ARGV[2], ARGV[3], ARGV[4], ARGV[5], tonumber(ARGV[6])
+local uid, sid, key, category, ttl, holdMs = ARGV[2], ARGV[3], ARGV[4], ARGV[5], tonumber(ARGV[6]), ARGV[7]
 if busy(uid) then return {'ignored', 'in-match'} end
 local seat = redis.call('HMGET', P .. 'seat:' .. uid, 'kind', 'key')
 if seat[1] == 'category' and seat[2] == key then
@@ -69,7 +84,10 @@ while true do
   if found[1] == 'category' and found[2] == key then
     redis.call('DEL', partnerSeat)
     -- One who got into a match some other way since queueing is not paired again.
-    if not busy(partner) then return {'paired', partner, found[3], found[4]} end
+    if not busy(partner) then
+      hold({partner, uid}, holdMs)
+      return {'paired', partner, found[3], found[4]}
+    end
   end
 end
 redis.call('RPUSH', queueKey, uid)
@@ -78,13 +96,14 @@ sit(uid, 'category', key, sid, category, ttl)
 return {'waiting'}
 `;
 
-// ARGV: prefix, user, category key
+// ARGV: prefix, user, category key, pairing hold
 const ADD_BOT = `${HELPERS}
-local uid, key = ARGV[2], ARGV[3]
+local uid, key, holdMs = ARGV[2], ARGV[3], ARGV[4]
 if busy(uid) then return {'ignored', 'in-match'} end
 local seat = redis.call('HMGET', P .. 'seat:' .. uid, 'kind', 'key', 'category')
 if seat[1] ~= 'category' or seat[2] ~= key then return {'ignored', 'not-queued'} end
 removeSeat(uid)
+hold({uid}, holdMs)
 return {'bot', seat[3]}
 `;
 
@@ -99,9 +118,10 @@ removeSeat(uid)
 return 1
 `;
 
-// ARGV: prefix, user, socket, room key, category as given ('' for none), token, ttl
+// ARGV: prefix, user, socket, room key, category as given ('' for none), token, ttl, pairing hold
 const JOIN_CHALLENGE = `${HELPERS}
-local uid, sid, key, given, token, ttl = ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], tonumber(ARGV[7])
+local uid, sid, key, given, token, ttl, holdMs =
+  ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], tonumber(ARGV[7]), ARGV[8]
 if busy(uid) then return {'ignored', 'in-match'} end
 local roomKey = P .. 'room:' .. key
 local room = redis.call('HMGET', roomKey, 'userId', 'socketId', 'category')
@@ -118,6 +138,7 @@ removeSeat(uid)
 if open then
   redis.call('DEL', roomKey)
   redis.call('DEL', P .. 'seat:' .. room[1])
+  hold({room[1], uid}, holdMs)
   return {'paired', room[1], room[2], playing}
 end
 if room[1] then removeSeat(room[1]) end
@@ -138,6 +159,20 @@ redis.call('DEL', roomKey)
 return {room[1], room[2], room[3]}
 `;
 
+// ARGV: prefix, ttl, users: each free or held by the pairing of exactly these users becomes "setup"
+const RESERVE = `${HELPERS}
+local ttl = ARGV[2]
+local users = {}
+for i = 3, #ARGV do users[#users + 1] = ARGV[i] end
+local ours = pairing(users)
+for _, uid in ipairs(users) do
+  local held = redis.call('GET', P .. 'busy:' .. uid)
+  if held and held ~= ours then return 0 end
+end
+for _, uid in ipairs(users) do redis.call('SET', P .. 'busy:' .. uid, 'setup', 'PX', ttl) end
+return 1
+`;
+
 // ARGV: prefix, user
 const SEAT_OF = `
 local seat = redis.call('HMGET', ARGV[1] .. 'seat:' .. ARGV[2], 'kind', 'key')
@@ -154,6 +189,7 @@ interface ScriptedRedis extends Redis {
   msJoinChallenge(...args: string[]): Promise<Reply>;
   msExpireChallenge(...args: string[]): Promise<Reply>;
   msSeatOf(...args: string[]): Promise<Reply>;
+  msReserve(...args: string[]): Promise<number>;
 }
 
 function defineScripts(redis: Redis): ScriptedRedis {
@@ -164,6 +200,7 @@ function defineScripts(redis: Redis): ScriptedRedis {
     msJoinChallenge: JOIN_CHALLENGE,
     msExpireChallenge: EXPIRE_CHALLENGE,
     msSeatOf: SEAT_OF,
+    msReserve: RESERVE,
   };
   for (const [name, lua] of Object.entries(scripts)) {
     if (!(name in redis)) redis.defineCommand(name, { numberOfKeys: 0, lua });
@@ -178,6 +215,7 @@ export interface RedisMatchmakingOptions {
   clock: Clock;
   challengeWaitMs: number;
   onChallengeExpired: (expired: ExpiredChallenge) => void;
+  pairingHoldMs?: number;
 }
 
 function decision(reply: Reply, mode: "normal" | "challenge", sender: Sender): QueueDecision {
@@ -209,6 +247,18 @@ export class RedisMatchmaking implements Matchmaking {
     return String(Math.max(SEAT_TTL_MS, this.options.challengeWaitMs * 2));
   }
 
+  private get holdMs(): string {
+    return String(this.options.pairingHoldMs ?? PAIRING_HOLD_MS);
+  }
+
+  /**
+   * Holds the players for a match's set-up (`busy:<user>` "setup" for `ttlMs`): true when each is free
+   * or held by the pairing of exactly these players, which the set-up takes over.
+   */
+  async reserve(userIds: readonly string[], ttlMs: number): Promise<boolean> {
+    return (await this.redis.msReserve(this.options.keyPrefix, String(ttlMs), ...userIds)) === 1;
+  }
+
   async joinQueue(sender: Sender, category: string): Promise<QueueDecision> {
     const key = categoryKey(category);
     if (key === null) return { kind: "ignored", reason: "bad-category" };
@@ -220,6 +270,7 @@ export class RedisMatchmaking implements Matchmaking {
       key,
       category.trim(),
       this.ttl,
+      this.holdMs,
     );
     return decision(reply, "normal", sender);
   }
@@ -227,7 +278,8 @@ export class RedisMatchmaking implements Matchmaking {
   async addBot(sender: Sender, category: string): Promise<QueueDecision> {
     const key = categoryKey(category);
     if (key === null) return { kind: "ignored", reason: "bad-category" };
-    return decision(await this.redis.msAddBot(this.options.keyPrefix, sender.userId, key), "normal", sender);
+    const reply = await this.redis.msAddBot(this.options.keyPrefix, sender.userId, key, this.holdMs);
+    return decision(reply, "normal", sender);
   }
 
   async leaveQueue(sender: Sender, category: string): Promise<boolean> {
@@ -251,6 +303,7 @@ export class RedisMatchmaking implements Matchmaking {
       given,
       token,
       this.ttl,
+      this.holdMs,
     );
     const result = decision(reply, "challenge", sender);
     if (reply?.[0] === "opened" || result.kind === "paired") this.disarm(key);

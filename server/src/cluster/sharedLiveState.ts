@@ -15,15 +15,8 @@ const MATCH_TTL_MS = 30 * 60_000;
 /** How long a user's list of connections is kept after the last change. */
 const SOCKETS_TTL_MS = 24 * 60 * 60_000;
 
-// busy:<user> is "setup" during set-up, then the match id; match:<id> is "<owner> <user> [<user>]".
-const RESERVE = `
-local P, ttl = ARGV[1], ARGV[2]
-for i = 3, #ARGV do
-  if redis.call('EXISTS', P .. 'busy:' .. ARGV[i]) == 1 then return 0 end
-end
-for i = 3, #ARGV do redis.call('SET', P .. 'busy:' .. ARGV[i], 'setup', 'PX', ttl) end
-return 1
-`;
+// busy:<user> is "setup" during set-up (taken by the matchmaking's reserve), then the match id;
+// match:<id> is "<owner> <user> [<user>]".
 
 const RELEASE = `
 local P = ARGV[1]
@@ -79,7 +72,6 @@ return redis.call('EXISTS', P .. 'alive:' .. owner)
 `;
 
 interface LiveScripts extends Redis {
-  msReserve(...args: string[]): Promise<number>;
   msRelease(...args: string[]): Promise<number>;
   msAddMatch(...args: string[]): Promise<number>;
   msRemoveMatch(...args: string[]): Promise<string | null>;
@@ -88,7 +80,6 @@ interface LiveScripts extends Redis {
 
 function defineScripts(redis: Redis): LiveScripts {
   const scripts = {
-    msReserve: RESERVE,
     msRelease: RELEASE,
     msAddMatch: ADD_MATCH,
     msRemoveMatch: REMOVE_MATCH,
@@ -156,8 +147,7 @@ export class SharedLiveState extends ProcessLiveState implements LiveState {
 
   async reserve(userIds: readonly string[]): Promise<boolean> {
     if (!this.local.reserve(userIds)) return false;
-    const held = await this.redis.msReserve(this.prefix, String(SETUP_TTL_MS), ...userIds);
-    if (held === 1) return true;
+    if (await this.matchmaking.reserve(userIds, SETUP_TTL_MS)) return true;
     this.local.release(userIds);
     return false;
   }
@@ -190,6 +180,11 @@ export class SharedLiveState extends ProcessLiveState implements LiveState {
     const here = matchId === null ? this.local.matchOfUser(userId) : this.local.matchById(matchId);
     if (here) return !here.isOver;
     return (await this.redis.msIsRunning(this.prefix, matchId ?? "", userId)) === 1;
+  }
+
+  async isBusy(userId: string): Promise<boolean> {
+    if (this.local.isBusy(userId)) return true;
+    return (await this.options.redis.exists(`${this.prefix}busy:${userId}`)) === 1;
   }
 
   socketConnected(userId: string, socketId: string): void {

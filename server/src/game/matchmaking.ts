@@ -5,6 +5,13 @@ import type { Sender } from "./events.js";
 /** A challenge key waited on alone for longer than this expires ("challengeExpired"). */
 export const DEFAULT_CHALLENGE_WAIT_MS = 10 * 60_000;
 
+/**
+ * Players just paired are held for their match's set-up this long at most: until then no other queue,
+ * room or bot takes them. The set-up claims them at once; the limit only frees players whose set-up
+ * never came (its process died).
+ */
+export const PAIRING_HOLD_MS = 60_000;
+
 export type QueueIgnoreReason = "in-match" | "not-queued" | "bad-category" | "bad-key";
 
 /** Queue players in the order they joined: the oldest first. */
@@ -31,6 +38,7 @@ export interface MatchmakingOptions {
   isInMatch: (userId: string) => boolean;
   onChallengeExpired: (expired: ExpiredChallenge) => void;
   challengeWaitMs?: number;
+  pairingHoldMs?: number;
 }
 
 interface Waiting {
@@ -60,9 +68,17 @@ export function categoryKey(category: string): string | null {
   return key.length > 0 ? key : null;
 }
 
+/** What holds a set of players paired together: the same for the same players in any order. */
+export function pairingHold(userIds: readonly string[]): string {
+  return [...userIds].sort().join(" ");
+}
+
 /**
  * Waiting players: one queue per category, paired at once two by two, and challenge rooms keyed by
- * game id. A player sits in at most one queue or room; joining another leaves the first.
+ * game id. A player sits in at most one queue or room; joining another leaves the first, in the same
+ * decision. A pairing (or a bot given) holds its players until their match's set-up claims them, so
+ * a second join that comes meanwhile is refused as "in-match" and leaves its queue's waiting players
+ * where they are.
  */
 export class Matchmaker {
   private readonly clock: Clock;
@@ -72,19 +88,23 @@ export class Matchmaker {
   private readonly categoryQueues = new Map<string, Waiting[]>();
   private readonly challengeRooms = new Map<string, ChallengeWaiting>();
   private readonly seats = new Map<string, Seat>();
+  private readonly pairingHoldMs: number;
+  /** Players paired and not yet claimed by their match's set-up: the pairing and until when. */
+  private readonly holds = new Map<string, { pairing: string; until: number }>();
 
   constructor(options: MatchmakingOptions) {
     this.clock = options.clock;
     this.isInMatch = options.isInMatch;
     this.onChallengeExpired = options.onChallengeExpired;
     this.challengeWaitMs = options.challengeWaitMs ?? DEFAULT_CHALLENGE_WAIT_MS;
+    this.pairingHoldMs = options.pairingHoldMs ?? PAIRING_HOLD_MS;
   }
 
   /** "join_queue": pairs with the oldest other player waiting in the category, or waits. */
   joinQueue(sender: Sender, category: string): QueueDecision {
     const key = categoryKey(category);
     if (key === null) return { kind: "ignored", reason: "bad-category" };
-    if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
+    if (this.isBusy(sender.userId)) return { kind: "ignored", reason: "in-match" };
     const seat = this.seats.get(sender.userId);
     const queue = this.categoryQueues.get(key) ?? [];
     if (seat?.kind === "category" && seat.key === key) {
@@ -99,12 +119,12 @@ export class Matchmaker {
     if (partner) {
       this.seats.delete(partner.player.userId);
       this.store(key, queue);
-      return {
+      return this.hold({
         kind: "paired",
         mode: "normal",
         category: partner.category,
         players: [partner.player, { ...sender }],
-      };
+      });
     }
     queue.push({ player: { ...sender }, since: this.clock.now(), category: category.trim() });
     this.store(key, queue);
@@ -116,13 +136,13 @@ export class Matchmaker {
   addBot(sender: Sender, category: string): QueueDecision {
     const key = categoryKey(category);
     if (key === null) return { kind: "ignored", reason: "bad-category" };
-    if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
+    if (this.isBusy(sender.userId)) return { kind: "ignored", reason: "in-match" };
     const seat = this.seats.get(sender.userId);
     const own = this.categoryQueues.get(key)?.find((entry) => entry.player.userId === sender.userId);
     if (seat?.kind !== "category" || seat.key !== key || !own)
       return { kind: "ignored", reason: "not-queued" };
     this.remove(sender.userId);
-    return { kind: "bot", category: own.category, player: { ...sender } };
+    return this.hold({ kind: "bot", category: own.category, player: { ...sender } });
   }
 
   /** "leave_queue": true when the player was waiting in that category. */
@@ -145,13 +165,13 @@ export class Matchmaker {
     const given = category === undefined ? undefined : category.trim();
     if (given !== undefined && categoryKey(given) === null)
       return { kind: "ignored", reason: "bad-category" };
-    if (this.isInMatch(sender.userId)) return { kind: "ignored", reason: "in-match" };
+    if (this.isBusy(sender.userId)) return { kind: "ignored", reason: "in-match" };
     const waiting = this.challengeRooms.get(key);
     if (waiting && waiting.player.userId === sender.userId) {
       waiting.player = { ...sender };
       return { kind: "waiting" };
     }
-    const open = waiting && !this.isInMatch(waiting.player.userId) ? waiting : undefined;
+    const open = waiting && !this.isBusy(waiting.player.userId) ? waiting : undefined;
     const playing = given ?? open?.category;
     if (playing === undefined) return { kind: "ignored", reason: "bad-category" };
     this.remove(sender.userId);
@@ -159,12 +179,12 @@ export class Matchmaker {
       this.clock.clearTimer(open.timer);
       this.challengeRooms.delete(key);
       this.seats.delete(open.player.userId);
-      return {
+      return this.hold({
         kind: "paired",
         mode: "challenge",
         category: playing,
         players: [open.player, { ...sender }],
-      };
+      });
     }
     if (waiting) this.remove(waiting.player.userId);
     const entry: ChallengeWaiting = {
@@ -229,19 +249,57 @@ export class Matchmaker {
     return this.seats.get(userId);
   }
 
+  /**
+   * A match's set-up takes its players over: true, and their holds gone, unless one of them is held
+   * for a different pairing (the set-up of that one will claim them).
+   */
+  claim(userIds: readonly string[]): boolean {
+    const pairing = pairingHold(userIds);
+    if (userIds.some((userId) => (this.heldFor(userId) ?? pairing) !== pairing)) return false;
+    for (const userId of userIds) this.holds.delete(userId);
+    return true;
+  }
+
   /** Drops every timer (server shutdown). */
   close(): void {
     for (const entry of this.challengeRooms.values()) this.clock.clearTimer(entry.timer);
     this.challengeRooms.clear();
     this.categoryQueues.clear();
     this.seats.clear();
+    this.holds.clear();
+  }
+
+  /** Whether a pairing holds the user for a match being set up. */
+  isHeld(userId: string): boolean {
+    return this.heldFor(userId) !== undefined;
+  }
+
+  private isBusy(userId: string): boolean {
+    return this.isInMatch(userId) || this.isHeld(userId);
+  }
+
+  private heldFor(userId: string): string | undefined {
+    const hold = this.holds.get(userId);
+    if (!hold) return undefined;
+    if (hold.until > this.clock.now()) return hold.pairing;
+    this.holds.delete(userId);
+    return undefined;
+  }
+
+  /** The players of a decision are held for its match until the set-up claims them. */
+  private hold<D extends Extract<QueueDecision, { kind: "paired" | "bot" }>>(decision: D): D {
+    const players = decision.kind === "paired" ? decision.players : [decision.player];
+    const userIds = players.map((player) => player.userId);
+    const entry = { pairing: pairingHold(userIds), until: this.clock.now() + this.pairingHoldMs };
+    for (const userId of userIds) this.holds.set(userId, entry);
+    return decision;
   }
 
   /** Players who got into a match some other way since they queued are not paired again. */
   private dropBusy(queue: Waiting[]): void {
     for (let i = queue.length - 1; i >= 0; i--) {
       const entry = queue[i] as Waiting;
-      if (this.isInMatch(entry.player.userId)) {
+      if (this.isBusy(entry.player.userId)) {
         queue.splice(i, 1);
         this.seats.delete(entry.player.userId);
       }

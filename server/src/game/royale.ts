@@ -72,7 +72,8 @@ export type RoyaleIgnoreReason =
   | "not-in-pairing"
   | "already-arrived"
   | "not-playing"
-  | "not-a-finalist";
+  | "not-a-finalist"
+  | "in-match";
 
 export type RoyaleInput = { accepted: true } | { accepted: false; reason: RoyaleIgnoreReason };
 
@@ -84,6 +85,8 @@ interface Pairing {
   arrived: Set<string>;
   state: PairingState;
   timer: TimerHandle | null;
+  /** The no-show limit: whoever has not come (or could not play) by then loses. */
+  deadline: number;
 }
 
 export type RoyaleStatus = "waiting" | "in-progress" | "completed";
@@ -180,6 +183,26 @@ export class RoyaleTournament {
       pairing.state = "playing";
       this.events.startMatch({ key, round: this.round, category: ROYALE_CATEGORY, players: pairing.players });
     }
+    return ACCEPTED;
+  }
+
+  /**
+   * The pairing's match could not start because these players are busy (in another match): they have
+   * not come after all. They may still come until the no-show limit; from then on whoever did goes
+   * through and the others lose as no-shows.
+   */
+  couldNotPlay(key: string, userIds: readonly string[]): RoyaleInput {
+    const pairing = this.pairings.get(key);
+    if (!pairing) return refuse("unknown-pairing");
+    if (pairing.state !== "playing") return refuse("not-playing");
+    const humans = pairing.players.filter((player) => !player.bot).map((player) => player.userId);
+    if (userIds.length === 0 || userIds.some((userId) => !humans.includes(userId)))
+      return refuse("not-in-pairing");
+    for (const userId of userIds) pairing.arrived.delete(userId);
+    pairing.state = "gathering";
+    const left = pairing.deadline - this.clock.now();
+    if (left <= 0) this.noShow(pairing);
+    else pairing.timer = this.clock.setTimer(left, () => this.noShow(pairing));
     return ACCEPTED;
   }
 
@@ -328,6 +351,7 @@ export class RoyaleTournament {
         arrived: new Set(),
         state: "gathering",
         timer: null,
+        deadline: this.clock.now() + this.settings.timings.royaleNoShowMs,
       };
       this.pairings.set(key, pairing);
       created.push(pairing);
@@ -340,7 +364,7 @@ export class RoyaleTournament {
         this.settle(pairing, pairing.players[randomInt(this.random, 2)] as RoyaleEntrant, true);
         continue;
       }
-      pairing.timer = this.clock.setTimer(this.settings.timings.royaleNoShowMs, () => this.noShow(pairing));
+      pairing.timer = this.clock.setTimer(pairing.deadline - this.clock.now(), () => this.noShow(pairing));
       for (const human of humans) {
         this.events.toPlayer(human.userId, "matchChallenge", { gameChallengeQueueId: pairing.key });
       }

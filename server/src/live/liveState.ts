@@ -20,7 +20,8 @@ export interface LiveState {
 
   /**
    * Holds the players while their match is being set up, so they are not paired twice; false, and
-   * nothing held, when one of them is already busy.
+   * nothing held, when one of them is already busy. Players a queue or room just paired together
+   * are taken over from that pairing's hold; held for another pairing, they are busy.
    */
   reserve(userIds: readonly string[]): Promise<boolean>;
   release(userIds: readonly string[]): void;
@@ -32,6 +33,8 @@ export interface LiveState {
   matchOfUser(userId: string): Match | undefined;
   /** Whether that match (or, without an id, a match of the user) runs anywhere. */
   isRunning(matchId: string | null, userId: string): Promise<boolean>;
+  /** Whether the user plays a match anywhere, is being set up for one, or was just paired for one. */
+  isBusy(userId: string): Promise<boolean>;
 
   /** A finished match may be rematched: its offer opens and its record is kept as long. */
   openRematch(offer: FinishedMatch, session: GameSessionRecord): void;
@@ -190,21 +193,22 @@ export abstract class ProcessLiveState {
 /** The live state of a server that runs as one process. */
 export class InProcessLiveState extends ProcessLiveState implements LiveState {
   readonly matchmaking: Matchmaking;
+  private readonly matchmaker: Matchmaker;
 
   constructor(options: InProcessLiveStateOptions) {
     super(options.clock);
-    this.matchmaking = new LocalMatchmaking(
-      new Matchmaker({
-        clock: options.clock,
-        isInMatch: (userId) => this.local.isBusy(userId),
-        onChallengeExpired: options.onChallengeExpired,
-        challengeWaitMs: options.challengeWaitMs,
-      }),
-    );
+    this.matchmaker = new Matchmaker({
+      clock: options.clock,
+      isInMatch: (userId) => this.local.isBusy(userId),
+      onChallengeExpired: options.onChallengeExpired,
+      challengeWaitMs: options.challengeWaitMs,
+    });
+    this.matchmaking = new LocalMatchmaking(this.matchmaker);
   }
 
   async reserve(userIds: readonly string[]): Promise<boolean> {
-    return this.local.reserve(userIds);
+    if (userIds.some((userId) => this.local.isBusy(userId))) return false;
+    return this.matchmaker.claim(userIds) && this.local.reserve(userIds);
   }
 
   release(userIds: readonly string[]): void {
@@ -222,6 +226,10 @@ export class InProcessLiveState extends ProcessLiveState implements LiveState {
   async isRunning(matchId: string | null, userId: string): Promise<boolean> {
     const match = matchId === null ? this.local.matchOfUser(userId) : this.local.matchById(matchId);
     return match !== undefined && !match.isOver;
+  }
+
+  async isBusy(userId: string): Promise<boolean> {
+    return this.local.isBusy(userId) || this.matchmaker.isHeld(userId);
   }
 
   socketConnected(userId: string, socketId: string): void {

@@ -151,13 +151,19 @@ export class RoyaleService {
     return tournament.leaveQueue(userId);
   }
 
-  /** A player answered "matchChallenge": the pairing's match starts once everyone in it is there. */
-  arrive(sender: Sender, key: string): RoyaleInput {
-    if (!this.current) return { accepted: false, reason: "unknown-pairing" };
+  /**
+   * A player answered "matchChallenge": the pairing's match starts once everyone in it is there. One
+   * still in another match has not come: they may come once it is over, until the no-show limit.
+   */
+  async arrive(sender: Sender, key: string): Promise<RoyaleInput> {
+    const tournament = this.current;
+    if (!tournament) return { accepted: false, reason: "unknown-pairing" };
+    if (await this.options.live.isBusy(sender.userId)) return { accepted: false, reason: "in-match" };
+    if (this.current !== tournament) return { accepted: false, reason: "unknown-pairing" };
     // Noted first: the last arrival starts the match before `arrive` returns.
     const before = this.arrivedOn.get(sender.userId);
     this.arrivedOn.set(sender.userId, sender.socketId);
-    const result = this.current.arrive(sender.userId, key);
+    const result = tournament.arrive(sender.userId, key);
     if (!result.accepted) {
       if (before === undefined) this.arrivedOn.delete(sender.userId);
       else this.arrivedOn.set(sender.userId, before);
@@ -235,11 +241,29 @@ export class RoyaleService {
     } catch (error) {
       log.warn({ err: error, key: start.key }, "royale match failed to start");
     }
-    if (!started) {
-      // The pairing cannot be played (no questions, a player already in another match): a knock-out
-      // still needs a winner, so the lot decides.
-      log.warn({ key: start.key, tournament: tournament.id }, "royale pairing settled by lot: no match");
-      tournament.matchFinished(start.key, null);
+    if (!started && this.current === tournament) await this.notPlayed(tournament, start);
+  }
+
+  /**
+   * A pairing whose match did not start. Players busy in another match have not come after all: they
+   * lose as no-shows unless they come in time. With nobody busy the server itself could not set the
+   * match up (no questions, a record gone); a knock-out still needs a winner, so the lot decides.
+   */
+  private async notPlayed(tournament: RoyaleTournament, start: RoyaleMatchStart): Promise<void> {
+    const { live, log } = this.options;
+    const where = { key: start.key, tournament: tournament.id };
+    const humans = start.players.filter((entrant) => !entrant.bot).map((entrant) => entrant.userId);
+    const busy: string[] = [];
+    try {
+      for (const userId of humans) if (await live.isBusy(userId)) busy.push(userId);
+    } catch (error) {
+      log.warn({ err: error, ...where }, "royale pairing: could not tell who is busy");
     }
+    if (busy.length > 0 && tournament.couldNotPlay(start.key, busy).accepted) {
+      log.info({ ...where, busy }, "royale match not started: a player is in another match");
+      return;
+    }
+    log.warn(where, "royale pairing settled by lot: the match could not be set up");
+    tournament.matchFinished(start.key, null);
   }
 }

@@ -64,6 +64,12 @@ const implementations: [string, Make, boolean][] = [
   ["shared in Redis", inRedis, Boolean(redisUrl)],
 ];
 
+/** The set-up of a decided match, as the match service runs it: it takes the players, then lets go. */
+async function setUp(live: LiveState, ...userIds: string[]): Promise<void> {
+  expect(await live.reserve(userIds)).toBe(true);
+  live.release(userIds);
+}
+
 const paired = (
   category: string,
   players: [Sender, Sender],
@@ -139,6 +145,7 @@ describe.each(implementations)("waiting players, %s", (_name, make, available) =
     await queues.joinChallenge(ann, 1, "Logos");
     await queues.joinChallenge(bob, 2, "History");
     await queues.joinChallenge(cat, 2);
+    await setUp(live, "bob", "cat");
     await queues.joinChallenge(cat, 3, "Logos");
     expect(await queues.leaveChallenge(cat, 3)).toBe(true);
     clock.advance(WAIT_MS);
@@ -148,6 +155,54 @@ describe.each(implementations)("waiting players, %s", (_name, make, available) =
     // A second expiry must not come: nothing marks its absence, so a short pause gives it the chance.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(expired).toHaveLength(1);
+  });
+
+  test("holds a pairing's players for its set-up: their other joins meanwhile are refused and leave those queues as they were", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    const dan = { userId: "dan", socketId: "s-dan" };
+    await queues.joinQueue(bob, "Logos");
+    await queues.joinQueue(cat, "History");
+    await queues.joinChallenge(dan, 5, "Logos");
+    expect(await queues.joinQueue(ann, "Logos")).toEqual(paired("Logos", [bob, ann]));
+    const refused = { kind: "ignored", reason: "in-match" };
+    for (const join of [
+      () => queues.joinQueue(ann, "History"),
+      () => queues.joinChallenge(ann, 5),
+      () => queues.joinChallenge(ann, 6, "Logos"),
+      () => queues.joinQueue(bob, "History"),
+    ]) {
+      expect(await join()).toEqual(refused);
+    }
+    expect([await queues.seatOf("cat"), await queues.seatOf("dan"), await queues.seatOf("ann")]).toEqual([
+      { kind: "category", key: "history" },
+      { kind: "challenge", key: "5" },
+      undefined,
+    ]);
+    expect([await live.isBusy("ann"), await live.isBusy("bob"), await live.isBusy("cat")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // Only the set-up of that very pairing takes them, in either order.
+    expect(await live.reserve(["ann"])).toBe(false);
+    expect(await live.reserve(["ann", "cat"])).toBe(false);
+    expect(await live.reserve(["ann", "bob"])).toBe(true);
+    live.release(["ann", "bob"]);
+    expect(await live.isBusy("ann")).toBe(false);
+    expect(await queues.joinQueue(ann, "History")).toEqual(paired("History", [cat, ann]));
+  });
+
+  test("holds a player given a bot the same way", async () => {
+    const { live } = make();
+    const queues = live.matchmaking;
+    await queues.joinQueue(ann, "Logos");
+    await queues.joinQueue(bob, "History");
+    expect(await queues.addBot(ann, "Logos")).toEqual({ kind: "bot", category: "Logos", player: ann });
+    expect(await queues.joinQueue(ann, "History")).toEqual({ kind: "ignored", reason: "in-match" });
+    expect(await queues.addBot(ann, "Logos")).toEqual({ kind: "ignored", reason: "in-match" });
+    await setUp(live, "ann");
+    expect(await queues.joinQueue(ann, "History")).toEqual(paired("History", [bob, ann]));
   });
 
   test("leaves, on a connection's close, only what was joined on that connection", async () => {
@@ -173,6 +228,37 @@ describe.skipIf(!redisUrl)("waiting players shared by two processes", () => {
     const pairedIds = decisions.flatMap((d) => (d?.kind === "paired" ? d.players.map((p) => p.userId) : []));
     expect(pairedIds).toHaveLength(40);
     expect(new Set(pairedIds).size).toBe(40);
+  });
+
+  it("pairs a player who joins two queues at once on both processes once, and keeps the other queue's player waiting", async () => {
+    const prefix = `test-${randomBytes(4).toString("hex")}:`;
+    const [one, two] = [inRedis({ prefix }), inRedis({ prefix })] as [Fixture, Fixture];
+    // Many rounds, each with players of its own, so the two scripts meet in either order.
+    for (let round = 0; round < 20; round++) {
+      const [joiner, inLogos, inHistory, next] = ["joiner", "logos", "history", "next"].map((name) => ({
+        userId: `${name}-${round}`,
+        socketId: `s-${name}-${round}`,
+      })) as [Sender, Sender, Sender, Sender];
+      await one.live.matchmaking.joinQueue(inLogos, "Logos");
+      await two.live.matchmaking.joinQueue(inHistory, "History");
+      const decisions = await Promise.all([
+        one.live.matchmaking.joinQueue(joiner, "History"),
+        two.live.matchmaking.joinQueue({ ...joiner, socketId: `${joiner.socketId}-2` }, "Logos"),
+      ]);
+      const won = decisions.filter((decision) => decision.kind === "paired");
+      expect(won).toHaveLength(1);
+      expect(decisions).toContainEqual({ kind: "ignored", reason: "in-match" });
+      const partner = won[0]?.kind === "paired" ? won[0].players[0] : undefined;
+      const leftOver = partner?.userId === inLogos.userId ? inHistory : inLogos;
+      const category = leftOver === inLogos ? "Logos" : "History";
+      expect(await one.live.matchmaking.seatOf(leftOver.userId)).toEqual({
+        kind: "category",
+        key: category.toLowerCase(),
+      });
+      expect(await one.live.matchmaking.joinQueue(next, category)).toEqual(
+        paired(category, [leftOver, next]),
+      );
+    }
   });
 
   it("follows a player who is connected on another process, newest connection last", async () => {

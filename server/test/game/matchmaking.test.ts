@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/game/clock.js";
-import { type ExpiredChallenge, Matchmaker } from "../../src/game/matchmaking.js";
+import { type ExpiredChallenge, Matchmaker, PAIRING_HOLD_MS } from "../../src/game/matchmaking.js";
 
 const ann = { userId: "ann", socketId: "s-ann" };
 const bob = { userId: "bob", socketId: "s-bob" };
@@ -94,6 +94,9 @@ describe("add_bot", () => {
     matchmaker.joinQueue(ann, "Logos");
     expect(matchmaker.addBot(ann, "logos")).toEqual({ kind: "bot", category: "Logos", player: ann });
     expect(matchmaker.seatOf("ann")).toBeUndefined();
+    // Held for the bot match until its set-up takes her; queued nowhere after that.
+    expect(matchmaker.addBot(ann, "logos")).toEqual({ kind: "ignored", reason: "in-match" });
+    expect(matchmaker.claim(["ann"])).toBe(true);
     expect(matchmaker.addBot(ann, "logos")).toEqual({ kind: "ignored", reason: "not-queued" });
   });
 
@@ -134,6 +137,7 @@ describe("challenge queues", () => {
       category: "Logos",
       players: [ann, bob],
     });
+    matchmaker.claim(["ann", "bob"]);
     // A room whose owner got into another match is no room to join by link.
     matchmaker.joinChallenge(cat, "stale", "Logos");
     inMatch.add("cat");
@@ -190,5 +194,22 @@ describe("challenge queues", () => {
     expect(matchmaker.joinChallenge(bob, 9, "Logos")).toEqual({ kind: "waiting" });
     clock.advance(10 * 60_000);
     expect(expired.map((entry) => entry.player.userId)).toEqual(["bob"]);
+  });
+});
+
+describe("pairing holds", () => {
+  it("frees players whose set-up never claimed them once the hold lapses, and only the pairing's own set-up claims them", () => {
+    const { clock, matchmaker } = setup();
+    matchmaker.joinQueue(ann, "Logos");
+    matchmaker.joinQueue(bob, "Logos");
+    matchmaker.joinQueue(cat, "History");
+    expect(matchmaker.claim(["ann", "cat"])).toBe(false);
+    expect(matchmaker.claim(["cat"])).toBe(true);
+    clock.advance(PAIRING_HOLD_MS - 1);
+    expect(matchmaker.joinQueue(ann, "History")).toEqual({ kind: "ignored", reason: "in-match" });
+    clock.advance(1);
+    expect(matchmaker.joinQueue(ann, "History")).toMatchObject({ kind: "paired", players: [cat, ann] });
+    // The lapsed hold is gone: a late set-up of the old pairing finds bob free, not held.
+    expect(matchmaker.claim(["bob"])).toBe(true);
   });
 });

@@ -97,6 +97,18 @@ function playOut(t: T, pickWinner = (start: RoyaleMatchStart) => start.players[0
   return played;
 }
 
+/** Round 1 with everyone come: p1's pairing, its match started, and p1's opponent. */
+function everyoneCame({ humans = 4, seed = 3 } = {}) {
+  const t = tournament({ humans, seed });
+  t.royale.closeQueue();
+  for (const { userId, key } of t.pendingChallenges()) t.royale.arrive(userId, key);
+  const start = t.starts.find((entry) =>
+    entry.players.some((player) => player.userId === "p1"),
+  ) as RoyaleMatchStart;
+  const opponent = start.players.find((player) => player.userId !== "p1")?.userId as string;
+  return { t, start, key: start.key, opponent };
+}
+
 describe("tournament queue", () => {
   it("answers every join and leave with the player's queue status and shows the room", () => {
     const t = tournament();
@@ -241,14 +253,21 @@ describe("brackets", () => {
     expect(t.starts[0]?.players.filter((player) => player.bot)).toHaveLength(1);
   });
 
-  it("settles a drawn match by lot", () => {
-    const t = tournament({ humans: 2 });
-    t.royale.closeQueue();
-    for (const { userId, key } of t.pendingChallenges()) t.royale.arrive(userId, key);
-    const start = t.starts[0] as RoyaleMatchStart;
-    expect(t.royale.matchFinished(start.key, null)).toEqual({ accepted: true });
-    const statuses = start.players.map((player) => t.royale.entrant(player.userId)?.status).sort();
-    expect(statuses).toEqual(["eliminated", "waiting-next-round"]);
+  it("settles a drawn match by lot: one goes through with a win, either side as the lot falls", () => {
+    const through = new Set<number>();
+    for (let seed = 1; seed <= 12; seed++) {
+      const t = tournament({ humans: 2, seed });
+      t.royale.closeQueue();
+      for (const { userId, key } of t.pendingChallenges()) t.royale.arrive(userId, key);
+      const start = t.starts[0] as RoyaleMatchStart;
+      expect(t.royale.matchFinished(start.key, null)).toEqual({ accepted: true });
+      const entrants = start.players.map((player) => t.royale.entrant(player.userId));
+      expect(entrants.map((entrant) => entrant?.status).sort()).toEqual(["eliminated", "waiting-next-round"]);
+      const winner = entrants.findIndex((entrant) => entrant?.status === "waiting-next-round");
+      expect(entrants[winner]?.wins).toBe(1);
+      through.add(winner);
+    }
+    expect([...through].sort()).toEqual([0, 1]);
   });
 
   it.each([
@@ -278,13 +297,7 @@ describe("brackets", () => {
   });
 
   it("refuses a result naming someone outside the pairing, and checks claimed wins against results", () => {
-    const t = tournament({ humans: 2 });
-    t.royale.closeQueue();
-    for (const { userId, key } of t.pendingChallenges()) t.royale.arrive(userId, key);
-    const start = t.starts.find((entry) =>
-      entry.players.some((player) => player.userId === "p1"),
-    ) as RoyaleMatchStart;
-    const opponent = start.players.find((player) => player.userId !== "p1")?.userId as string;
+    const { t, start, opponent } = everyoneCame({ humans: 2, seed: 1 });
     expect(t.royale.matchFinished(start.key, "someone")).toEqual({
       accepted: false,
       reason: "not-a-finalist",
@@ -344,6 +357,94 @@ describe("no-shows", () => {
     expect(t.events("p1", "eliminated")).toHaveLength(1);
   });
 });
+
+describe("players busy in another match when their pairing's match is to start", () => {
+  const startsOf = (t: T, key: string) => t.starts.filter((start) => start.key === key).length;
+
+  it("lose as no-shows when still busy at the limit: the one who came goes through, without a win and never by lot", () => {
+    const { t, key, opponent } = everyoneCame();
+    t.clock.advance(1000);
+    expect(t.royale.couldNotPlay(key, ["p1"])).toEqual({ accepted: true });
+    // The limit counts from the round's start, not from the failed start.
+    t.clock.advance(NO_SHOW_MS - 1000 - 1);
+    expect([t.royale.entrant("p1")?.status, t.royale.entrant(opponent)?.status]).toEqual([
+      "queued",
+      "queued",
+    ]);
+    t.clock.advance(1);
+    expect(t.royale.entrant(opponent)).toMatchObject({ status: "waiting-next-round", wins: 0 });
+    expect(t.royale.entrant("p1")?.status).toBe("eliminated");
+    expect(t.events(opponent, "royaleMessage").map((entry) => entry.payload)).toContainEqual({
+      message: ROYALE_MESSAGES.walkover,
+    });
+    expect(startsOf(t, key)).toBe(1);
+    expect(t.royale.confirmsWin(opponent, "p1")).toBe(false);
+    t.clock.advance(ROYALE_ANNOUNCE_DELAY_MS);
+    expect(t.events("p1", "eliminated")).toHaveLength(1);
+  });
+
+  it("play after all when they come free before the limit", () => {
+    const { t, key, opponent } = everyoneCame();
+    t.royale.couldNotPlay(key, ["p1"]);
+    expect([t.royale.pendingChallenge("p1"), t.royale.pendingChallenge(opponent)]).toEqual([key, null]);
+    t.clock.advance(NO_SHOW_MS / 2);
+    expect(t.royale.arrive("p1", key)).toEqual({ accepted: true });
+    expect(startsOf(t, key)).toBe(2);
+    t.clock.advance(NO_SHOW_MS);
+    expect(t.royale.entrant("p1")?.status).toBe("queued");
+    expect(t.royale.matchFinished(key, "p1")).toEqual({ accepted: true });
+    expect(t.royale.entrant("p1")).toMatchObject({ status: "waiting-next-round", wins: 1 });
+  });
+
+  it.each([
+    [
+      "p1, the limit already passed while the match was being set up",
+      NO_SHOW_MS + 100,
+      ["p1"],
+      ["eliminated", "waiting-next-round"],
+    ],
+    ["both players, at the limit", 0, ["p1", "opponent"], ["eliminated", "eliminated"]],
+  ])("settles %s", (_, before, busy, statuses) => {
+    const { t, key, opponent } = everyoneCame();
+    t.clock.advance(before);
+    const named = busy.map((userId) => (userId === "opponent" ? opponent : userId));
+    expect(t.royale.couldNotPlay(key, named)).toEqual({ accepted: true });
+    t.clock.advance(before > 0 ? 0 : NO_SHOW_MS);
+    expect([t.royale.entrant("p1")?.status, t.royale.entrant(opponent)?.status]).toEqual(statuses);
+    expect(t.royale.entrant(opponent)?.wins).toBe(0);
+  });
+
+  it.each([
+    ["an unknown pairing", (_t: T, _key: string) => ["nope", ["p1"]] as const, "unknown-pairing"],
+    [
+      "a player outside the pairing",
+      (t: T, key: string) => [key, [outsider(t, key)]] as const,
+      "not-in-pairing",
+    ],
+    ["nobody", (_t: T, key: string) => [key, []] as const, "not-in-pairing"],
+  ])("refuses %s", (_, args, reason) => {
+    const { t, key } = everyoneCame();
+    const [pairing, busy] = args(t, key);
+    expect(t.royale.couldNotPlay(pairing, busy)).toEqual({ accepted: false, reason });
+    expect(t.royale.entrant("p1")?.status).toBe("queued");
+  });
+
+  it("refuses a pairing whose match has not been started", () => {
+    const t = tournament({ humans: 4, seed: 3 });
+    t.royale.closeQueue();
+    const [challenge] = t.pendingChallenges();
+    expect(t.royale.couldNotPlay(challenge?.key as string, [challenge?.userId as string])).toEqual({
+      accepted: false,
+      reason: "not-playing",
+    });
+  });
+});
+
+/** A human of the tournament who is not in that pairing. */
+function outsider(t: T, key: string): string {
+  const start = t.starts.find((entry) => entry.key === key) as RoyaleMatchStart;
+  return t.humans.find((userId) => !start.players.some((player) => player.userId === userId)) as string;
+}
 
 describe("a tournament on compressed timings", () => {
   // A tenth of the usual time: no-show 3 s, round break 1.5 s, announcements 200 ms late.

@@ -267,6 +267,95 @@ describe("a player who leaves and comes back during an event", () => {
   });
 });
 
+/** A server of this describe's own, its event open from the start: a 30 s queue, a 30 s no-show limit. */
+function eventOpenFromTheStart(): () => RoyaleServer {
+  let royale: RoyaleServer | undefined;
+  beforeAll(async () => {
+    royale = await startRoyaleServer({
+      ROYALE_OPEN_NOW: "1",
+      ROYALE_QUEUE_SECONDS: "30",
+      ROYALE_NO_SHOW_SECONDS: "30",
+    });
+  });
+  afterAll(async () => royale?.close());
+  return () => royale as RoyaleServer;
+}
+
+describe("a player in another match when the pairing comes", () => {
+  const server = eventOpenFromTheStart();
+
+  it("has not come, though the lobby answered: out as a no-show at the limit, not by lot", async () => {
+    const royale = server();
+    const wes = await signedInPlayer(royale.server, "Wes");
+    actLikeTheApp(wes.socket, { shows: true, right: true });
+    await lobbyJoin(wes);
+    wes.socket.emit("joinRoyalQueue", null);
+    await received(wes, "updateQueueStatus");
+    // A bot match of the usual queue lasts far longer than the no-show limit.
+    wes.socket.emit("join_queue", "logos");
+    wes.socket.emit("add_bot", "logos");
+    await received(wes, "game_start");
+    royale.clock.advance(30_000);
+    await received(wes, "matchChallenge");
+    await settle([wes]);
+    const wesInRoom = () =>
+      lastStatus(wes)?.players.find((entrant) => entrant.username.toLowerCase() === "wes");
+    expect(wesInRoom()?.status).toBe("queued");
+    royale.clock.advance(30_000 - 1);
+    await settle([wes]);
+    expect(wesInRoom()?.status).toBe("queued");
+    royale.clock.advance(1);
+    await until(() => wesInRoom()?.status === "eliminated", "Wes to be out");
+    royale.clock.advance(2000);
+    await settle([wes]);
+    expect([wes.got("eliminated").length, wes.got("quallified").length]).toEqual([1, 0]);
+    expect(royale.warnings().map((line) => String(line.msg))).not.toContainEqual(
+      expect.stringMatching(/lot/),
+    );
+  });
+});
+
+describe("a player who got into another match between coming and the pairing's start", () => {
+  const server = eventOpenFromTheStart();
+
+  it("loses the pairing as a no-show: the opponent who came goes on", async () => {
+    const royale = server();
+    const everyone: Player[] = await Promise.all(
+      ["Yan", "Zoe", "Xia", "Vik"].map((name) => signedInPlayer(royale.server, name)),
+    );
+    // They come by hand here, not as the lobby does.
+    for (const player of everyone) {
+      actLikeTheApp(player.socket, { shows: false, right: true });
+      await lobbyJoin(player);
+      player.socket.emit("joinRoyalQueue", null);
+      await received(player, "updateQueueStatus");
+    }
+    royale.clock.advance(30_000);
+    const keyOf = async (player: Player) =>
+      (await received<{ gameChallengeQueueId: string }>(player, "matchChallenge")).gameChallengeQueueId;
+    const keys = await Promise.all(everyone.map(keyOf));
+    const [first, second] = everyone.filter((_, i) => keys[i] === keys[0]) as [Player, Player];
+    first.socket.emit("joinChallengeQueue", { gameId: keys[0], category: "logos", mode: "royale" });
+    await barrier(first);
+    // Come, then off to a bot match of the usual queue before the opponent comes.
+    first.socket.emit("join_queue", "logos");
+    first.socket.emit("add_bot", "logos");
+    await received(first, "game_start");
+    second.socket.emit("joinChallengeQueue", { gameId: keys[0], category: "logos", mode: "royale" });
+    await settle([first, second]);
+    expect([first.got("eliminated"), second.got("quallified")]).toEqual([[], []]);
+    royale.clock.advance(30_000);
+    await settle([first, second]);
+    royale.clock.advance(2000);
+    await settle([first, second]);
+    expect(second.got("quallified")).toHaveLength(1);
+    expect(first.got("eliminated")).toHaveLength(1);
+    expect(royale.warnings().map((line) => String(line.msg))).not.toContainEqual(
+      expect.stringMatching(/lot/),
+    );
+  });
+});
+
 describe("the operator command", () => {
   it("takes its request back when no server answers, and names its one action", async () => {
     const dataDir = await mkdtemp(join(tmpdir(), "mindspar-royale-"));

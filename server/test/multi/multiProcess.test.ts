@@ -371,6 +371,44 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       2 * matchMs,
     );
 
+    it("a player who joins two queues at once on both processes gets one match; the partner left over is paired with the next joiner", async () => {
+      const [pia, quin, rex, sam] = (await Promise.all(
+        ["Pia", "Quin", "Rex", "Sam"].map((name, i) => signedUp(i % 2 === 0 ? a : b, name)),
+      )) as [Player, Player, Player, Player];
+      const piaOnA = await socketOn(a, pia);
+      const quinOnB = await socketOn(b, quin);
+      expect(await joined(piaOnA, "join_queue", "Logos")).toEqual({ kind: "waiting" });
+      expect(await joined(quinOnB, "join_queue", CATEGORY)).toEqual({ kind: "waiting" });
+      const [rexOnA, rexOnB] = [await socketOn(a, rex), await socketOn(b, rex)];
+      const startsOf = new Map(
+        [piaOnA, quinOnB].map((socket) => [socket, collect<MatchStartRecord>(socket, "game_start")]),
+      );
+      // Each queue's waiting player is on the other process from the join that reaches it.
+      const acks = await Promise.all([
+        joined(rexOnA, "join_queue", CATEGORY),
+        joined(rexOnB, "join_queue", "Logos"),
+      ]);
+      expect(acks.filter((ack) => (ack as { kind: string }).kind === "paired")).toHaveLength(1);
+      expect(acks).toContainEqual({ kind: "ignored", reason: "in-match" });
+      const pairedOnA = (acks[0] as { kind: string }).kind === "paired";
+      const [partner, leftOver, leftCategory] = pairedOnA
+        ? [quinOnB, piaOnA, "Logos"]
+        : [piaOnA, quinOnB, CATEGORY];
+      await expect.poll(() => startsOf.get(partner), { timeout: roundMs }).toHaveLength(1);
+
+      // Rex's unused connection goes, so Sam fits under the cap of connections per address.
+      (pairedOnA ? rexOnB : rexOnA).disconnect();
+      await expect.poll(() => cluster.countedSockets(), { timeout: roundMs }).toBeLessThan(SOCKETS);
+      const samSocket = await socketOn(leftOver === piaOnA ? b : a, sam);
+      const [samStart] = await Promise.all([
+        nextEvent<MatchStartRecord>(samSocket, "game_start", roundMs),
+        joined(samSocket, "join_queue", leftCategory),
+      ]);
+      await expect
+        .poll(() => startsOf.get(leftOver)?.map((start) => start.gameSessionId))
+        .toEqual([samStart.gameSessionId]);
+    });
+
     it("pair through a challenge room: an invite link's joiner on the other process plays the room's category", async () => {
       const lea = await signedUp(a, "Lea");
       const max = await signedUp(b, "Max");

@@ -196,11 +196,8 @@ export class RoyaleDesk {
         if (!result.accepted) this.ignored(input, result.reason);
         return;
       }
-      case "arrive": {
-        const result = royale.arrive(input.sender, input.key.trim());
-        if (!result.accepted) this.ignored(input, result.reason);
-        return;
-      }
+      case "arrive":
+        return this.arrive(input);
       case "matchWin":
         return this.reportWin(input);
       case "open": {
@@ -209,6 +206,11 @@ export class RoyaleDesk {
         return;
       }
     }
+  }
+
+  private async arrive(input: Extract<RoyaleLobbyInput, { kind: "arrive" }>): Promise<void> {
+    const result = await this.options.royale.arrive(input.sender, input.key.trim());
+    if (!result.accepted) this.ignored(input, result.reason);
   }
 
   private async joinQueue(sender: Sender): Promise<void> {
