@@ -180,7 +180,7 @@ export class MatchService {
     const finished = toFinishedMatch(result);
     const humans = result.players.filter((player) => !player.bot).map((player) => player.userId);
     const write = Promise.all(humans.map((userId) => this.pendingWrites.get(userId)))
-      .then(() => recordFinishedMatch(this.options.db, finished))
+      .then(async () => void (await recordFinishedMatch(this.options.db, finished)))
       .catch((error: unknown) =>
         log.warn({ err: error, matchId: match.id }, "storing a match result failed"),
       );
