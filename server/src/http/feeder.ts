@@ -5,6 +5,7 @@ import { type Random, randomInt, systemRandom } from "../game/random.js";
 import { cappedScore, percentileRank, positionOf, rangesFrom, topPercent } from "../game/soloFeed.js";
 import { lookupKey } from "../questions/lookup.js";
 import { toSoloQuestion } from "../questions/records.js";
+import { isTransientStoreError } from "../store/errors.js";
 import { findUsersByIds } from "../store/players.js";
 import {
   addAnswerTallies,
@@ -16,7 +17,6 @@ import {
   type QuestionRow,
 } from "../store/questions.js";
 import { listRatingsOfUsers } from "../store/ratings.js";
-import { isTransientStoreError } from "../store/errors.js";
 import {
   bestOf,
   findFeed,

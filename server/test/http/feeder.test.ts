@@ -136,8 +136,17 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     const capped = await run(client, 10, 40);
     expect(capped.status).toBe(200);
     expect(capped.body).toMatchObject({ personalBest: 10, scoreAchieved: 10 });
+    // The same post again (its answer was lost on the way): the run already stored is answered, not a new one.
     const replay = await results(client, 40);
-    expect(replay.body).toMatchObject({ personalBest: 10, scoreAchieved: 0 });
+    expect(replay.body).toEqual(capped.body);
+    const runs = await server.store.db
+      .selectFrom("solo_runs")
+      .select("score")
+      .where("user_id", "=", client.userId)
+      .execute();
+    expect(runs.map((r) => Number(r.score))).toEqual([10]);
+    // A new run, started from the feed's beginning, counts on its own.
+    expect((await run(client, 3, 3)).body).toMatchObject({ personalBest: 10, scoreAchieved: 3 });
     expect((await results(client, -1)).status).toBe(400);
     expect((await results(client, 1, "nowhere")).status).toBe(404);
   });
