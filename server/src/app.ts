@@ -110,7 +110,14 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   // Results a stopped process left in its journal are taken over before play begins.
   await live.results.start();
   const royale = royaleOnCluster(ctx, live.royale, shared, app.log);
-  closeInOrder(app, { royale, live, realtime: ctx.realtime, sweeps, shared });
+  closeInOrder(app, {
+    royale,
+    live,
+    realtime: ctx.realtime,
+    sweeps,
+    shared,
+    graceMs: settings.shutdownGraceMs,
+  });
 
   await app.ready();
   const io = attachRealtime(app, ctx, {

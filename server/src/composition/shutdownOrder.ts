@@ -17,6 +17,8 @@ export interface ShutdownParts {
   realtime: RealtimeHub;
   sweeps: Sweeps;
   shared: SharedState;
+  /** The shutdown's grace: results are waited for no longer than it, nor than RESULT_DRAIN_MS. */
+  graceMs: number;
 }
 
 /**
@@ -26,7 +28,7 @@ export interface ShutdownParts {
  * to Redis close last. The store is closed by whoever opened it, after this.
  */
 export function closeInOrder(app: FastifyInstance, parts: ShutdownParts): void {
-  const { royale, live, realtime, sweeps, shared } = parts;
+  const { royale, live, realtime, sweeps, shared, graceMs } = parts;
   app.addHook("preClose", async () => {
     royale.stopWatchingRequests();
     royale.desk.close();
@@ -45,7 +47,7 @@ export function closeInOrder(app: FastifyInstance, parts: ShutdownParts): void {
   app.addHook("onClose", async () => {
     try {
       // Results of matches that just ended are written before the store closes, for a while.
-      await live.results.drain(RESULT_DRAIN_MS);
+      await live.results.drain(Math.min(RESULT_DRAIN_MS, graceMs));
     } finally {
       sweeps.stop();
       // Last of all, once the realtime server and every request are done with it.
