@@ -1,12 +1,12 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { GameSessionRecord, MatchHistoryResponse, RoundRecord } from "@mindspar/protocol";
-import { InsertQueryNode, type KyselyPlugin, UpdateQueryNode } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RESULT_JOURNAL_FOLDER } from "../../src/composition/resultWriting.js";
 import { ManualClock } from "../../src/game/clock.js";
 import { seededRandom } from "../../src/game/random.js";
 import { staticQuestionSource } from "../../src/live/questionSource.js";
+import { failingWrites } from "../helpers/storeOutage.js";
 import { dialects, storeEnv } from "../helpers/stores.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 import {
@@ -21,21 +21,6 @@ import {
   until,
   wrongAnswer,
 } from "./liveFixture.js";
-
-/** While `down`, every write fails the way the PostgreSQL driver fails with its server gone. */
-function failingWrites(outage: { down: boolean }): KyselyPlugin {
-  return {
-    transformQuery({ node }) {
-      if (outage.down && (InsertQueryNode.is(node) || UpdateQueryNode.is(node))) {
-        throw Object.assign(new Error("connect ECONNREFUSED 127.0.0.1:5433"), { code: "ECONNREFUSED" });
-      }
-      return node;
-    },
-    async transformResult({ result }) {
-      return result;
-    },
-  };
-}
 
 describe.each(dialects)("a match that ends while the store is down, on %s", (dialect) => {
   const outage = { down: false };
