@@ -83,7 +83,7 @@ describe.each(dialects)("a match that ends while the store is down, on %s", (dia
     }
     const over = await received<{ gameSession: GameSessionRecord }>(ann, "game_over");
     const told = over.gameSession.players.map((p) => p.playerInformation.elo);
-    expect(told.map((elo) => Math.sign(elo.ratingChange))).toEqual([1, -1]);
+    expect(told.map((elo) => Math.sign(elo.ratingChange ?? 0))).toEqual([1, -1]);
 
     // Told, not stored: it waits in memory and in the journal, through several failed attempts.
     await until(async () => (await journal()).length === 1, "the journal");
