@@ -107,8 +107,17 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
     app.log,
   );
+  // Results a stopped process left in its journal are taken over before play begins.
+  await live.results.start();
   const royale = royaleOnCluster(ctx, live.royale, shared, app.log);
-  closeInOrder(app, { royale, live, realtime: ctx.realtime, sweeps, shared });
+  closeInOrder(app, {
+    royale,
+    live,
+    realtime: ctx.realtime,
+    sweeps,
+    shared,
+    graceMs: settings.shutdownGraceMs,
+  });
 
   await app.ready();
   const io = attachRealtime(app, ctx, {
@@ -125,6 +134,6 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     ctx,
     routes,
     sweepUploads: sweeps.sweepUploads,
-    live: { state: live.state, matches: live.matches, royale: live.royale },
+    live: { state: live.state, matches: live.matches, royale: live.royale, results: live.results },
   };
 }

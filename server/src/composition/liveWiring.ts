@@ -11,12 +11,16 @@ import { RoyaleService } from "../live/royaleService.js";
 import { ROYALE_ROOM } from "../realtime/areas/royale.js";
 import { roomSender } from "../realtime/playerEvents.js";
 import { RemoteInputs } from "../realtime/remoteInputs.js";
+import type { ResultWriter } from "../results/resultWriter.js";
+import { buildResultWriter } from "./resultWriting.js";
 
 /** Live matches: the live state and the service that starts and settles matches; the tournament. */
 export interface Live {
   state: LiveState;
   matches: MatchService;
   royale: RoyaleService;
+  /** Finished matches on their way to the store. */
+  results: ResultWriter;
 }
 
 /** The live objects and what the realtime areas need to reach them. */
@@ -67,7 +71,9 @@ export function buildLive(
         },
       })
     : new InProcessLiveState(waiting);
+  const results = buildResultWriter(ctx, log);
   const matches = new MatchService({
+    results,
     db: ctx.db,
     clock: ctx.clock,
     random: ctx.random,
@@ -94,7 +100,7 @@ export function buildLive(
   const start = () => {
     if (state instanceof SharedLiveState) state.start();
   };
-  return { state, matches, royale, toPlayer, start, ...(remote ? { remote } : {}) };
+  return { state, matches, royale, results, toPlayer, start, ...(remote ? { remote } : {}) };
 }
 
 /** An emitter whose event names are not checked against the protocol's (the tournament's own events). */

@@ -5,22 +5,30 @@ import type { Live } from "./liveWiring.js";
 import type { RoyaleCluster } from "./royaleCluster.js";
 import type { Sweeps } from "./sweeps.js";
 
+/**
+ * How long shutdown waits for match results the store has not taken yet; the rest stay in the
+ * journal for the next start. Well inside the margin the process gives itself before it is forced out.
+ */
+export const RESULT_DRAIN_MS = 5_000;
+
 export interface ShutdownParts {
   royale: RoyaleCluster;
   live: Live;
   realtime: RealtimeHub;
   sweeps: Sweeps;
   shared: SharedState;
+  /** The shutdown's grace: results are waited for no longer than it, nor than RESULT_DRAIN_MS. */
+  graceMs: number;
 }
 
 /**
  * The order in which the server stops, all of it here. Before HTTP stops: the tournament and live
  * play end and say so, then the realtime connections close (open WebSockets would hold the HTTP
- * server open). After every request is done: results are written, sweeps stop, and the connections
+ * server open). After every request is done: results are written (or left in their journal), sweeps stop, and the connections
  * to Redis close last. The store is closed by whoever opened it, after this.
  */
 export function closeInOrder(app: FastifyInstance, parts: ShutdownParts): void {
-  const { royale, live, realtime, sweeps, shared } = parts;
+  const { royale, live, realtime, sweeps, shared, graceMs } = parts;
   app.addHook("preClose", async () => {
     royale.stopWatchingRequests();
     royale.desk.close();
@@ -38,8 +46,8 @@ export function closeInOrder(app: FastifyInstance, parts: ShutdownParts): void {
   });
   app.addHook("onClose", async () => {
     try {
-      // Results of matches that just ended are written before the store closes.
-      await live.matches.settled();
+      // Results of matches that just ended are written before the store closes, for a while.
+      await live.results.drain(Math.min(RESULT_DRAIN_MS, graceMs));
     } finally {
       sweeps.stop();
       // Last of all, once the realtime server and every request are done with it.

@@ -5,6 +5,7 @@ import { type Random, randomInt, systemRandom } from "../game/random.js";
 import { cappedScore, percentileRank, positionOf, rangesFrom, topPercent } from "../game/soloFeed.js";
 import { lookupKey } from "../questions/lookup.js";
 import { toSoloQuestion } from "../questions/records.js";
+import { isTransientStoreError } from "../store/errors.js";
 import { findUsersByIds } from "../store/players.js";
 import {
   addAnswerTallies,
@@ -18,7 +19,6 @@ import {
 import { listRatingsOfUsers } from "../store/ratings.js";
 import {
   bestOf,
-  endFeed,
   findFeed,
   markServed,
   previousKing,
@@ -30,12 +30,14 @@ import {
 } from "../store/solo.js";
 import { averageRating } from "../users/records.js";
 import { signedIn } from "./catalogue.js";
-import { notFound } from "./errors.js";
+import { notFound, serviceUnavailable } from "./errors.js";
 import { addRoute } from "./route.js";
 
 export const SOLO_BOARD_SIZE = 50;
 /** A run older than this counts as abandoned: its results record nothing above 0. */
 export const FEED_LIFETIME_MS = 6 * 60 * 60 * 1000;
+/** Answered when a run's results cannot be stored now: nothing was recorded, the post may be repeated. */
+export const SOLO_RESULTS_UNSAVED = "Your result could not be saved just now. Please try again.";
 
 export interface FeederOptions {
   ctx: AppContext;
@@ -57,7 +59,8 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
     if (!found) return [];
     // The first batch (from 0) starts a run: a new turn of the feed and a fresh served count.
     let feed = query.startOrder === 0 ? undefined : await findFeed(db, userId, found.name);
-    if (!feed) {
+    // A feed whose results are in belongs to a finished run: asking on starts a new one.
+    if (!feed || feed.run_id !== null) {
       const span = await feedSpan(db, found.name);
       feed = await startFeed(
         db,
@@ -97,24 +100,33 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
 
   addRoute(app, sessions, endpoints.feederResults, async ({ body, session }) => {
     const userId = signedIn(session).userId;
-    const found = await category(body.category);
-    if (!found) throw notFound("Category not found");
-    const now = ctx.now();
-    const feed = await findFeed(db, userId, found.name);
-    const live = feed && now.getTime() - Date.parse(feed.started_at) < FEED_LIFETIME_MS;
-    const score = cappedScore(body.scoreAchieved, live ? Number(feed.served) : 0);
-    if (feed) await endFeed(db, userId, found.name);
-    const run = await recordRun(
-      db,
-      { userId, category: found.name, score, claimed: body.scoreAchieved },
-      now,
-    );
-    return {
-      personalBest: run.personalBest,
-      percentileRank: percentileRank(run.below, run.players),
-      personalBestPercentileRank: topPercent(run.aboveBest, run.players),
-      scoreAchieved: run.score,
-    };
+    // The answer tells the player where the run stands, so it is given only once the run is stored.
+    try {
+      const found = await category(body.category);
+      if (!found) throw notFound("Category not found");
+      const now = ctx.now();
+      const run = await recordRun(
+        db,
+        { userId, category: found.name, claimed: body.scoreAchieved },
+        (feed) => {
+          const live = feed && now.getTime() - Date.parse(feed.started_at) < FEED_LIFETIME_MS;
+          return cappedScore(body.scoreAchieved, live ? Number(feed.served) : 0);
+        },
+        now,
+      );
+      return {
+        personalBest: run.personalBest,
+        percentileRank: percentileRank(run.below, run.players),
+        personalBestPercentileRank: topPercent(run.aboveBest, run.players),
+        scoreAchieved: run.score,
+      };
+    } catch (error) {
+      if (isTransientStoreError(error)) {
+        app.log.warn({ err: error, userId }, "storing a solo run failed");
+        throw serviceUnavailable(SOLO_RESULTS_UNSAVED);
+      }
+      throw error;
+    }
   });
 
   async function entries(bests: TopBest[]): Promise<SoloScoreEntry[]> {

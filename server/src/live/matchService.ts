@@ -7,9 +7,10 @@ import type { Random } from "../game/random.js";
 import { categoryRating, EXPERIENCE_PER_MATCH } from "../game/ratings.js";
 import type { GameTimings } from "../game/timings.js";
 import type { RealtimeLogger } from "../realtime/registry.js";
+import type { ResultWriter } from "../results/resultWriter.js";
 import type { Db } from "../store/database.js";
 import { newId } from "../store/ids.js";
-import { type FinishedMatch, type FinishedSeat, recordFinishedMatch } from "../store/matches.js";
+import type { FinishedMatch, FinishedSeat } from "../store/matches.js";
 import { listRatings } from "../store/ratings.js";
 import { findUserById } from "../store/users.js";
 import { ratingMap } from "../users/records.js";
@@ -41,6 +42,8 @@ export interface MatchServiceOptions {
   timings: Readonly<GameTimings>;
   /** Public origin of the built-in pictures bots wear. */
   assetBase: string;
+  /** Where finished matches go: it keeps each until the store has it. */
+  results: Pick<ResultWriter, "recordMatch" | "landedFor" | "settled">;
 }
 
 /**
@@ -49,9 +52,6 @@ export interface MatchServiceOptions {
  * its rematch offer.
  */
 export class MatchService {
-  /** Result writes still running, per player: a new match waits for them to read fresh ratings. */
-  private readonly pendingWrites = new Map<string, Promise<void>>();
-
   constructor(private readonly options: MatchServiceOptions) {}
 
   async startMatch(request: StartRequest): Promise<Match | null> {
@@ -84,9 +84,9 @@ export class MatchService {
     }
   }
 
-  /** Resolves once every result write started so far has finished (tests, shutdown). */
+  /** Resolves once every result handed over so far is stored (tests). */
   async settled(): Promise<void> {
-    await Promise.all([...this.pendingWrites.values()]);
+    await this.options.results.settled();
   }
 
   private async buildMatch(request: StartRequest): Promise<Match | null> {
@@ -135,7 +135,8 @@ export class MatchService {
 
   private async humanEntrant(sender: Sender, category: string): Promise<MatchEntrant | null> {
     const { db, live } = this.options;
-    await this.pendingWrites.get(sender.userId);
+    // A result of the player still on its way goes first, so the new match reads fresh ratings.
+    await this.options.results.landedFor([sender.userId]);
     const [user, ratings, sockets] = await Promise.all([
       findUserById(db, sender.userId),
       listRatings(db, sender.userId),
@@ -158,7 +159,7 @@ export class MatchService {
   }
 
   private settle(match: Match, result: MatchResult): void {
-    const { live, log } = this.options;
+    const { live } = this.options;
     live.removeMatch(match);
     const session = result.gameSession;
     const [a, b] = session.players;
@@ -175,19 +176,7 @@ export class MatchService {
         session,
       );
     }
-    const finished = toFinishedMatch(result);
-    const humans = result.players.filter((player) => !player.bot).map((player) => player.userId);
-    const write = Promise.all(humans.map((userId) => this.pendingWrites.get(userId)))
-      .then(() => recordFinishedMatch(this.options.db, finished))
-      .catch((error: unknown) =>
-        log.warn({ err: error, matchId: match.id }, "storing a match result failed"),
-      );
-    for (const userId of humans) this.pendingWrites.set(userId, write);
-    void write.finally(() => {
-      for (const userId of humans) {
-        if (this.pendingWrites.get(userId) === write) this.pendingWrites.delete(userId);
-      }
-    });
+    this.options.results.recordMatch(toFinishedMatch(result));
   }
 }
 

@@ -38,3 +38,44 @@ export async function mapStoreErrors<T>(work: () => Promise<T>): Promise<T> {
     throw toStoreError(error);
   }
 }
+
+/** Node's codes for a connection that could not be made or broke off. */
+const NETWORK_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+]);
+
+/** What pg says, without a code, when a connection ends under a query or cannot be had in time. */
+const PG_CONNECTION_MESSAGES = /connection terminated|timeout exceeded when trying to connect|not queryable/i;
+
+/**
+ * Whether a store error is the store being out of reach or briefly overloaded (so the same write is
+ * worth trying again later), rather than something wrong with the write itself.
+ */
+export function isTransientStoreError(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { code, message } = error as DriverError;
+  if (typeof code === "string") {
+    if (NETWORK_CODES.has(code)) return true;
+    // PostgreSQL: connection exceptions (08), too many connections / out of resources (53),
+    // server shutting down or starting (57P0x), and the conflicts a retry resolves (40001, 40P01).
+    if (/^(08|53)/.test(code) || /^57P0[123]$/.test(code) || code === "40001" || code === "40P01") {
+      return true;
+    }
+    if (/^SQLITE_(BUSY|LOCKED|IOERR|FULL|CANTOPEN|PROTOCOL)/.test(code)) return true;
+  }
+  if (typeof message === "string") {
+    if (PG_CONNECTION_MESSAGES.test(message)) return true;
+    // better-sqlite3 once its connection is closed (during shutdown).
+    if (/database connection is not open/i.test(message)) return true;
+  }
+  // A connection attempt to several addresses fails with every attempt's error inside.
+  if (error instanceof AggregateError) return error.errors.some(isTransientStoreError);
+  return "cause" in error && error.cause !== error && isTransientStoreError(error.cause);
+}

@@ -1,5 +1,6 @@
 import type { HistoryPlayerEntry, MatchHistoryRecord } from "@mindspar/protocol";
 import type { Db } from "./database.js";
+import { toStoreError, UniqueViolationError } from "./errors.js";
 
 /** One seat of a finished match as it is stored. */
 export interface FinishedSeat {
@@ -33,10 +34,29 @@ export interface FinishedMatch {
 /**
  * Stores a finished match with everything it changes, in one transaction: the match and its two
  * seats, each human's rating in the category (and its game count), experience, games and wins.
+ * The match id is the key: a match already stored (a write repeated because its commit's answer
+ * was lost, or replayed by two processes at once) changes nothing. Answers whether it stored it now.
  */
-export async function recordFinishedMatch(db: Db, match: FinishedMatch): Promise<void> {
+export async function recordFinishedMatch(db: Db, match: FinishedMatch): Promise<boolean> {
+  try {
+    return await storeMatchOnce(db, match);
+  } catch (error) {
+    const mapped = toStoreError(error);
+    // Another writer inserted the same match between our check and our insert; its commit holds.
+    if (mapped instanceof UniqueViolationError && (await isStored(db, match.id))) return false;
+    throw error;
+  }
+}
+
+async function isStored(db: Db, matchId: string): Promise<boolean> {
+  const row = await db.selectFrom("matches").select("id").where("id", "=", matchId).executeTakeFirst();
+  return row !== undefined;
+}
+
+async function storeMatchOnce(db: Db, match: FinishedMatch): Promise<boolean> {
   const startedAt = match.startedAt.toISOString();
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    if (await isStored(trx, match.id)) return false;
     await trx
       .insertInto("matches")
       .values({
@@ -92,6 +112,7 @@ export async function recordFinishedMatch(db: Db, match: FinishedMatch): Promise
         .where("id", "=", seat.userId)
         .execute();
     }
+    return true;
   });
 }
 

@@ -130,6 +130,8 @@ export interface SoloFeedsTable {
   served: number;
   high_water: number;
   started_at: string;
+  /** The run whose results this feed's run recorded; null while the run is being played. */
+  run_id: string | null;
 }
 
 export interface SoloRunsTable {

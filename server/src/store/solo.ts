@@ -19,6 +19,7 @@ export async function startFeed(
     served: 0,
     high_water: -1,
     started_at: now.toISOString(),
+    run_id: null,
   };
   await db
     .insertInto("solo_feeds")
@@ -30,6 +31,7 @@ export async function startFeed(
         served: 0,
         high_water: -1,
         started_at: row.started_at,
+        run_id: null,
       }),
     )
     .execute();
@@ -63,11 +65,6 @@ export async function markServed(
     .where("user_id", "=", userId)
     .where("category", "=", category)
     .execute();
-}
-
-/** Ends the run's record, so one run's results count once. */
-export async function endFeed(db: Db, userId: string, category: string): Promise<void> {
-  await db.deleteFrom("solo_feeds").where("user_id", "=", userId).where("category", "=", category).execute();
 }
 
 export async function sweepFeeds(db: Db, startedBefore: Date): Promise<void> {
@@ -131,70 +128,112 @@ export async function topBests(db: Db, category: string, limit: number): Promise
   return rows.map((r) => ({ ...r, score: Number(r.score) }));
 }
 
+/** What the player tells of a finished run: its category and the score they claim. */
+export interface RunClaim {
+  userId: string;
+  category: string;
+  claimed: number;
+}
+
 /**
- * Stores a finished run and, when it beats the player's best, the new best: the score histogram
- * moves with it and the crown changes hands when the old king is overtaken. Percentile counts
- * come from the histogram, a few rows per category, never from the players' rows.
+ * Stores a finished run once and, when it beats the player's best, the new best: the score
+ * histogram moves with it and the crown changes hands when the old king is overtaken. `scoreOf`
+ * decides the score from the run's feed (undefined when there is none). The feed is marked with the
+ * run in the same transaction, so a repeated post of the same run (its answer was lost) stores
+ * nothing and answers the run already stored. Percentile counts come from the histogram, a few
+ * rows per category, never from the players' rows.
  */
 export async function recordRun(
   db: Db,
-  run: { userId: string; category: string; score: number; claimed: number },
+  claim: RunClaim,
+  scoreOf: (feed: SoloFeedRow | undefined) => number,
   now: Date,
 ): Promise<RecordedRun> {
   return db.transaction().execute(async (trx) => {
+    const feed = await findFeed(trx, claim.userId, claim.category);
+    const stored = feed?.run_id ? await storedRun(trx, feed.run_id) : undefined;
+    if (stored !== undefined) return ranksOf(trx, claim, stored);
+    const runId = newId();
+    if (feed) {
+      // Claimed by a conditional update: of two posts at once, the second waits for the first and
+      // then finds the feed taken, so it answers the first one's run.
+      const taken = await trx
+        .updateTable("solo_feeds")
+        .set({ run_id: runId })
+        .where("user_id", "=", claim.userId)
+        .where("category", "=", claim.category)
+        .where("run_id", "is", null)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) === 0) {
+        const winner = await findFeed(trx, claim.userId, claim.category);
+        const first = winner?.run_id ? await storedRun(trx, winner.run_id) : undefined;
+        if (first !== undefined) return ranksOf(trx, claim, first);
+      }
+    }
+    const score = scoreOf(feed);
     const at = now.toISOString();
     await trx
       .insertInto("solo_runs")
       .values({
-        id: newId(),
-        user_id: run.userId,
-        category: run.category,
-        score: run.score,
-        claimed: run.claimed,
+        id: runId,
+        user_id: claim.userId,
+        category: claim.category,
+        score,
+        claimed: claim.claimed,
         created_at: at,
       })
       .execute();
     const best = await trx
       .selectFrom("solo_bests")
       .select("score")
-      .where("user_id", "=", run.userId)
-      .where("category", "=", run.category)
+      .where("user_id", "=", claim.userId)
+      .where("category", "=", claim.category)
       .executeTakeFirst();
     const previousBest = best ? Number(best.score) : null;
-    let personalBest = previousBest ?? run.score;
-    if (previousBest === null || run.score > previousBest) {
-      const [king] = await topBests(trx, run.category, 1);
+    if (previousBest === null || score > previousBest) {
+      const [king] = await topBests(trx, claim.category, 1);
       if (previousBest === null) {
         await trx
           .insertInto("solo_bests")
-          .values({ user_id: run.userId, category: run.category, score: run.score, updated_at: at })
+          .values({ user_id: claim.userId, category: claim.category, score, updated_at: at })
           .execute();
       } else {
         await trx
           .updateTable("solo_bests")
-          .set({ score: run.score, updated_at: at })
-          .where("user_id", "=", run.userId)
-          .where("category", "=", run.category)
+          .set({ score, updated_at: at })
+          .where("user_id", "=", claim.userId)
+          .where("category", "=", claim.category)
           .execute();
-        await bump(trx, run.category, previousBest, -1);
+        await bump(trx, claim.category, previousBest, -1);
       }
-      await bump(trx, run.category, run.score, 1);
-      personalBest = run.score;
-      if (run.score > 0 && (!king || (king.user_id !== run.userId && run.score > king.score))) {
+      await bump(trx, claim.category, score, 1);
+      if (score > 0 && (!king || (king.user_id !== claim.userId && score > king.score))) {
         await trx
           .insertInto("solo_crowns")
-          .values({ id: newId(), category: run.category, user_id: run.userId, crowned_at: at })
+          .values({ id: newId(), category: claim.category, user_id: claim.userId, crowned_at: at })
           .execute();
       }
     }
-    return {
-      score: run.score,
-      personalBest,
-      players: await sumPlayers(trx, run.category),
-      below: await sumPlayers(trx, run.category, { op: "<", score: run.score }),
-      aboveBest: await sumPlayers(trx, run.category, { op: ">", score: personalBest }),
-    };
+    return ranksOf(trx, claim, score);
   });
+}
+
+async function storedRun(db: Db, runId: string): Promise<number | undefined> {
+  const row = await db.selectFrom("solo_runs").select("score").where("id", "=", runId).executeTakeFirst();
+  return row ? Number(row.score) : undefined;
+}
+
+/** A stored run's score placed among the category's bests, beside the player's own best. */
+async function ranksOf(db: Db, claim: RunClaim, score: number): Promise<RecordedRun> {
+  const best = await bestOf(db, claim.userId, claim.category);
+  const personalBest = best?.score ?? score;
+  return {
+    score,
+    personalBest,
+    players: await sumPlayers(db, claim.category),
+    below: await sumPlayers(db, claim.category, { op: "<", score }),
+    aboveBest: await sumPlayers(db, claim.category, { op: ">", score: personalBest }),
+  };
 }
 
 /** The latest crowned player other than `currentKing`: the king before the seat changed hands. */

@@ -43,7 +43,10 @@ export interface TestClient {
 /** Starts the real server on 127.0.0.1, a free port, a fresh data folder and a fresh store. */
 export async function buildTestServer(
   env: Record<string, string> = {},
-  deps: Omit<AppDeps, "store"> = {},
+  deps: Omit<AppDeps, "store"> & {
+    /** The store as the server sees it (a test may make it fail); `store` stays the real one. */
+    storeSeenByServer?: (store: StoreHandle) => StoreHandle;
+  } = {},
   dialect: Dialect = "sqlite",
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "mindspar-test-"));
@@ -68,7 +71,12 @@ export async function buildTestServer(
       : await openStore(dialect);
   await migrateToLatest(store.db);
   // A small bank unless a test asks for another (or for the full one with `bank: await loadBank()`).
-  const built = await buildApp(settings, { store, bank: fixtureBank(), ...deps });
+  const { storeSeenByServer, ...appDeps } = deps;
+  const built = await buildApp(settings, {
+    bank: fixtureBank(),
+    ...appDeps,
+    store: storeSeenByServer ? storeSeenByServer(store) : store,
+  });
   const address = await built.app.listen({ port: 0, host: "127.0.0.1" });
   const sockets: Socket[] = [];
 

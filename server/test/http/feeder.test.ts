@@ -1,7 +1,9 @@
 import type { SoloQuestionRecord, SoloResultsRecord, SoloScoreEntry } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seededRandom } from "../../src/game/random.js";
+import { SOLO_RESULTS_UNSAVED } from "../../src/http/feeder.js";
 import { fixtureBank } from "../helpers/bankFixture.js";
+import { failingWrites } from "../helpers/storeOutage.js";
 import { dialects, storeEnv } from "../helpers/stores.js";
 import { buildTestServer, type TestClient, type TestServer } from "../helpers/testServer.js";
 
@@ -136,8 +138,17 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     const capped = await run(client, 10, 40);
     expect(capped.status).toBe(200);
     expect(capped.body).toMatchObject({ personalBest: 10, scoreAchieved: 10 });
+    // The same post again (its answer was lost on the way): the run already stored is answered, not a new one.
     const replay = await results(client, 40);
-    expect(replay.body).toMatchObject({ personalBest: 10, scoreAchieved: 0 });
+    expect(replay.body).toEqual(capped.body);
+    const runs = await server.store.db
+      .selectFrom("solo_runs")
+      .select("score")
+      .where("user_id", "=", client.userId)
+      .execute();
+    expect(runs.map((r) => Number(r.score))).toEqual([10]);
+    // A new run, started from the feed's beginning, counts on its own.
+    expect((await run(client, 3, 3)).body).toMatchObject({ personalBest: 10, scoreAchieved: 3 });
     expect((await results(client, -1)).status).toBe(400);
     expect((await results(client, 1, "nowhere")).status).toBe(404);
   });
@@ -207,5 +218,52 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     ]) {
       expect(await client.request("GET", path), path).toMatchObject({ status: 200, body: [] });
     }
+  });
+});
+
+describe.each(dialects)("solo results while the store is down, on %s", (dialect) => {
+  const outage = { down: false };
+  let server: TestServer;
+  let dispose: () => Promise<void>;
+
+  beforeAll(async () => {
+    const store = await storeEnv(dialect);
+    dispose = store.dispose;
+    server = await buildTestServer(
+      store.env,
+      {
+        bank: fixtureBank({ general: 20 }),
+        storeSeenByServer: (real) => ({ ...real, db: real.db.withPlugin(failingWrites(outage)) }),
+      },
+      dialect,
+    );
+  });
+  afterAll(async () => {
+    await server?.close();
+    await dispose?.();
+  });
+
+  it("answers 503 with nothing stored, and the same post later records the run once", async () => {
+    const client = server.client();
+    const { userId } = await client.signUp("Steady");
+    expect((await feed(client, 0, 5)).body).toHaveLength(5);
+    outage.down = true;
+    const refused = await results(client, 5);
+    expect(refused.status).toBe(503);
+    expect(refused.body).toEqual({ msg: SOLO_RESULTS_UNSAVED });
+    expect(refused.headers.get("retry-after")).toBe("2");
+    const runsOf = async () =>
+      (
+        await server.store.db.selectFrom("solo_runs").select("score").where("user_id", "=", userId).execute()
+      ).map((r) => Number(r.score));
+    expect(await runsOf()).toEqual([]);
+
+    outage.down = false;
+    // The run's feed survived the failed post, so its score still counts in full.
+    const stored = await results(client, 5);
+    expect(stored.status).toBe(200);
+    expect(stored.body).toMatchObject({ personalBest: 5, scoreAchieved: 5 });
+    expect((await results(client, 5)).body).toEqual(stored.body);
+    expect(await runsOf()).toEqual([5]);
   });
 });

@@ -4,6 +4,9 @@ import { ManualClock } from "../../src/game/clock.js";
 import { seededRandom } from "../../src/game/random.js";
 import { staticQuestionSource } from "../../src/live/questionSource.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
+
+type TestServerDeps = NonNullable<Parameters<typeof buildTestServer>[1]>;
+
 import { barrier, FLAG_QUESTIONS, type Player, rightAnswer, wrongAnswer } from "./liveFixture.js";
 
 export interface RoyaleServer {
@@ -18,6 +21,7 @@ export interface RoyaleServer {
 export async function startRoyaleServer(
   env: Record<string, string>,
   start = Date.UTC(2026, 0, 1, 12),
+  deps: Pick<TestServerDeps, "storeSeenByServer"> = {},
 ): Promise<RoyaleServer> {
   const clock = new ManualClock(start);
   const lines: string[] = [];
@@ -28,6 +32,7 @@ export async function startRoyaleServer(
       random: seededRandom(11),
       questionSource: staticQuestionSource({ logos: FLAG_QUESTIONS }),
       logStream: { write: (line) => lines.push(line) },
+      ...deps,
     },
   );
   return {

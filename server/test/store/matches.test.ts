@@ -59,20 +59,20 @@ describe.each(dialects)("finished matches on %s", (dialect) => {
   beforeAll(async () => {
     ({ store, dispose } = await openStore(dialect));
     await migrateToLatest(store.db);
-    const named = async (username: string) =>
-      (
-        await insertUser(
-          store.db,
-          { email: null, username, passwordHash: null, avatar: null, country: "us" },
-          at(0),
-        )
-      ).id;
     ann = await named("ann");
     bob = await named("bob");
     cat = await named("cat");
     dan = await named("dan");
   });
   afterAll(async () => dispose?.());
+  const named = async (username: string) =>
+    (
+      await insertUser(
+        store.db,
+        { email: null, username, passwordHash: null, avatar: null, country: "us" },
+        at(0),
+      )
+    ).id;
 
   it("stores a match with ratings, experience, games and wins in one go", async () => {
     await setRating(store.db, ann, { category: "Flags", rating: 1200, games: 3 });
@@ -85,11 +85,21 @@ describe.each(dialects)("finished matches on %s", (dialect) => {
     expect([b?.experience, b?.total_games, b?.games_won].map(Number)).toEqual([7, 1, 0]);
   });
 
-  it("writes nothing when part of the match fails", async () => {
-    // The same id again: the match row clashes, so the ratings and counts must stay as they were.
-    await expect(recordFinishedMatch(store.db, finished("m1", 3, ann, bob, [0, 140], 1))).rejects.toThrow();
+  it("stores a match once: the same id again changes nothing and says so", async () => {
+    // A retry whose first attempt committed (its answer lost), carrying other numbers to show any leak.
+    expect(await recordFinishedMatch(store.db, finished("m1", 3, ann, bob, [0, 140], 1))).toBe(false);
     expect(await listRatings(store.db, ann)).toEqual([{ category: "Flags", rating: 1216, games: 4 }]);
     expect(Number((await findUserById(store.db, ann))?.total_games)).toBe(1);
+    expect((await listMatchHistory(store.db, ann)).map((m) => m._id)).toEqual(["m1"]);
+  });
+
+  it("writes nothing when part of the match fails", async () => {
+    // The second seat names no account: its row breaks a reference after the match row went in.
+    const broken = finished("m-broken", 4, ann, "no-such-user", [10, 20], 1);
+    await expect(recordFinishedMatch(store.db, broken)).rejects.toThrow();
+    expect(await listRatings(store.db, ann)).toEqual([{ category: "Flags", rating: 1216, games: 4 }]);
+    expect(Number((await findUserById(store.db, ann))?.total_games)).toBe(1);
+    expect((await listMatchHistory(store.db, ann)).map((m) => m._id)).toEqual(["m1"]);
   });
 
   it("lists a player's history newest first with both players, the winner and bots by their snapshot", async () => {
@@ -138,5 +148,16 @@ describe.each(dialects)("finished matches on %s", (dialect) => {
       .execute();
     expect(seats.map((s) => s.user_id)).toEqual([ann]);
     expect((await listMatchHistory(store.db, ann)).map((m) => m._id)).toEqual(["m3", "m2"]);
+  });
+
+  it("of two writers of one match at once, exactly one stores it", async () => {
+    const [eve, fay] = [await named("eve"), await named("fay")];
+    const twice = await Promise.all([
+      recordFinishedMatch(store.db, finished("m-race", 4, eve, fay, [50, 40], 0)),
+      recordFinishedMatch(store.db, finished("m-race", 4, eve, fay, [50, 40], 0)),
+    ]);
+    expect(twice.sort()).toEqual([false, true]);
+    expect(await listRatings(store.db, eve)).toEqual([{ category: "Flags", rating: 1216, games: 1 }]);
+    expect(Number((await findUserById(store.db, fay))?.total_games)).toBe(1);
   });
 });

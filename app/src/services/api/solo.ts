@@ -7,7 +7,7 @@ import {
   type SoloResultsRequest,
   type SoloScoreEntry,
 } from "@mindspar/protocol";
-import { call } from "./client";
+import { call, HttpError } from "./client";
 
 /** GET /feeder/questions: at most `count` questions of the category from `order` `startOrder` on. */
 export function fetchFeederQuestions(
@@ -23,9 +23,33 @@ export function postUserAnswers(answers: SoloAnswerRecord[]): Promise<FeederUser
   return call(endpoints.feederUserAnswers, { body: answers });
 }
 
-/** POST /feeder/results: the run's score; answers the personal best and percentiles. */
-export function postSoloResults(results: SoloResultsRequest): Promise<SoloResultsRecord> {
-  return call(endpoints.feederResults, { body: results });
+/**
+ * Pauses before each repeat of a results post that did not reach the server or that it could not
+ * store yet. The server records one run once, so a repeat after an answer lost on the way is harmless.
+ */
+export const SOLO_RESULTS_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000];
+
+/** A failure that a later try of the same request may not meet: no connection, or the server briefly unable. */
+function worthRepeating(error: unknown): boolean {
+  return error instanceof HttpError && [0, 502, 503, 504].includes(error.status);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * POST /feeder/results: the run's score; answers the personal best and percentiles. Repeated a few
+ * times with growing pauses while the server cannot be reached or cannot store it; then it fails.
+ */
+export async function postSoloResults(results: SoloResultsRequest): Promise<SoloResultsRecord> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await call(endpoints.feederResults, { body: results });
+    } catch (error) {
+      const delay = SOLO_RESULTS_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || !worthRepeating(error)) throw error;
+      await pause(delay);
+    }
+  }
 }
 
 /** GET /feeder/king/{category}: the current king and, when the seat changed hands, the previous one. */
