@@ -3,31 +3,20 @@ import { after, before, describe, test } from "node:test";
 import { expectAccessible } from "../axe.mjs";
 import { newPlayer, signUp } from "../flows.mjs";
 import { launchBrowser, startServer } from "../harness.mjs";
+import {
+  button,
+  playerPage,
+  queueLive as queueLiveIn,
+  startTwoPlayers,
+  stopTwoPlayers,
+} from "../livePlay.mjs";
 
 const ROUNDS = 7;
 /** A round is ten seconds of answering at most, plus the pauses around it; a loaded machine is slower. */
 const ROUND_TIMEOUT_MS = 60_000;
 const CATEGORY = "Flags";
 
-const button = (page, name) => page.getByRole("button", { name, exact: true });
-
-async function playerPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
-  page.on("dialog", (dialog) => void dialog.dismiss());
-  return page;
-}
-
-/** From the home tab: the category's screen, "Play", then "Live 1v1", which queues the player. */
-async function queueLive(page) {
-  await page.getByTestId("tab-Home").click();
-  await button(page, CATEGORY).first().click();
-  await page.getByRole("heading", { name: "Play" }).waitFor();
-  await button(page, "Play").click();
-  await page.getByText("Choose Mode", { exact: true }).waitFor();
-  await button(page, "Live 1v1").click();
-}
+const queueLive = (page) => queueLiveIn(page, CATEGORY);
 
 async function expectQueued(page) {
   await page.getByText("Searching Opponent ....", { exact: true }).waitFor();
@@ -55,7 +44,8 @@ async function resultOf(page) {
   await page.getByTestId("own-row-total").waitFor();
   const won = await page.getByText("Yay! You won! 🎉", { exact: true }).isVisible();
   const lost = await page.getByText("Oops! You lost 🚨", { exact: true }).isVisible();
-  assert.notEqual(won, lost, "exactly one result banner shows");
+  const drawn = await page.getByText("It's a Draw! 🤝", { exact: true }).isVisible();
+  assert.equal([won, lost, drawn].filter(Boolean).length, 1, "exactly one result banner shows");
   return {
     won,
     own: Number(await page.getByTestId("own-row-total").textContent()),
@@ -84,27 +74,18 @@ function expectOppositeOutcomes(a, b) {
 }
 
 describe("a live match between two browsers", () => {
-  let server;
-  let browser;
+  let setup;
   let a;
   let b;
-  const ada = newPlayer();
-  const bob = newPlayer();
+  let ada;
+  let bob;
 
   before(async () => {
-    // Long enough that neither player is given a bot while the other is still on the way.
-    server = await startServer({ QUEUE_TIME: "120" });
-    browser = await launchBrowser();
-    a = await playerPage(browser);
-    b = await playerPage(browser);
-    await signUp(a, server.url, ada);
-    await signUp(b, server.url, bob);
+    setup = await startTwoPlayers();
+    ({ a, b, ada, bob } = setup);
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  after(() => stopTwoPlayers(setup));
 
   test("two players queue in one category, play all seven rounds and see opposite outcomes", async () => {
     await queueLive(a);

@@ -59,6 +59,11 @@ export const gameSessionRecord = z.object({
   category: z.string(),
   players: z.array(matchPlayerRecord),
   rounds: z.array(sessionRoundRecord),
+  /**
+   * The user id of the player the server counted as the winner, null for a draw. Sent with
+   * game_over: after a forfeit the winner can be the one with fewer points.
+   */
+  winnerId: z.string().nullable().optional(),
 });
 export type GameSessionRecord = z.infer<typeof gameSessionRecord>;
 
@@ -178,7 +183,7 @@ export interface PlayerSummary {
   username: string;
   rating: number;
   ratingChange: number;
-  result: "winner" | "loser";
+  result: "winner" | "loser" | "draw";
   avatar?: string | null;
   country?: string | null;
   gameData: { scores: PlayerAnswerRecord[] };

@@ -6,20 +6,37 @@ import type {
 } from "@mindspar/protocol";
 import { findSides } from "./matchPlayers";
 
-/** Shown when the server names no rating change: the own player loses 5, the opponent gains 5. */
-const OWN_FALLBACK_CHANGE = -5;
-const OPPONENT_FALLBACK_CHANGE = 5;
+/** Shown when the server names no rating change: the winner gains 5, the loser loses 5, a draw moves nothing. */
+const FALLBACK_CHANGE: Record<PlayerSummary["result"], number> = { winner: 5, loser: -5, draw: 0 };
 
-function summary(player: MatchPlayerRecord, other: MatchPlayerRecord, fallbackChange: number): PlayerSummary {
-  const didWin = Number(player.score) > Number(other.score);
+/**
+ * How the match ended for `player`. The server's `winnerId` decides when it is sent (null: a draw),
+ * because a forfeit can make the one behind on points the winner; only without it (or when it names
+ * neither player) do the scores.
+ */
+function resultOf(
+  gameSession: GameSessionRecord,
+  player: MatchPlayerRecord,
+  other: MatchPlayerRecord,
+): PlayerSummary["result"] {
+  const { winnerId } = gameSession;
+  if (winnerId === null) return "draw";
+  if (winnerId === player.id) return "winner";
+  if (winnerId === other.id) return "loser";
+  const own = Number(player.score);
+  const theirs = Number(other.score);
+  return own > theirs ? "winner" : own < theirs ? "loser" : "draw";
+}
+
+function summary(player: MatchPlayerRecord, result: PlayerSummary["result"]): PlayerSummary {
   const elo = player.playerInformation?.elo;
   const change = elo?.ratingChange;
   return {
-    didWin,
+    didWin: result === "winner",
     username: player.name,
     rating: elo?.rating as number,
-    ratingChange: typeof change === "number" && change !== 0 ? change : fallbackChange,
-    result: didWin ? "winner" : "loser",
+    ratingChange: typeof change === "number" && Number.isFinite(change) ? change : FALLBACK_CHANGE[result],
+    result,
     avatar: player.playerInformation?.avatar,
     country: player.playerInformation?.country,
     gameData: { scores: Array.isArray(player.answers) ? player.answers : [] },
@@ -41,7 +58,7 @@ export function buildMatchResults(
     playersRoundData: gameSession.players,
     category: gameSession.category,
     gameSessionId: gameSession._id,
-    yourData: summary(own, opponent, OWN_FALLBACK_CHANGE),
-    opponentData: summary(opponent, own, OPPONENT_FALLBACK_CHANGE),
+    yourData: summary(own, resultOf(gameSession, own, opponent)),
+    opponentData: summary(opponent, resultOf(gameSession, opponent, own)),
   };
 }

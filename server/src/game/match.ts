@@ -517,17 +517,18 @@ export class Match {
     else outcome = a.score > b.score ? "a" : b.score > a.score ? "b" : "draw";
     const rated = rateMatch(a.entrant.rating, b.entrant.rating, outcome);
     const changes = [rated.a, rated.b] as const;
+    const winner = outcome === "a" ? a : outcome === "b" ? b : null;
     const gameSession: GameSessionRecord = {
       _id: this.id,
       mode: this.mode,
       category: this.category,
       players: this.playerRecords(true, changes),
       rounds: this.sessionRounds(),
+      winnerId: winner?.entrant.userId ?? null,
     };
     for (const side of this.humans()) {
       if (side !== forfeiter) this.events.toPlayer(side.entrant.userId, "game_over", { gameSession });
     }
-    const winner = outcome === "a" ? a : outcome === "b" ? b : null;
     this.events.matchOver({
       gameSession,
       winnerUserId: winner?.entrant.userId ?? null,

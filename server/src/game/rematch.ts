@@ -1,9 +1,12 @@
 import type { AcceptRematchPayload, RematchPayload } from "@mindspar/protocol";
-import type { Clock } from "./clock.js";
+import type { Clock, TimerHandle } from "./clock.js";
 import type { Sender } from "./events.js";
 
 /** A finished match can be rematched within this time. */
 export const REMATCH_OFFER_MS = 5 * 60_000;
+
+/** A rematch request the other player has not answered within this time counts as declined. */
+export const REMATCH_ANSWER_MS = 20_000;
 
 /** One player of a finished match, as the offer remembers them. */
 export interface RematchParty {
@@ -26,7 +29,8 @@ export type RematchIgnoreReason =
   | "opponent-gone"
   | "no-request"
   | "own-request"
-  | "duplicate";
+  | "duplicate"
+  | "closed";
 
 /** What the wiring does next. */
 export type RematchDecision =
@@ -34,43 +38,78 @@ export type RematchDecision =
   | { kind: "request"; to: string }
   /** Start a new match ("rematch" mode) between the two and send "rematchAccepted" to each human. */
   | { kind: "start"; gameId: string; category: string; players: readonly [RematchParty, RematchParty] }
-  /** Send "rematchDeclined" to `to`, the player who asked. */
+  /**
+   * Send "rematchDeclined" to `to`: the player who asked, when the other declined or let the request
+   * run out; or a player who asks or accepts again once the offer is over.
+   */
   | { kind: "declined"; to: string }
   | { kind: "ignored"; reason: RematchIgnoreReason };
 
 /** Whether a user still has a live connection. */
 export type IsConnected = (userId: string) => boolean;
 
+/** Told when a request ran out unanswered; the decision is always "declined". */
+export type UnansweredListener = (decision: RematchDecision) => void;
+
 interface Offer {
   match: FinishedMatch;
-  openedAt: number;
+  /** Until when the offer can be taken up: a request made near the end keeps it open for its answer. */
+  expiresAt: number;
   requestedBy: string | null;
+  /** Runs out the pending request. */
+  answerTimer: TimerHandle | null;
+  /**
+   * Declined or run out: no rematch comes of it any more. The offer is kept until it is old, so a
+   * player who asks again hears that it is over instead of nothing.
+   */
+  closed: boolean;
 }
 
 /**
  * The rematch handshake after finished matches: one offer per finished match, which ends in one new
- * match or one refusal. Every message is checked against the match it names.
+ * match or one refusal (a decline, or a request left unanswered for `REMATCH_ANSWER_MS`). Every
+ * message is checked against the match it names.
  */
 export class RematchBook {
   private readonly offers = new Map<string, Offer>();
+  private unanswered: UnansweredListener = () => {};
 
   constructor(private readonly clock: Clock) {}
+
+  /** Who hears of requests that ran out (the realtime wiring). */
+  onUnanswered(listener: UnansweredListener): void {
+    this.unanswered = listener;
+  }
 
   /** A match finished: its two players may now ask each other for a rematch. */
   open(match: FinishedMatch): void {
     this.prune();
-    this.offers.set(match.gameId, { match, openedAt: this.clock.now(), requestedBy: null });
+    this.offers.set(match.gameId, {
+      match,
+      expiresAt: this.clock.now() + REMATCH_OFFER_MS,
+      requestedBy: null,
+      answerTimer: null,
+      closed: false,
+    });
   }
 
   trigger(sender: Sender, payload: RematchPayload, isConnected: IsConnected): RematchDecision {
     const checked = this.check(sender, payload);
     if ("reason" in checked) return { kind: "ignored", reason: checked.reason };
     const { offer, self, other } = checked;
+    if (offer.closed) return { kind: "declined", to: self.userId };
     if (offer.requestedBy === self.userId) return { kind: "ignored", reason: "duplicate" };
     // Both asked at once: the second request is the answer to the first.
     if (offer.requestedBy === other.userId || other.bot) return this.start(offer, isConnected, other);
     if (!isConnected(other.userId)) return { kind: "ignored", reason: "opponent-gone" };
     offer.requestedBy = self.userId;
+    offer.expiresAt = Math.max(offer.expiresAt, this.clock.now() + REMATCH_ANSWER_MS);
+    offer.answerTimer = this.clock.setTimer(REMATCH_ANSWER_MS, () => {
+      offer.answerTimer = null;
+      if (this.offers.get(offer.match.gameId) !== offer || offer.closed) return;
+      this.close(offer);
+      this.unanswered({ kind: "declined", to: self.userId });
+    });
     return { kind: "request", to: other.userId };
   }
 
@@ -78,6 +117,8 @@ export class RematchBook {
     const checked = this.check(sender, payload);
     if ("reason" in checked) return { kind: "ignored", reason: checked.reason };
     const { offer, self, other } = checked;
+    // Too late (the asker was already told it was declined): the one accepting hears the same.
+    if (offer.closed) return { kind: "declined", to: self.userId };
     if (payload.category !== offer.match.category) return { kind: "ignored", reason: "wrong-category" };
     if (offer.requestedBy === null) return { kind: "ignored", reason: "no-request" };
     if (offer.requestedBy === self.userId) return { kind: "ignored", reason: "own-request" };
@@ -88,16 +129,17 @@ export class RematchBook {
     const checked = this.check(sender, payload);
     if ("reason" in checked) return { kind: "ignored", reason: checked.reason };
     const { offer, self, other } = checked;
+    if (offer.closed) return { kind: "ignored", reason: "closed" };
     if (offer.requestedBy === null) return { kind: "ignored", reason: "no-request" };
     if (offer.requestedBy === self.userId) return { kind: "ignored", reason: "own-request" };
-    this.offers.delete(offer.match.gameId);
+    this.close(offer);
     return { kind: "declined", to: other.userId };
   }
 
   /** Whether an offer for that match is open here. */
   has(gameId: string): boolean {
     const offer = this.offers.get(gameId);
-    return offer !== undefined && this.clock.now() - offer.openedAt <= REMATCH_OFFER_MS;
+    return offer !== undefined && this.clock.now() <= offer.expiresAt;
   }
 
   /** The players of an open offer. */
@@ -108,8 +150,8 @@ export class RematchBook {
   /** Drops offers that are too old to take up. */
   prune(): void {
     const now = this.clock.now();
-    for (const [gameId, offer] of this.offers) {
-      if (now - offer.openedAt > REMATCH_OFFER_MS) this.offers.delete(gameId);
+    for (const offer of this.offers.values()) {
+      if (now > offer.expiresAt) this.drop(offer);
     }
   }
 
@@ -119,7 +161,7 @@ export class RematchBook {
 
   private start(offer: Offer, isConnected: IsConnected, other: RematchParty): RematchDecision {
     if (!other.bot && !isConnected(other.userId)) return { kind: "ignored", reason: "opponent-gone" };
-    this.offers.delete(offer.match.gameId);
+    this.drop(offer);
     return {
       kind: "start",
       gameId: offer.match.gameId,
@@ -128,13 +170,24 @@ export class RematchBook {
     };
   }
 
+  private close(offer: Offer): void {
+    this.clock.clearTimer(offer.answerTimer);
+    offer.answerTimer = null;
+    offer.closed = true;
+  }
+
+  private drop(offer: Offer): void {
+    this.clock.clearTimer(offer.answerTimer);
+    this.offers.delete(offer.match.gameId);
+  }
+
   private check(
     sender: Sender,
     payload: RematchPayload,
   ): { offer: Offer; self: RematchParty; other: RematchParty } | { reason: RematchIgnoreReason } {
     const offer = this.offers.get(payload.gameId);
-    if (!offer || this.clock.now() - offer.openedAt > REMATCH_OFFER_MS) {
-      if (offer) this.offers.delete(payload.gameId);
+    if (!offer || this.clock.now() > offer.expiresAt) {
+      if (offer) this.drop(offer);
       return { reason: "unknown-match" };
     }
     const [a, b] = offer.match.players;

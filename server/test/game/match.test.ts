@@ -197,6 +197,7 @@ describe("a match between two humans", () => {
       score: 0,
       playerInformation: { elo: { rating: 1184, ratingChange: -16 } },
     });
+    expect(session?.winnerId).toBe("ann");
     expect(h.results).toEqual([
       expect.objectContaining({
         winnerUserId: "ann",
@@ -272,6 +273,10 @@ describe("a match between two humans", () => {
     h.clock.advance(NEXT_ROUND_DELAY_MS);
     expect(h.results[0]).toMatchObject({ winnerUserId: null, loserUserId: null });
     expect(h.results[0]?.players.map((player) => player.ratingChange)).toEqual([0, 0]);
+    // The players are told there is no winner, not left to guess it from the scores.
+    for (const userId of ["ann", "bob"]) {
+      expect(h.of(userId, "game_over")[0]?.gameSession).toMatchObject({ winnerId: null });
+    }
   });
 
   it("serves every question once, each with its own options in a shuffled order", () => {
@@ -505,7 +510,9 @@ describe("disconnects", () => {
     const session = h.of("ann", "game_over")[0]?.gameSession;
     expect(session?.rounds.length).toBeGreaterThanOrEqual(1);
     expect(h.results[0]).toMatchObject({ winnerUserId: "ann", loserUserId: "bob", forfeitedBy: "bob" });
-    // The stayer wins the rating even though the leaver was ahead on points.
+    // The stayer wins even though the leaver was ahead on points, and is told so.
+    expect(session?.winnerId).toBe("ann");
+    expect(session?.players.map((player) => player.score > 0)).toEqual([false, true]);
     expect(h.results[0]?.players.map((player) => player.ratingChange)).toEqual([16, -16]);
     expect(h.clock.pendingCount).toBe(0);
   });

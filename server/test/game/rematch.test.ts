@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/game/clock.js";
-import { REMATCH_OFFER_MS, RematchBook, type RematchParty } from "../../src/game/rematch.js";
+import {
+  REMATCH_ANSWER_MS,
+  REMATCH_OFFER_MS,
+  RematchBook,
+  type RematchDecision,
+  type RematchParty,
+} from "../../src/game/rematch.js";
 
 const ann: RematchParty = { userId: "ann", socketId: "s-ann", bot: false };
 const bob: RematchParty = { userId: "bob", socketId: "s-bob", bot: false };
@@ -13,10 +19,12 @@ const askAnn = { gameId: "g1", otherPlayerSocketId: "s-ann", otherPlayerUserId: 
 function book(opponent: RematchParty = bob) {
   const clock = new ManualClock(0);
   const rematches = new RematchBook(clock);
+  const unanswered: RematchDecision[] = [];
+  rematches.onUnanswered((decision) => unanswered.push(decision));
   rematches.open({ gameId: "g1", category: "Logos", players: [ann, opponent] });
   const online = new Set(["ann", "bob"]);
   const isConnected = (userId: string) => online.has(userId);
-  return { clock, rematches, online, isConnected };
+  return { clock, rematches, online, isConnected, unanswered };
 }
 
 const start = { kind: "start", gameId: "g1", category: "Logos", players: [ann, bob] };
@@ -32,14 +40,21 @@ describe("rematch handshake", () => {
     });
   });
 
-  it("tells the asker of a refusal and closes the offer", () => {
-    const { rematches, isConnected } = book();
+  it("tells the asker of a refusal; asking again afterwards is answered with the refusal, not a request", () => {
+    const { rematches, isConnected, clock } = book();
     rematches.trigger(annSender, askBob, isConnected);
     expect(rematches.decline(bobSender, askAnn)).toEqual({ kind: "declined", to: "ann" });
-    expect(rematches.trigger(annSender, askBob, isConnected)).toEqual({
-      kind: "ignored",
-      reason: "unknown-match",
+    expect(rematches.trigger(annSender, askBob, isConnected)).toEqual({ kind: "declined", to: "ann" });
+    // Nor can the one who declined reopen it, or accept the request they turned down.
+    expect(rematches.trigger(bobSender, askAnn, isConnected)).toEqual({ kind: "declined", to: "bob" });
+    expect(rematches.accept(bobSender, { ...askAnn, category: "Logos" }, isConnected)).toEqual({
+      kind: "declined",
+      to: "bob",
     });
+    expect(rematches.decline(bobSender, askAnn)).toEqual({ kind: "ignored", reason: "closed" });
+    // The declined request's timer does not report it a second time.
+    clock.advance(REMATCH_ANSWER_MS);
+    expect(rematches.trigger(annSender, askBob, isConnected)).toEqual({ kind: "declined", to: "ann" });
   });
 
   it("takes two crossing requests as agreement", () => {
@@ -134,5 +149,59 @@ describe("rematch handshake", () => {
     clock.advance(REMATCH_OFFER_MS + 1);
     rematches.open({ gameId: "g2", category: "Logos", players: [ann, bob] });
     expect(rematches.size).toBe(1);
+  });
+});
+
+describe("a rematch request nobody answers", () => {
+  it("ends as declined for the asker once the answer time is up, and only then", () => {
+    const { clock, rematches, isConnected, unanswered } = book();
+    rematches.trigger(annSender, askBob, isConnected);
+    clock.advance(REMATCH_ANSWER_MS - 1);
+    expect(unanswered).toEqual([]);
+    clock.advance(1);
+    expect(unanswered).toEqual([{ kind: "declined", to: "ann" }]);
+    clock.advance(REMATCH_ANSWER_MS * 3);
+    expect(unanswered).toHaveLength(1);
+  });
+
+  it("made just before the offer would expire, still gets its answer time", () => {
+    const { clock, rematches, isConnected, unanswered } = book();
+    clock.advance(REMATCH_OFFER_MS - 1000);
+    rematches.trigger(annSender, askBob, isConnected);
+    clock.advance(REMATCH_ANSWER_MS - 1);
+    rematches.open({ gameId: "g2", category: "Logos", players: [ann, bob] });
+    expect(rematches.accept(bobSender, { ...askAnn, category: "Logos" }, isConnected)).toEqual(start);
+
+    const late = book();
+    late.clock.advance(REMATCH_OFFER_MS - 1000);
+    late.rematches.trigger(annSender, askBob, late.isConnected);
+    late.clock.advance(REMATCH_ANSWER_MS);
+    expect(late.unanswered).toEqual([{ kind: "declined", to: "ann" }]);
+    expect(unanswered).toEqual([]);
+  });
+
+  it("is over for both: a late acceptance and a new request hear it was declined", () => {
+    const { clock, rematches, isConnected } = book();
+    rematches.trigger(annSender, askBob, isConnected);
+    clock.advance(REMATCH_ANSWER_MS);
+    expect(rematches.accept(bobSender, { ...askAnn, category: "Logos" }, isConnected)).toEqual({
+      kind: "declined",
+      to: "bob",
+    });
+    expect(rematches.trigger(annSender, askBob, isConnected)).toEqual({ kind: "declined", to: "ann" });
+  });
+
+  it.each([
+    ["accepted", (b: Book) => b.rematches.accept(bobSender, { ...askAnn, category: "Logos" }, b.isConnected)],
+    ["declined", (b: Book) => b.rematches.decline(bobSender, askAnn)],
+    ["crossed by the other's request", (b: Book) => b.rematches.trigger(bobSender, askAnn, b.isConnected)],
+  ])("does not run out once %s in time", (_, answer) => {
+    const b = book();
+    b.rematches.trigger(annSender, askBob, b.isConnected);
+    b.clock.advance(REMATCH_ANSWER_MS - 1);
+    answer(b);
+    b.clock.advance(REMATCH_ANSWER_MS);
+    expect(b.unanswered).toEqual([]);
+    expect(b.clock.pendingCount).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import type {
   RoundRecord,
 } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REMATCH_ANSWER_MS } from "../../src/game/rematch.js";
 import { staticQuestionSource } from "../../src/live/questionSource.js";
 import { addFriendship } from "../../src/store/friends.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
@@ -107,6 +108,7 @@ describe("a live match between two players", () => {
     expect(await received(bob, "game_over")).toEqual(over);
     const [first, second] = over.gameSession.players;
     expect([first?.score, second?.score]).toEqual([140, 60]);
+    expect(over.gameSession.winnerId).toBe(ann.userId);
     expect(first?.playerInformation.elo).toEqual({ rating: 1216, ratingChange: 16 });
     expect(second?.playerInformation.elo).toEqual({ rating: 1184, ratingChange: -16 });
     expect(first?.answers).toHaveLength(7);
@@ -279,6 +281,53 @@ describe("bad and out-of-place events", () => {
     });
     await received(cid, "rematchDeclined");
     expect(cid.got("rematchAccepted")).toEqual([]);
+    // Asking again after the refusal is refused again; the other player is not asked a second time.
+    cid.socket.emit("triggerRematch", { ...ask, otherPlayerUserId: dee.userId });
+    await received(cid, "rematchDeclined", 2);
+    await barrier(dee);
+    expect(dee.got("rematchRequest")).toHaveLength(1);
+  });
+});
+
+describe("a rematch request left unanswered", () => {
+  let live: LiveServer;
+  let fay: Player;
+  let gus: Player;
+
+  beforeAll(async () => {
+    live = await startLiveServer();
+    fay = await signedInPlayer(live.server, "Fay");
+    gus = await signedInPlayer(live.server, "Gus");
+  });
+  afterAll(async () => live?.close());
+
+  it("ends as declined for the asker, and a late acceptance starts nothing", async () => {
+    const start = await pairInQueue(fay, gus);
+    live.clock.advance(200_000);
+    await received(fay, "game_over");
+    await received(gus, "game_over");
+    fay.socket.emit("triggerRematch", {
+      gameId: start.gameSessionId,
+      otherPlayerSocketId: gus.socket.id as string,
+      otherPlayerUserId: gus.userId,
+    });
+    await received(gus, "rematchRequest");
+    live.clock.advance(REMATCH_ANSWER_MS - 1);
+    await barrier(fay);
+    expect(fay.got("rematchDeclined")).toEqual([]);
+    live.clock.advance(1);
+    await received(fay, "rematchDeclined");
+
+    gus.socket.emit("acceptRematch", {
+      gameId: start.gameSessionId,
+      otherPlayerSocketId: fay.socket.id as string,
+      otherPlayerUserId: fay.userId,
+      category: "Flags",
+    });
+    await received(gus, "rematchDeclined");
+    await barrier(fay);
+    expect([fay.got("rematchAccepted"), gus.got("rematchAccepted")]).toEqual([[], []]);
+    expect(fay.got("rematchDeclined")).toHaveLength(1);
   });
 });
 

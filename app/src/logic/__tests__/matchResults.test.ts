@@ -7,6 +7,7 @@ function session(
   theirScore: number,
   ownChange?: number,
   theirChange?: number,
+  winnerId?: string | null,
 ): GameSessionRecord {
   return finishedSession({
     players: [
@@ -16,6 +17,7 @@ function session(
         playerInformation: { elo: { rating: 1190, ratingChange: theirChange } },
       }),
     ],
+    ...(winnerId !== undefined ? { winnerId } : {}),
   });
 }
 
@@ -50,26 +52,76 @@ describe("buildMatchResults", () => {
     });
   });
 
-  it.each([
-    ["a win", 30, 10, [true, false], ["winner", "loser"]],
-    ["a loss", 10, 30, [false, true], ["loser", "winner"]],
-    ["a draw: nobody wins", 20, 20, [false, false], ["loser", "loser"]],
-  ])("%s", (_case, own, theirs, wins, labels) => {
-    const results = buildMatchResults(session(own, theirs, 3, -3), OWN_SOCKET);
-    expect([results?.yourData.didWin, results?.opponentData.didWin]).toEqual(wins);
-    expect([results?.yourData.result, results?.opponentData.result]).toEqual(labels);
-  });
+  // [case, own score, their score, own change, their change, winnerId, results, changes shown]
+  const outcomes: Array<
+    [
+      string,
+      number,
+      number,
+      number | undefined,
+      number | undefined,
+      string | null | undefined,
+      string[],
+      number[],
+    ]
+  > = [
+    ["a win by points", 30, 10, 16, -16, undefined, ["winner", "loser"], [16, -16]],
+    ["a loss by points", 10, 30, -16, 16, undefined, ["loser", "winner"], [-16, 16]],
+    ["a draw between equals: no change", 20, 20, 0, 0, null, ["draw", "draw"], [0, 0]],
+    ["a draw against a stronger player: a small gain", 20, 20, 3, -3, null, ["draw", "draw"], [3, -3]],
+    ["a draw told only by the scores", 0, 0, 0, 0, undefined, ["draw", "draw"], [0, 0]],
+    [
+      "a loss with no change sent: the ±5 stand-in",
+      10,
+      30,
+      undefined,
+      undefined,
+      undefined,
+      ["loser", "winner"],
+      [-5, 5],
+    ],
+    [
+      "a win with no change sent: the ±5 stand-in",
+      30,
+      10,
+      undefined,
+      undefined,
+      "u-own",
+      ["winner", "loser"],
+      [5, -5],
+    ],
+    [
+      "a draw with no change sent: nothing moves",
+      20,
+      20,
+      undefined,
+      undefined,
+      null,
+      ["draw", "draw"],
+      [0, 0],
+    ],
+    ["a forfeit won by the player who was behind", 5, 40, 16, -16, "u-own", ["winner", "loser"], [16, -16]],
+    ["a forfeit lost by the player who was ahead", 40, 5, -16, 16, "u-them", ["loser", "winner"], [-16, 16]],
+    [
+      "a winner naming neither player: the scores decide",
+      30,
+      10,
+      16,
+      -16,
+      "u-stranger",
+      ["winner", "loser"],
+      [16, -16],
+    ],
+  ];
 
-  it.each([
-    ["absent", undefined, undefined],
-    ["zero", 0, 0],
-  ])(
-    "a rating change that is %s becomes -5 for the own player and 5 for the opponent",
-    (_case, own, theirs) => {
-      const results = buildMatchResults(session(10, 30, own, theirs), OWN_SOCKET);
-      expect([results?.yourData.ratingChange, results?.opponentData.ratingChange]).toEqual([-5, 5]);
-    },
-  );
+  it.each(outcomes)("%s", (_case, own, theirs, ownChange, theirChange, winnerId, labels, changes) => {
+    const results = buildMatchResults(session(own, theirs, ownChange, theirChange, winnerId), OWN_SOCKET);
+    expect([results?.yourData.result, results?.opponentData.result]).toEqual(labels);
+    expect([results?.yourData.didWin, results?.opponentData.didWin]).toEqual(
+      labels.map((l) => l === "winner"),
+    );
+    expect([results?.yourData.ratingChange, results?.opponentData.ratingChange]).toEqual(changes);
+  });
 
   it.each([
     ["the own socket is not in the match", finishedSession(), "someone-else"],

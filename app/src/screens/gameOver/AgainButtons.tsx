@@ -14,6 +14,8 @@ export interface AgainButtonsProps {
   /** Absent when this build has no chat screen. */
   onChat?: () => void;
   onRematch: () => void;
+  /** False once the rematch is over (declined or unanswered): the button stays, greyed out. */
+  rematchAvailable?: boolean;
   navigateTo: (destination: Destination) => void;
 }
 
@@ -22,7 +24,13 @@ export function categoryIdOf(name: string): string {
   return name.replaceAll(" ", "-");
 }
 
-export default function AgainButtons({ category, onChat, onRematch, navigateTo }: AgainButtonsProps) {
+export default function AgainButtons({
+  category,
+  onChat,
+  onRematch,
+  rematchAvailable = true,
+  navigateTo,
+}: AgainButtonsProps) {
   const adRef = useRef(createInterstitialAd());
   useEffect(() => {
     adRef.current.load();
@@ -58,8 +66,10 @@ export default function AgainButtons({ category, onChat, onRematch, navigateTo }
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Rematch"
+        accessibilityState={{ disabled: !rematchAvailable }}
+        disabled={!rematchAvailable}
         onPress={onRematch}
-        style={styles.button}
+        style={[styles.button, rematchAvailable ? null : styles.unavailable]}
       >
         <Text style={styles.text}>Rematch</Text>
       </Pressable>
@@ -102,5 +112,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   primary: { backgroundColor: colors.accentDark },
+  unavailable: { opacity: 0.4 },
   text: { color: colors.text, fontFamily: fonts.poppinsBold, fontSize: typeSizes.callout },
 });

@@ -1,16 +1,14 @@
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import Toast from "react-native-toast-message";
 import { IconButton } from "../../components/IconButton";
 import { useSound } from "../../context/SoundContext";
 import { useInAppReview } from "../../logic/useInAppReview";
 import { useRecentlyPlayed } from "../../logic/useRecentlyPlayed";
 import { isRouteRegistered } from "../../navigation/registeredRoutes";
 import type { RootStackParamList } from "../../navigation/types";
-import { showAlert } from "../../platform/alert";
 import SocketService from "../../services/SocketService";
 import { colors, fonts, spacing, typeSizes } from "../../theme";
 import AgainButtons, { type Destination } from "./AgainButtons";
@@ -20,8 +18,7 @@ import Questions from "./Questions";
 import RematchModal from "./RematchModal";
 import ScoreCard from "./ScoreCard";
 import TryAgain from "./TryAgain";
-
-const REMATCH_TOAST_MS = 2000;
+import { useRematch } from "./useRematch";
 
 type GameOverRoute = RouteProp<RootStackParamList, "GameOver">;
 type Navigation = StackNavigationProp<RootStackParamList>;
@@ -31,18 +28,25 @@ export default function GameOver3() {
   const navigation = useNavigation<Navigation>();
   const { playSound } = useSound();
   const { addRecentlyPlayedCategory } = useRecentlyPlayed();
-  const [rematchVisible, setRematchVisible] = useState(false);
   const results = params.results;
   const mode = params.mode;
-  const { yourData, opponentData, gameSessionId, category } = results;
+  const { yourData, opponentData, category } = results;
   const live = useRef({ navigation, playSound, addRecentlyPlayedCategory });
   live.current = { navigation, playSound, addRecentlyPlayedCategory };
+  const rematch = useRematch(results, (accepted) =>
+    live.current.navigation.navigate("Game", {
+      game: undefined,
+      gameSessionId: accepted.gameSessionId,
+      players: accepted.players,
+    }),
+  );
 
   useInAppReview(yourData.didWin === true, results);
 
   useEffect(() => {
     const { navigation: nav } = live.current;
-    live.current.playSound(yourData.didWin ? "game_win" : "game_lose");
+    // A draw has no sound of its own: neither the win nor the lose sound tells it truly.
+    if (yourData.result !== "draw") live.current.playSound(yourData.didWin ? "game_win" : "game_lose");
     if (mode === "royale") {
       if (yourData.didWin) {
         SocketService.emit("matchWin", { winnerUserId: yourData.userId, loserUserId: opponentData.userId });
@@ -52,23 +56,6 @@ export default function GameOver3() {
     }
     if (category) void live.current.addRecentlyPlayedCategory(category);
 
-    const onRematchRequest = () => setRematchVisible(true);
-    const onRematchAccepted = (accepted: { gameSessionId: string; players: unknown }) => {
-      if (!accepted || typeof accepted !== "object") return;
-      live.current.navigation.navigate("Game", {
-        game: undefined,
-        gameSessionId: accepted.gameSessionId,
-        players: accepted.players,
-      });
-    };
-    const onRematchDeclined = () => {
-      showAlert("Rematch declined");
-      setRematchVisible(false);
-    };
-    SocketService.on("rematchRequest", onRematchRequest);
-    SocketService.on("rematchAccepted", onRematchAccepted);
-    SocketService.on("rematchDeclined", onRematchDeclined);
-
     const back =
       Platform.OS === "android"
         ? BackHandler.addEventListener("hardwareBackPress", () => {
@@ -77,30 +64,8 @@ export default function GameOver3() {
           })
         : undefined;
 
-    return () => {
-      SocketService.off("rematchRequest", onRematchRequest);
-      SocketService.off("rematchAccepted", onRematchAccepted);
-      SocketService.off("rematchDeclined", onRematchDeclined);
-      back?.remove();
-    };
+    return () => back?.remove();
   }, [mode, category, yourData, opponentData]);
-
-  const rematchPayload = {
-    gameId: gameSessionId,
-    otherPlayerSocketId: opponentData.socketId,
-    otherPlayerUserId: opponentData.userId,
-  };
-
-  const handleRematch = () => {
-    SocketService.emit("triggerRematch", rematchPayload);
-    Toast.show({
-      type: "info",
-      text1: "Rematch requested",
-      text2: "Waiting for opponent to accept",
-      position: "bottom",
-      visibilityTime: REMATCH_TOAST_MS,
-    });
-  };
 
   const navigateTo = (destination: Destination) => {
     if (destination.name === "Queue") navigation.navigate("Queue", destination.params);
@@ -125,7 +90,7 @@ export default function GameOver3() {
         />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <TryAgain didWin={yourData.didWin === true} />
+        <TryAgain result={yourData.result} />
         <PlayerCards own={yourData} opponent={opponentData} />
         <Exp />
         <ScoreCard own={yourData} opponent={opponentData} />
@@ -136,23 +101,18 @@ export default function GameOver3() {
               ? () => navigation.navigate("Chat", { chattingWithId: opponentData.userId })
               : undefined
           }
-          onRematch={handleRematch}
+          onRematch={rematch.ask}
+          rematchAvailable={rematch.state !== "over"}
           navigateTo={navigateTo}
         />
         <Questions results={results} />
       </ScrollView>
       <RematchModal
-        visible={rematchVisible}
+        visible={rematch.requestVisible}
         opponentName={opponentData.username}
-        onAccept={() => {
-          SocketService.emit("acceptRematch", { ...rematchPayload, category });
-          setRematchVisible(false);
-        }}
-        onDecline={() => {
-          SocketService.emit("declineRematch", rematchPayload);
-          setRematchVisible(false);
-        }}
-        onDismiss={() => setRematchVisible(false)}
+        onAccept={rematch.accept}
+        onDecline={rematch.decline}
+        onDismiss={rematch.dismissRequest}
       />
     </SafeAreaView>
   );

@@ -12,10 +12,24 @@ import { capitalizeFirstLetter } from "../../utils/display";
 
 const RISE_FROM = 50;
 
+/** The arrow follows the sign of the change (a draw can move a rating either way); none when nothing moved. */
+function RatingArrow({ change, testID }: { change: number; testID: string }) {
+  if (change === 0) return null;
+  const up = change > 0;
+  return (
+    <Ionicons
+      name={up ? "arrow-up" : "arrow-down"}
+      size={16}
+      color={up ? colors.success : colors.error}
+      testID={`${testID}-arrow-${up ? "up" : "down"}`}
+      accessibilityLabel={up ? "Rating up" : "Rating down"}
+    />
+  );
+}
+
 function PlayerCard({ player, testID }: { player: PlayerSummary; testID: string }) {
-  const up = player.didWin === true;
-  const tint = up ? colors.success : colors.error;
-  const change = Math.abs(Number(player.ratingChange) || 0);
+  const change = Number(player.ratingChange) || 0;
+  const tint = change > 0 ? colors.success : change < 0 ? colors.error : colors.text;
   return (
     <View style={styles.card} testID={testID}>
       <Avatar uri={player.avatar || livePictures.fallbackAvatar} size={72} />
@@ -28,15 +42,9 @@ function PlayerCard({ player, testID }: { player: PlayerSummary; testID: string 
       <View style={styles.row}>
         <Ionicons name="trophy" size={16} color={colors.warning} aria-hidden />
         <Text style={styles.rating}>{player.rating}</Text>
-        <Ionicons
-          name={up ? "arrow-up" : "arrow-down"}
-          size={16}
-          color={tint}
-          testID={`${testID}-arrow-${up ? "up" : "down"}`}
-          accessibilityLabel={up ? "Rating up" : "Rating down"}
-        />
+        <RatingArrow change={change} testID={testID} />
         <Text style={[styles.rating, { color: tint }]} testID={`${testID}-change`}>
-          {change}
+          {Math.abs(change)}
         </Text>
       </View>
     </View>

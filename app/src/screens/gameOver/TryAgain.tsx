@@ -1,4 +1,5 @@
 import { Ionicons } from "@expo/vector-icons";
+import type { PlayerSummary } from "@mindspar/protocol";
 import { useEffect, useRef } from "react";
 import { Animated, StyleSheet, View } from "react-native";
 import { colors, fonts, spacing, typeSizes } from "../../theme";
@@ -7,12 +8,23 @@ import { startAnimation } from "../../utils/animation";
 const BANNER_DELAY_MS = 500;
 const FADE_MS = 500;
 
-export function bannerText(didWin: boolean): string {
-  return didWin ? "Yay! You won! 🎉" : "Oops! You lost 🚨";
+type Result = PlayerSummary["result"];
+
+const BANNER_TEXT: Record<Result, string> = {
+  winner: "Yay! You won! 🎉",
+  loser: "Oops! You lost 🚨",
+  draw: "It's a Draw! 🤝",
+};
+
+/** How far the smiley is turned: upright after a win, on its side after a draw, upside down after a loss. */
+const SMILEY_TURN: Record<Result, number> = { winner: 0, draw: 90, loser: 180 };
+
+export function bannerText(result: Result): string {
+  return BANNER_TEXT[result] ?? BANNER_TEXT.loser;
 }
 
-/** The result banner: a smiley (upside down after a loss) and the result text. */
-export default function TryAgain({ didWin }: { didWin: boolean }) {
+/** The result banner: a smiley turned by the result, and the result text. */
+export default function TryAgain({ result }: { result: Result }) {
   const opacity = useRef(new Animated.Value(0)).current;
   const scale = useRef(new Animated.Value(0.5)).current;
   const turn = useRef(new Animated.Value(0)).current;
@@ -31,7 +43,7 @@ export default function TryAgain({ didWin }: { didWin: boolean }) {
     [opacity, scale, turn],
   );
 
-  const base = didWin ? 0 : 180;
+  const base = SMILEY_TURN[result] ?? SMILEY_TURN.loser;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: [`${base}deg`, `${base + 360}deg`] });
   return (
     <View style={styles.banner}>
@@ -39,7 +51,7 @@ export default function TryAgain({ didWin }: { didWin: boolean }) {
         <Ionicons name="happy" size={64} color={colors.warning} aria-hidden />
       </Animated.View>
       <Animated.Text style={[styles.text, { opacity, transform: [{ scale }] }]}>
-        {bannerText(didWin)}
+        {bannerText(result)}
       </Animated.Text>
     </View>
   );

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { CountryFlag } from "../../components/CountryFlag";
 import { Avatar } from "../../components/live/Avatar";
-import { historySides } from "../../logic/matchHistory";
+import { type HistoryOutcome, historySides } from "../../logic/matchHistory";
 import type { RootStackParamList } from "../../navigation/types";
 import { fetchMatchHistory } from "../../services/api/matchHistory";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
@@ -14,10 +14,12 @@ import { type AppearingRow, hiddenRow, startAppearingInTurn } from "../../utils/
 import { capitalizeFirstLetter, formatLastActive } from "../../utils/display";
 
 const BLOCK_HEIGHT = 180;
-// Purple for a victory, red for a defeat, dark enough for the outcome text to stand out.
-const VICTORY_BLOCK = "#2e1a66";
-const DEFEAT_BLOCK = "#4a1020";
-const DEFEAT_TEXT = "#ff8a8a";
+// Purple for a victory, red for a defeat, slate for a draw, dark enough for the outcome text to stand out.
+const OUTCOME_COLOURS: Record<HistoryOutcome, { block: string; text: string }> = {
+  Victory: { block: "#2e1a66", text: colors.success },
+  Defeat: { block: "#4a1020", text: "#ff8a8a" },
+  Draw: { block: "#2a3345", text: colors.warning },
+};
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -99,7 +101,7 @@ export default function MatchHistory2() {
       </Text>
       {loading ? <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading" /> : null}
       {matches.map(({ match, opacity, offset }) => {
-        const { own, opponent, victory } = historySides(match, userId);
+        const { own, opponent, outcome } = historySides(match, userId);
         return (
           <Animated.View
             key={match._id}
@@ -107,7 +109,7 @@ export default function MatchHistory2() {
             style={[
               styles.block,
               {
-                backgroundColor: victory ? VICTORY_BLOCK : DEFEAT_BLOCK,
+                backgroundColor: OUTCOME_COLOURS[outcome].block,
                 opacity,
                 transform: [{ translateY: offset }],
               },
@@ -115,9 +117,7 @@ export default function MatchHistory2() {
           >
             <View style={styles.headerRow}>
               <Text style={styles.category}>{capitalizeFirstLetter(match.category ?? "")}</Text>
-              <Text style={[styles.outcome, { color: victory ? colors.success : DEFEAT_TEXT }]}>
-                {victory ? "Victory" : "Defeat"}
-              </Text>
+              <Text style={[styles.outcome, { color: OUTCOME_COLOURS[outcome].text }]}>{outcome}</Text>
             </View>
             <View style={styles.middle}>
               <PlayerSide player={own} onOpen={openProfile} />

@@ -20,6 +20,7 @@ import { remoteConfig } from "../../services/api/config";
 import SocketService from "../../services/SocketService";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
 import { capitalizeFirstLetter } from "../../utils/display";
+import { cardRating } from "./cardRating";
 
 const DEFAULT_CATEGORY = "Logos";
 const CONNECTION_TOAST_MS = 3000;
@@ -124,7 +125,8 @@ export default function QueueScreen2() {
     };
   }, [categoryName]);
 
-  const rating = userData?.allRating?.[categoryName];
+  // Before the user record has loaded the card shows no number at all.
+  const rating = userData ? cardRating(userData.allRating, categoryName) : undefined;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
 
   return (

@@ -34,7 +34,7 @@ function botFromRecord(record: MatchPlayerRecord): BotProfile {
 export function rematchArea(deps: LiveAreaDeps): RealtimeArea {
   const { live, matches, log, db, toPlayer, remote } = deps;
 
-  const act = async (who: Who, event: string, decision: RematchDecision) => {
+  const act = async (who: Who | null, event: string, decision: RematchDecision) => {
     const ignored = (reason: string) => log.debug({ event, reason, ...who }, "realtime event ignored");
     switch (decision.kind) {
       case "ignored":
@@ -66,6 +66,12 @@ export function rematchArea(deps: LiveAreaDeps): RealtimeArea {
       }
     }
   };
+
+  live.rematches.onUnanswered((decision) =>
+    act(null, "rematchUnanswered", decision).catch((error: unknown) =>
+      log.warn({ err: error }, "an unanswered rematch could not be reported"),
+    ),
+  );
 
   /** Which players of the offer are still connected, looked up before the book decides. */
   const connectedOf = async (gameId: string): Promise<(userId: string) => boolean> => {

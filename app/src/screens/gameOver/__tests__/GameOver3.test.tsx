@@ -121,19 +121,54 @@ describe("opening the result", () => {
     expect(isReviewAvailable).not.toHaveBeenCalled();
   });
 
-  it("after equal totals counts nobody as the winner and draws the own row pink", async () => {
-    const session = finishedSession({
+  const levelSession = (ownChange: number, theirChange: number) =>
+    finishedSession({
+      winnerId: null,
       players: [
-        player({ score: 20, answers: [{ answer: "Paris", points: 20 }] }),
-        opponentPlayer({ score: 20, answers: [{ answer: "Paris", points: 20 }] }),
+        player({
+          score: 20,
+          answers: [{ answer: "Paris", points: 20 }],
+          playerInformation: { elo: { rating: 1180, ratingChange: ownChange } },
+        }),
+        opponentPlayer({
+          score: 20,
+          answers: [{ answer: "Paris", points: 20 }],
+          playerInformation: { elo: { rating: 1220, ratingChange: theirChange } },
+        }),
       ],
     });
-    await openGameOver(results(session));
-    expect(screen.getByText("Oops! You lost 🚨")).toBeTruthy();
-    expect(screen.getByTestId("own-card-arrow-down")).toBeTruthy();
-    expect(screen.getByTestId("opponent-card-arrow-down")).toBeTruthy();
+
+  it("after equal totals shows a draw: no winner's or loser's sound, no arrows, the own row pink", async () => {
+    await openGameOver(results(levelSession(0, 0)));
+    expect(screen.getByText("It's a Draw! 🤝")).toBeTruthy();
+    expect(screen.queryByText("Oops! You lost 🚨")).toBeNull();
+    expect(mockPlaySound).not.toHaveBeenCalled();
+    expect(screen.queryByTestId(/card-arrow/)).toBeNull();
+    expect(screen.getByTestId("own-card-change")).toHaveTextContent("0");
+    expect(screen.getByTestId("opponent-card-change")).toHaveTextContent("0");
     expect(screen.getByTestId("own-row-total-box")).toHaveStyle({ backgroundColor: "#c92a6e" });
     expect(screen.getByTestId("opponent-row-total-box")).toHaveStyle({ backgroundColor: "#2a5fd0" });
+    expect(isReviewAvailable).not.toHaveBeenCalled();
+  });
+
+  it("after a draw against a stronger player, the arrows follow the rating changes", async () => {
+    await openGameOver(results(levelSession(3, -3)));
+    expect(screen.getByText("It's a Draw! 🤝")).toBeTruthy();
+    expect(screen.getByTestId("own-card-arrow-up")).toBeTruthy();
+    expect(screen.getByTestId("own-card-change")).toHaveTextContent("3");
+    expect(screen.getByTestId("opponent-card-arrow-down")).toBeTruthy();
+  });
+
+  it("after the opponent forfeited, a player behind on points sees the win the server recorded", async () => {
+    const session = lostSession();
+    session.winnerId = "u-own";
+    session.players[0]!.playerInformation.elo.ratingChange = 16;
+    session.players[1]!.playerInformation.elo.ratingChange = -16;
+    await openGameOver(results(session));
+    expect(mockPlaySound).toHaveBeenCalledWith("game_win");
+    expect(screen.getByText("Yay! You won! 🎉")).toBeTruthy();
+    expect(screen.getByTestId("own-card-arrow-up")).toBeTruthy();
+    expect(screen.getByTestId("opponent-card-arrow-down")).toBeTruthy();
   });
 
   it("shows both answers of each question, the player's on the left of the option", async () => {
@@ -199,6 +234,34 @@ describe("rematch", () => {
     });
     act(() => socket.serverSends("rematchDeclined"));
     expect(showAlert).toHaveBeenCalledWith("Rematch declined");
+  });
+
+  const rematchButton = () => screen.getByRole("button", { name: "Rematch" });
+
+  it("after the opponent declined, offers no second request and promises no wait", async () => {
+    await openGameOver();
+    press("Rematch");
+    act(() => socket.serverSends("rematchDeclined"));
+    expect(rematchButton()).toBeDisabled();
+    jest.mocked(Toast.show).mockClear();
+    press("Rematch");
+    expect(socket.sentOf("triggerRematch")).toHaveLength(1);
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it("after declining the opponent's request, the offer is over for this player too", async () => {
+    await openGameOver();
+    act(() => socket.serverSends("rematchRequest"));
+    press("Decline");
+    expect(rematchButton()).toBeDisabled();
+  });
+
+  it("a request still waiting may be repeated (the server counts it once)", async () => {
+    await openGameOver();
+    press("Rematch");
+    press("Rematch");
+    expect(socket.sentOf("triggerRematch")).toHaveLength(2);
+    expect(rematchButton()).toBeEnabled();
   });
 
   it("removes only its own rematch handlers when it closes", async () => {

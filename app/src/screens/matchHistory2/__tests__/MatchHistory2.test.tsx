@@ -14,7 +14,7 @@ const history = fetchMatchHistory as jest.Mock;
 
 function match(
   id: string,
-  winnerId: string | undefined,
+  winnerId: string | null | undefined,
   overrides: Partial<MatchHistoryRecord> = {},
 ): MatchHistoryRecord {
   return {
@@ -47,9 +47,10 @@ describe("MatchHistory2", () => {
   it.each([
     ["won by the player", "me", "Victory"],
     ["won by the opponent", "them", "Defeat"],
-    ["without a winner", undefined, "Defeat"],
+    ["with no winner recorded", undefined, "Defeat"],
     ["won by someone else", "stranger", "Defeat"],
-  ])("a match %s shows %s", async (_case, winnerId, outcome) => {
+    ["the server recorded as a draw", null, "Draw"],
+  ])("a match %s (winner %s) shows %s", async (_case, winnerId, outcome) => {
     history.mockResolvedValue({ userId: "me", matchHistory: [match("m1", winnerId)] });
     await openHistory();
     const block = within(screen.getByTestId("match-m1"));

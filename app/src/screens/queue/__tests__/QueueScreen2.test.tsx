@@ -22,15 +22,14 @@ jest.mock("../../../context/UpdateContext", () => ({
   useUpdateContext: () => ({ updateRequired: false, setUpdateRequired: mockSetUpdateRequired }),
 }));
 const mockFetchUser = jest.fn(() => Promise.resolve({}));
+const ada = {
+  username: "ada lovelace",
+  avatar: "https://img.test/ada.png",
+  allRating: { "world flags": 1234, Logos: 1311 } as Record<string, number>,
+};
+let mockUserData: typeof ada | undefined;
 jest.mock("../../../context/AuthContext", () => ({
-  useAuth: () => ({
-    userData: {
-      username: "ada lovelace",
-      avatar: "https://img.test/ada.png",
-      allRating: { "world flags": 1234 },
-    },
-    fetchUser: mockFetchUser,
-  }),
+  useAuth: () => ({ userData: mockUserData, fetchUser: mockFetchUser }),
 }));
 jest.mock("react-native-toast-message", () => ({ __esModule: true, default: { show: jest.fn() } }));
 
@@ -45,6 +44,7 @@ async function openQueue(params: Record<string, unknown> | undefined = { categor
 }
 
 beforeEach(() => {
+  mockUserData = ada;
   jest.useFakeTimers();
   jest.clearAllMocks();
   socket.reset();
@@ -76,6 +76,18 @@ describe("QueueScreen2", () => {
     expect(socket.sentOf("add_bot")).toEqual(["world flags"]);
     act(() => jest.advanceTimersByTime(120_000));
     expect(socket.sentOf("add_bot")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a category played before", "world flags", ada, "1234 Rating"],
+    ["a category the route spells in another case", "LOGOS", ada, "1311 Rating"],
+    ["a category never played: the starting rating", "history", ada, "1200 Rating"],
+    ["a player with no ratings at all", "history", { ...ada, allRating: {} }, "1200 Rating"],
+    ["a user record not loaded yet: no number", "history", undefined, " Rating"],
+  ])("the card shows the rating for %s", async (_case, categoryName, user, text) => {
+    mockUserData = user;
+    await openQueue({ categoryName });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it("queues for Logos without a category name", async () => {
