@@ -10,7 +10,12 @@ export const MATCH_FORFEIT_SECONDS = 15;
 export const RESUME_ANSWER_TIMEOUT_MS = 5000;
 
 export interface MatchRequester {
-  request(event: "resume_match", payload: { takeOver: boolean }, timeoutMs: number): Promise<unknown>;
+  request(
+    event: "resume_match",
+    payload: { takeOver: boolean },
+    timeoutMs: number,
+    signal?: AbortSignal,
+  ): Promise<unknown>;
 }
 
 /**
@@ -21,8 +26,9 @@ export interface MatchRequester {
 export async function requestRunningMatch(
   service: MatchRequester,
   takeOver = false,
+  signal?: AbortSignal,
 ): Promise<MatchSnapshotRecord | null> {
-  const answer = await service.request("resume_match", { takeOver }, RESUME_ANSWER_TIMEOUT_MS);
+  const answer = await service.request("resume_match", { takeOver }, RESUME_ANSWER_TIMEOUT_MS, signal);
   const parsed = resumeMatchAnswer.safeParse(answer);
   if (!parsed.success) throw new Error("malformed answer to resume_match");
   return parsed.data.snapshot;

@@ -123,6 +123,7 @@ export default function GameScreen({ random = systemRandom }: GameScreenProps) {
     let roundsReceived = 0;
     let current: RoundRecord | null = null;
     let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    const closing = new AbortController();
     let appState: AppStateStatus = AppState.currentState;
     const identity: PlayerIdentity = {};
     const me = (): PlayerIdentity => ({
@@ -204,7 +205,7 @@ export default function GameScreen({ random = systemRandom }: GameScreenProps) {
     const resume = (takeOver = false) => {
       if (resuming || !open || leaving) return;
       resuming = true;
-      requestRunningMatch(SocketService, takeOver).then(
+      requestRunningMatch(SocketService, takeOver, closing.signal).then(
         (snapshot) => {
           resuming = false;
           if (!open || leaving) return;
@@ -355,6 +356,7 @@ export default function GameScreen({ random = systemRandom }: GameScreenProps) {
 
     return () => {
       open = false;
+      closing.abort();
       unregister();
       stopReplacedWatch();
       stopBackWatch();
