@@ -1,38 +1,54 @@
-import { ROUND_CLOCK_SECONDS } from "@mindspar/protocol";
-
 const TICK_MS = 1000;
 
+/** Whole seconds left until `closesAt` (a local moment); below 0 once it has passed. */
+export function secondsLeft(closesAt: number, now: number): number {
+  const seconds = Math.ceil((closesAt - now) / TICK_MS);
+  return seconds === 0 ? 0 : seconds;
+}
+
 /**
- * The match's ticking clock: one repeating timer from the screen's opening, not aligned with rounds,
- * so after a reset the first step comes between 0 and 1000 ms later. It goes on below 0.
+ * The round's ticking clock: the whole seconds left to the round's close, stepping exactly when a
+ * whole second passes on that deadline (so a resumed round shows the time really left). It goes on
+ * below 0 until the next round is followed.
  */
 export class RoundClock {
-  private value = ROUND_CLOCK_SECONDS;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private closesAt: number | undefined;
+  private value: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly onChange: (seconds: number) => void) {}
+  constructor(
+    private readonly onChange: (seconds: number) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  get seconds(): number {
+  get seconds(): number | undefined {
     return this.value;
   }
 
-  start(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.set(this.value - 1), TICK_MS);
-  }
-
-  /** Back to the full clock for a new round. */
-  reset(): void {
-    this.set(ROUND_CLOCK_SECONDS);
+  /** Counts down to a new close (a local moment). */
+  follow(closesAt: number): void {
+    this.closesAt = closesAt;
+    this.tick();
   }
 
   stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.closesAt = undefined;
   }
 
-  private set(seconds: number): void {
-    this.value = seconds;
-    this.onChange(seconds);
+  private tick(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    const closesAt = this.closesAt;
+    if (closesAt === undefined) return;
+    const now = this.now();
+    const seconds = secondsLeft(closesAt, now);
+    if (seconds !== this.value) {
+      this.value = seconds;
+      this.onChange(seconds);
+    }
+    // The next whole second on the deadline's own grid.
+    const untilStep = (((closesAt - now) % TICK_MS) + TICK_MS) % TICK_MS || TICK_MS;
+    this.timer = setTimeout(() => this.tick(), untilStep);
   }
 }

@@ -3,6 +3,7 @@ import { useIsFocused } from "@react-navigation/native";
 import type { ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import TabBar2 from "../components/TabBar2";
+import { useRunningMatchReturn } from "../screens/game/useRunningMatchReturn";
 import { tabEntries } from "./registeredRoutes";
 import type { HomeTabParamList } from "./types";
 
@@ -24,6 +25,7 @@ const webScreenLayout =
 
 /** The home tabs; the shared header above them belongs to the stack route "Categories". */
 export default function HomeTabs() {
+  useRunningMatchReturn();
   return (
     <Tab.Navigator
       tabBar={(props) => <TabBar2 {...props} />}

@@ -1,4 +1,4 @@
-import type { MatchResultsRecord } from "@mindspar/protocol";
+import type { MatchPlayerRecord, MatchResultsRecord, MatchSnapshotRecord } from "@mindspar/protocol";
 import type { NavigatorScreenParams } from "@react-navigation/native";
 import { params, route, type TabParamListOf, type TabTable, tabsRoute } from "./routeTable";
 
@@ -78,9 +78,22 @@ export const ROUTES = {
   Game: route({
     path: "match",
     screen: () => require("../screens/game/GameScreen").default,
-    /** `game` and `players` come opaquely from the server's game_start. */
-    params: params<{ game: unknown; gameSessionId: string; players: unknown }>(),
-    privateParams: ["game", "gameSessionId", "players"],
+    /**
+     * `game` and `players` come opaquely from the server's game_start, `matchPlayers` are both
+     * players for the pre-match card; `snapshot` is a running match found on coming back. Opened
+     * without any (a reload, an address), the screen asks the server for the running match.
+     */
+    params: params<
+      | {
+          game?: unknown;
+          gameSessionId?: string;
+          players?: unknown;
+          matchPlayers?: MatchPlayerRecord[];
+          snapshot?: MatchSnapshotRecord;
+        }
+      | undefined
+    >(),
+    privateParams: ["game", "gameSessionId", "players", "matchPlayers", "snapshot"],
   }),
   GameOver: route({
     path: "result",

@@ -53,6 +53,37 @@ export class SocketServiceImpl {
     this.socket?.off(event, handler as any);
   }
 
+  /**
+   * Sends one argument and waits for the server's acknowledgement; rejects after `timeoutMs`, or at
+   * once when there is no connection. Sent while the connection is down, it goes out on reconnecting.
+   */
+  request<E extends ClientEvent>(
+    event: E,
+    payload: ClientPayload<E>,
+    timeoutMs: number,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
+    const socket = this.socket;
+    if (!socket) return Promise.reject(new Error(`no realtime connection for ${event}`));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no answer to ${event}`)), timeoutMs);
+      // Whoever asked is gone: the answer is not waited for.
+      signal?.addEventListener("abort", () => {
+        clearTimeout(timer);
+        reject(new Error(`${event} given up`));
+      });
+      // biome-ignore lint/suspicious/noExplicitAny: the event map types no acknowledgements
+      (socket.emit as (event: string, arg: any, ack: (answer: unknown) => void) => void)(
+        event,
+        payload === undefined ? null : payload,
+        (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+      );
+    });
+  }
+
   /** Sends exactly one argument; an absent payload travels as null. Dropped when there is no connection. */
   emit<E extends ClientEvent>(event: E, payload?: ClientPayload<E>): void {
     const socket = this.socket;

@@ -12,8 +12,17 @@ export class FakeSocketService {
   sent: Array<{ event: string; payload: unknown }> = [];
   connect = jest.fn();
   disconnect = jest.fn();
+  /** Requests not answered yet, oldest first; `answerRequest` and `failRequest` settle them. */
+  private pending: Array<{
+    event: string;
+    resolve: (answer: unknown) => void;
+    reject: (error: Error) => void;
+  }> = [];
+  /** The connection's own state: its id, whether socket.io will reconnect it, whether it recovered. */
   readonly socket = {
     id: "own-socket",
+    active: true,
+    recovered: false,
     on: (event: string, handler: Handler) => this.on(event, handler),
     off: (event: string, handler: Handler) => this.off(event, handler),
   };
@@ -40,6 +49,37 @@ export class FakeSocketService {
     this.sent.push({ event, payload: payload === undefined ? null : payload });
   }
 
+  request(event: string, payload: unknown, _timeoutMs?: number): Promise<unknown> {
+    this.emit(event, payload);
+    return new Promise((resolve, reject) => this.pending.push({ event, resolve, reject }));
+  }
+
+  /** Answers the oldest open request of `event`, as the server's acknowledgement does. */
+  answerRequest(event: string, answer: unknown): void {
+    this.takePending(event).resolve(answer);
+  }
+
+  /** Fails the oldest open request of `event`, as a timeout does. */
+  failRequest(event: string): void {
+    this.takePending(event).reject(new Error(`no answer to ${event}`));
+  }
+
+  openRequests(event: string): number {
+    return this.pending.filter((entry) => entry.event === event).length;
+  }
+
+  private takePending(event: string) {
+    const index = this.pending.findIndex((entry) => entry.event === event);
+    const [entry] = index < 0 ? [] : this.pending.splice(index, 1);
+    if (!entry) throw new Error(`no open ${event} request`);
+    return entry;
+  }
+
+  /** Plays a connection replacing the current one, as `connect` does after a sign-in. */
+  replaceConnection(): void {
+    for (const listener of [...this.replacedListeners]) listener();
+  }
+
   /** Delivers an event to every handler registered for it. */
   serverSends(event: string, payload?: unknown): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) handler(payload ?? null);
@@ -57,7 +97,11 @@ export class FakeSocketService {
     this.handlers.clear();
     this.replacedListeners.clear();
     this.sent = [];
+    this.pending = [];
     this.connected = true;
+    this.socket.id = "own-socket";
+    this.socket.active = true;
+    this.socket.recovered = false;
     this.connect.mockClear();
     this.disconnect.mockClear();
   }

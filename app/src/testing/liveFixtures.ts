@@ -95,3 +95,19 @@ export function finishedSession(overrides: Partial<GameSessionRecord> = {}): Gam
     ...overrides,
   };
 }
+
+/** The server's clock in live tests runs this far ahead of the device's, so only an offset times a round. */
+export const SERVER_AHEAD_MS = 3_600_000;
+
+/**
+ * Deadlines of a round that starts now on the server's clock (ahead of the device's), with the
+ * usual reading phase and clock unless given; `elapsedMs` moves the round's start that far back.
+ */
+export function deadlinesNow(
+  options: { readingMs?: number; clockMs?: number; elapsedMs?: number } = {},
+): NonNullable<RoundRecord["deadlines"]> {
+  const { readingMs = 2500, clockMs = 12_000, elapsedMs = 0 } = options;
+  const serverNow = Date.now() + SERVER_AHEAD_MS;
+  const startedAt = serverNow - elapsedMs;
+  return { serverNow, startedAt, optionsOpenAt: startedAt + readingMs, closesAt: startedAt + clockMs };
+}

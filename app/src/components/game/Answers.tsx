@@ -21,6 +21,8 @@ export interface AnswersProps {
   clock: number;
   roundOver: RoundOverRecord | null;
   clickable: boolean;
+  /** The answer already given in this round (a resumed round), shown chosen; none for a fresh round. */
+  givenAnswer?: string | null;
   random?: RandomSource;
 }
 
@@ -36,6 +38,7 @@ export default function Answers({
   clock,
   roundOver,
   clickable,
+  givenAnswer,
   random = systemRandom,
 }: AnswersProps) {
   const { playSound } = useSound();
@@ -43,11 +46,13 @@ export default function Answers({
   const [choice, setChoice] = useState<Choice>(() => ({
     options: list,
     order: shuffled(list, random),
-    selected: undefined,
+    selected: givenAnswer ?? undefined,
   }));
-  // A new options list starts the round over: new order, nothing chosen.
+  // A new options list starts the round over: new order, nothing chosen but an answer already given.
   const current =
-    choice.options === list ? choice : { options: list, order: shuffled(list, random), selected: undefined };
+    choice.options === list
+      ? choice
+      : { options: list, order: shuffled(list, random), selected: givenAnswer ?? undefined };
   if (current !== choice) setChoice(current);
   const answered = current.selected !== undefined;
   // A second tap before the re-render must not send twice.

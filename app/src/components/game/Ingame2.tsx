@@ -2,7 +2,7 @@ import type { LiveOptionRecord, RoundOverRecord } from "@mindspar/protocol";
 import { useEffect, useRef, useState } from "react";
 import { Animated, ScrollView, StyleSheet } from "react-native";
 import { useSound } from "../../context/SoundContext";
-import { ROUND_TIMELINE, startRoundTimeline } from "../../logic/roundTimeline";
+import { type RoundPlan, startRoundTimeline } from "../../logic/roundTimeline";
 import Answers from "./Answers";
 import Header from "./Header";
 import Question from "./Question";
@@ -17,6 +17,8 @@ export interface InMatchData {
   helperImage?: string | null;
   own: PlayerDisplay | undefined;
   opponent: PlayerDisplay | undefined;
+  /** The own answer already given in this round (a resumed round). */
+  ownAnswer?: string | null;
 }
 
 export interface Ingame2Props {
@@ -24,10 +26,12 @@ export interface Ingame2Props {
   data: InMatchData;
   clock: number;
   roundOver: RoundOverRecord | null;
+  /** The round's moments on this device's clock; a new plan starts the round's timeline again. */
+  plan: RoundPlan;
 }
 
-/** One live round: the question after 500 ms, the options from 2000 ms, taps from 2500 ms. */
-export default function Ingame2({ roundCounter, data, clock, roundOver }: Ingame2Props) {
+/** One live round: the question, then the options, fading in over the reading phase; taps once they open. */
+export default function Ingame2({ roundCounter, data, clock, roundOver, plan }: Ingame2Props) {
   const { playSound } = useSound();
   const questionOpacity = useRef(new Animated.Value(0)).current;
   const optionsOpacity = useRef(new Animated.Value(0)).current;
@@ -37,22 +41,23 @@ export default function Ingame2({ roundCounter, data, clock, roundOver }: Ingame
   const playRef = useRef(playSound);
   playRef.current = playSound;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each new round counter starts the timeline again
   useEffect(() => {
     setImageLoaded(false);
     setClickable(false);
     questionOpacity.setValue(0);
     optionsOpacity.setValue(0);
-    const fadeIn = (value: Animated.Value) =>
-      Animated.timing(value, { toValue: 1, duration: ROUND_TIMELINE.fadeMs, useNativeDriver: true }).start();
-    return startRoundTimeline({
+    const fadeIn = (value: Animated.Value, duration: number) => {
+      if (duration <= 0) value.setValue(1);
+      else Animated.timing(value, { toValue: 1, duration, useNativeDriver: true }).start();
+    };
+    return startRoundTimeline(plan, {
       playFast: () => playRef.current("fast"),
       playChop: () => playRef.current("chop"),
-      showQuestion: () => fadeIn(questionOpacity),
-      showOptions: () => fadeIn(optionsOpacity),
+      showQuestion: (fadeMs) => fadeIn(questionOpacity, fadeMs),
+      showOptions: (fadeMs) => fadeIn(optionsOpacity, fadeMs),
       makeAnswerable: () => setClickable(true),
     });
-  }, [roundCounter, questionOpacity, optionsOpacity]);
+  }, [plan, questionOpacity, optionsOpacity]);
 
   useEffect(() => {
     if (imageLoaded) scrollRef.current?.scrollToEnd({ animated: true });
@@ -79,6 +84,7 @@ export default function Ingame2({ roundCounter, data, clock, roundOver }: Ingame
           clock={clock}
           roundOver={roundOver}
           clickable={clickable}
+          givenAnswer={data.ownAnswer}
         />
       </Animated.View>
     </ScrollView>

@@ -15,6 +15,7 @@ import {
   challengeStatusLine,
   timeWaitingLine,
 } from "../../logic/challengeWait";
+import { gameRouteParams } from "../../logic/matchStart";
 import { navigateTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import SocketService from "../../services/SocketService";
@@ -75,7 +76,7 @@ export default function ChallengeScreen() {
         routes: [
           {
             name: "Game",
-            params: { game: record?.game, gameSessionId: record?.gameSessionId, players: record?.players },
+            params: gameRouteParams(record),
           },
         ],
       });

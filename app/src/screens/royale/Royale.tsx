@@ -7,6 +7,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 import { BackButton } from "../../components/BackButton";
 import RoyaleIntro from "../../components/RoyaleIntro/RoyaleIntro";
+import { gameRouteParams } from "../../logic/matchStart";
 import { EMPTY_ROOM, gameStatusText, type RoyaleOutcome } from "../../logic/royaleLobby";
 import { openRoyaleRoom } from "../../logic/royaleRoom";
 import type { RootStackParamList } from "../../navigation/types";
@@ -41,7 +42,7 @@ export default function Royale() {
             routes: [
               {
                 name: "Game",
-                params: { game: start.game, gameSessionId: start.gameSessionId, players: start.players },
+                params: gameRouteParams(start),
               },
             ],
           }),

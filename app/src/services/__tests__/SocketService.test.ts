@@ -104,3 +104,39 @@ describe("SocketService", () => {
     ]);
   });
 });
+
+describe("SocketService.request", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const sentAck = (socket: FakeSocket) => socket.sent.at(-1)?.[2] as (answer: unknown) => void;
+
+  it("sends one argument with an acknowledgement and answers what the server acknowledged", async () => {
+    const service = new SocketServiceImpl();
+    service.connect();
+    const answer = service.request("resume_match", { takeOver: false }, 5000);
+    expect(sockets[0]!.sent.at(-1)?.slice(0, 2)).toEqual(["resume_match", { takeOver: false }]);
+    sentAck(sockets[0]!)({ snapshot: null });
+    await expect(answer).resolves.toEqual({ snapshot: null });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("rejects after the timeout, or when given up, leaving no timer", async () => {
+    const service = new SocketServiceImpl();
+    service.connect();
+    const late = service.request("resume_match", { takeOver: false }, 5000);
+    jest.advanceTimersByTime(5000);
+    await expect(late).rejects.toThrow("no answer to resume_match");
+    const closing = new AbortController();
+    const dropped = service.request("resume_match", { takeOver: false }, 5000, closing.signal);
+    closing.abort();
+    await expect(dropped).rejects.toThrow("given up");
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("rejects at once without a connection", async () => {
+    await expect(new SocketServiceImpl().request("resume_match", { takeOver: false }, 5000)).rejects.toThrow(
+      "no realtime connection",
+    );
+  });
+});
