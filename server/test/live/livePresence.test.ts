@@ -207,6 +207,10 @@ describe("presence follows the player, not a connection", () => {
   it.each([
     ["leave_match", (p: Player, id: string) => p.socket.emit("leave_match", { gameSessionId: id })],
     ["join_queue", (p: Player) => p.socket.emit("join_queue", "Flags")],
+    [
+      "joinChallengeQueue",
+      (p: Player) => p.socket.emit("joinChallengeQueue", { gameId: 4711, category: "Flags" }),
+    ],
   ])("leaving on purpose (%s) forfeits at once, and the next queue pairs right away", async (_e, leave) => {
     const [ann, bob, cid] = [await player("Ann"), await player("Bob"), await player("Cid")];
     const { start, round } = await playing(ann, bob);
@@ -228,6 +232,20 @@ describe("presence follows the player, not a connection", () => {
     );
     ann.socket.emit("leave_match", { gameSessionId: next.gameSessionId });
     await received(cid, "game_over");
+  });
+
+  it("the category screen's standing room (newGame), opened again as its match starts, leaves the match alone", async () => {
+    const [ann, bob] = [await player("Ann"), await player("Bob")];
+    const { start } = await playing(ann, bob);
+    expect(
+      await ann.socket
+        .timeout(5000)
+        .emitWithAck("joinChallengeQueue", { gameId: 4712, category: "Flags", newGame: true }),
+    ).toEqual({ kind: "ignored", reason: "in-match" });
+    expect(running(ann.userId)).toBe(true);
+    expect(bob.got("game_over")).toEqual([]);
+    ann.socket.emit("leave_match", { gameSessionId: start.gameSessionId });
+    await received(bob, "game_over");
   });
 
   it("a leave_match naming another match, or from someone outside it, changes nothing", async () => {

@@ -22,12 +22,15 @@ export function challengeArea(deps: LiveAreaDeps): RealtimeArea {
       const inOrder = oneAtATime();
 
       // Acknowledged, when asked, once the decision is taken and any match it made has started. A
-      // player still in a match leaves it first.
+      // player in a match who joins another player's room (an invite link, a challenge) leaves the
+      // match first. The category screen's own standing room (`newGame`) is not such a choice: the
+      // screen opens a fresh one whenever its invite sheet closes, which happens as a match it made
+      // starts, so that join is refused as "in-match" and the match plays on.
       player.on("joinChallengeQueue", (payload, ack) => {
         // Tournament pairings belong to the royale area.
         if (payload.mode === "royale") return;
         return inOrder(async () => {
-          await leaveRunningMatch(deps, sender);
+          if (payload.newGame !== true) await leaveRunningMatch(deps, sender);
           const decision = await live.matchmaking.joinChallenge(sender, payload.gameId, payload.category);
           if (decision.kind === "ignored") logIgnored(log, player, "joinChallengeQueue", decision.reason);
           if (decision.kind === "paired") await startPairedMatch(matches, decision);
