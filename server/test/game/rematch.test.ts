@@ -26,6 +26,7 @@ function book(opponent: RematchParty = bob) {
   const isConnected = (userId: string) => online.has(userId);
   return { clock, rematches, online, isConnected, unanswered };
 }
+type Book = ReturnType<typeof book>;
 
 const start = { kind: "start", gameId: "g1", category: "Logos", players: [ann, bob] };
 
@@ -100,7 +101,6 @@ describe("rematch handshake", () => {
     expect(act()).toEqual({ kind: "ignored", reason });
   });
 
-  type Book = ReturnType<typeof book>;
   const annAsks = (b: Book) => b.rematches.trigger(annSender, askBob, b.isConnected);
   const nothing = () => {};
   // [case, what happened before, the ignored message, reason]
