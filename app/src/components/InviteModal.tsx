@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { config } from "../config";
 import { type ChallengeQueuePorts, ChallengeQueueSeat } from "../logic/challengeQueue";
+import { gameRouteParams } from "../logic/matchStart";
 import { resetTo } from "../navigation/navigationRef";
 import { isRouteRegistered } from "../navigation/registeredRoutes";
 import { copyText } from "../platform/clipboard";
@@ -66,7 +67,7 @@ export default function InviteModal({
           console.warn("A challenge game started, but the match screen is not part of this build");
           return;
         }
-        resetTo("Game", { game: record.game, gameSessionId: record.gameSessionId, players: record.players });
+        resetTo("Game", gameRouteParams(record));
       }, START_DELAY_MS);
     });
     seatRef.current = seat;

@@ -12,6 +12,7 @@ import { CountryFlag } from "../../components/CountryFlag";
 import { Avatar } from "../../components/live/Avatar";
 import { useAuth } from "../../context/AuthContext";
 import { useUpdateContext } from "../../context/UpdateContext";
+import { gameRouteParams } from "../../logic/matchStart";
 import { QueueCounter } from "../../logic/queueCounter";
 import { estimatedWaitSeconds, formatWait } from "../../logic/queueWait";
 import { systemRandom } from "../../logic/randomSource";
@@ -110,7 +111,7 @@ export default function QueueScreen2() {
         routes: [
           {
             name: "Game",
-            params: { game: start.game, gameSessionId: start.gameSessionId, players: start.players },
+            params: gameRouteParams(start),
           },
         ],
       });
