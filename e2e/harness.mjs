@@ -47,6 +47,11 @@ function claimPortFile(port) {
   }
 }
 
+/** Gives a port claimed with `claimPort` back. */
+export function releasePort(port) {
+  rmSync(join(portClaims, String(port)), { force: true });
+}
+
 function canListen(port) {
   return new Promise((resolveListen) => {
     const probe = createServer();
@@ -55,7 +60,7 @@ function canListen(port) {
   });
 }
 
-async function claimPort() {
+export async function claimPort() {
   mkdirSync(portClaims, { recursive: true });
   const start = Math.floor(Math.random() * PORTS_COUNT);
   for (let i = 0; i < PORTS_COUNT; i++) {
@@ -115,7 +120,7 @@ export async function startServer(extraEnv = {}) {
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
-      rmSync(join(portClaims, String(port)), { force: true });
+      releasePort(port);
     },
   };
 }
