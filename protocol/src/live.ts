@@ -145,6 +145,8 @@ export const matchStartRecord = z.object({
   matchPlayers: z.array(matchPlayerRecord).optional(),
   /** The server's clock when it sent this. */
   serverNow: z.number().optional(),
+  /** How long a player whose connection dropped has to come back before forfeiting. */
+  forfeitGraceMs: z.number().optional(),
 });
 export type MatchStartRecord = z.infer<typeof matchStartRecord>;
 
@@ -168,6 +170,8 @@ export const matchSnapshotRecord = z.object({
   roundOver: roundOverRecord.nullable(),
   /** Whether another connection of this player holds the match (another tab); see "resume_match". */
   playingElsewhere: z.boolean(),
+  /** How long a player whose connection dropped has to come back before forfeiting. */
+  forfeitGraceMs: z.number().optional(),
   /** The server's clock when it sent this. */
   serverNow: z.number(),
 });

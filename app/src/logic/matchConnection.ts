@@ -2,9 +2,9 @@ import { type MatchSnapshotRecord, resumeMatchAnswer } from "@mindspar/protocol"
 
 /**
  * Seconds a player whose connection dropped has to come back before the server counts the match
- * as forfeited; the server's default, as the remote configuration does not carry it.
+ * as forfeited, when the match's own records do not say (game_start and the snapshot carry it).
  */
-export const MATCH_FORFEIT_SECONDS = 15;
+export const DEFAULT_FORFEIT_SECONDS = 15;
 
 /** How long one "resume_match" waits for the server's answer. */
 export const RESUME_ANSWER_TIMEOUT_MS = 5000;

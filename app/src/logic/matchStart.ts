@@ -11,5 +11,6 @@ export function gameRouteParams(
     gameSessionId: start?.gameSessionId,
     players: start?.players,
     ...(Array.isArray(matchPlayers) ? { matchPlayers } : {}),
+    ...(typeof start?.forfeitGraceMs === "number" ? { forfeitGraceMs: start.forfeitGraceMs } : {}),
   };
 }

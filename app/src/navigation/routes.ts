@@ -90,10 +90,12 @@ export const ROUTES = {
           players?: unknown;
           matchPlayers?: MatchPlayerRecord[];
           snapshot?: MatchSnapshotRecord;
+          /** The server's forfeit grace for this match, from game_start. */
+          forfeitGraceMs?: number;
         }
       | undefined
     >(),
-    privateParams: ["game", "gameSessionId", "players", "matchPlayers", "snapshot"],
+    privateParams: ["game", "gameSessionId", "players", "matchPlayers", "snapshot", "forfeitGraceMs"],
   }),
   GameOver: route({
     path: "result",

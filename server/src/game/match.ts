@@ -241,6 +241,7 @@ export class Match {
       players,
       matchPlayers: players,
       serverNow: this.clock.now(),
+      forfeitGraceMs: this.timings.forfeitGraceMs,
     };
   }
 
@@ -611,6 +612,7 @@ export class Match {
       yourAnswer: inRound ? (side.answers[this.roundIndex]?.answer ?? null) : null,
       roundOver: this.phaseValue === "between-rounds" ? this.roundOverRecord(side) : null,
       playingElsewhere: side.playing !== askingSocketId && side.connections.has(side.playing),
+      forfeitGraceMs: this.timings.forfeitGraceMs,
       serverNow: this.clock.now(),
     };
   }

@@ -118,6 +118,7 @@ describe("a match between two humans", () => {
       players: expect.any(Array),
       matchPlayers: expect.any(Array),
       serverNow: 1_000_000,
+      forfeitGraceMs: 15_000,
     });
     // Both players, as the pre-match card shows them.
     expect(

@@ -259,7 +259,10 @@ describe.each(dialects)("stored results on %s", (dialect) => {
     const crashed = writer(down.store);
     crashed.results.recordMatch(match("replayed", ann, bob));
     await until(async () => (await journaledIds()).includes("replayed"), "the journal");
-    // The process is gone without a shutdown: nothing but its journal remains.
+    // The process is gone: nothing but its journal remains. (This one lives on in the test process, so
+    // it is stopped without landing anything, lest a journal write of its own still in flight come
+    // after the takeover.)
+    expect(await crashed.results.drain(0)).toBe(1);
 
     const real = flakyStore((m) => recordFinishedMatch(store.db, m));
     const next = writer(real.store);

@@ -22,7 +22,7 @@ import type { PlayerDisplay } from "../../components/game/types";
 import { useAuth } from "../../context/AuthContext";
 import { useSound } from "../../context/SoundContext";
 import { decideBotAnswer } from "../../logic/botAnswer";
-import { MATCH_FORFEIT_SECONDS, requestRunningMatch } from "../../logic/matchConnection";
+import { DEFAULT_FORFEIT_SECONDS, requestRunningMatch } from "../../logic/matchConnection";
 import { findPlayerSides, type PlayerIdentity } from "../../logic/matchPlayers";
 import { buildMatchResults } from "../../logic/matchResults";
 import { resumedMatch, withOwnScore } from "../../logic/matchSnapshot";
@@ -138,10 +138,13 @@ export default function GameScreen({ random = systemRandom }: GameScreenProps) {
       if (seconds <= 0) gone(true);
     });
     let graceRunning = false;
+    // The server's grace for this match when it said, as game_start and snapshots do.
+    let graceMs =
+      params?.forfeitGraceMs ?? params?.snapshot?.forfeitGraceMs ?? DEFAULT_FORFEIT_SECONDS * 1000;
     const startGrace = () => {
       if (graceRunning) return;
       graceRunning = true;
-      graceClock.follow(Date.now() + MATCH_FORFEIT_SECONDS * 1000);
+      graceClock.follow(Date.now() + graceMs);
     };
     const stopGrace = () => {
       graceRunning = false;
@@ -187,6 +190,7 @@ export default function GameScreen({ random = systemRandom }: GameScreenProps) {
     };
 
     const applySnapshot = (snapshot: MatchSnapshotRecord) => {
+      if (typeof snapshot.forfeitGraceMs === "number") graceMs = snapshot.forfeitGraceMs;
       const match = resumedMatch(snapshot);
       matchId = match.gameSessionId;
       identity.userId = match.you;

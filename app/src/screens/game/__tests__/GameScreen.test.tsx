@@ -355,6 +355,15 @@ describe("a dropped connection", () => {
     expect(mockNavigation.reset).not.toHaveBeenCalled();
   });
 
+  it("counts down the server's own grace when game_start gave one (a compressed one here)", () => {
+    openMatch({ ...FRESH_MATCH, forfeitGraceMs: 3_000 });
+    send("new_round", timed());
+    send("disconnect", "transport close");
+    expect(screen.getByText("3 s left to get back into the match")).toBeTruthy();
+    wait(1_000);
+    expect(screen.getByText("2 s left to get back into the match")).toBeTruthy();
+  });
+
   it("resumes from a snapshot mid-round when recovery failed: own answer, scores, time left", async () => {
     openMatch();
     send("new_round", timed());
