@@ -139,6 +139,10 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     page.setDefaultTimeout(30_000);
     page.on("dialog", (dialog) => void dialog.dismiss());
     const player = newPlayer();
+    // The addresses the page went through, for the message of a test that fails.
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) console.log(`# ${player.username} at ${frame.url()}`);
+    });
     await signUp(page, url, player);
     return { context, page, player };
   }

@@ -1,3 +1,4 @@
+import type { MatchResultsRecord } from "@mindspar/protocol";
 import { type RouteProp, useNavigation, useRoute } from "@react-navigation/native";
 import type { StackNavigationProp } from "@react-navigation/stack";
 import { useEffect, useRef } from "react";
@@ -8,7 +9,7 @@ import { useSound } from "../../context/SoundContext";
 import { useInAppReview } from "../../logic/useInAppReview";
 import { useRecentlyPlayed } from "../../logic/useRecentlyPlayed";
 import { isRouteRegistered } from "../../navigation/registeredRoutes";
-import type { RootStackParamList } from "../../navigation/types";
+import type { GameOverMode, RootStackParamList } from "../../navigation/types";
 import SocketService from "../../services/SocketService";
 import { colors, fonts, spacing, typeSizes } from "../../theme";
 import AgainButtons, { type Destination } from "./AgainButtons";
@@ -23,13 +24,24 @@ import { useRematch } from "./useRematch";
 type GameOverRoute = RouteProp<RootStackParamList, "GameOver">;
 type Navigation = StackNavigationProp<RootStackParamList>;
 
+/**
+ * The result of the match just played. The results travel only in the route's parameters: opened from
+ * its address alone (a reload, Back or Forward onto it) there is nothing to show, so it goes home.
+ */
 export default function GameOver3() {
   const { params } = useRoute<GameOverRoute>();
   const navigation = useNavigation<Navigation>();
+  const results = params?.results;
+  useEffect(() => {
+    if (!results) navigation.reset({ index: 0, routes: [{ name: "Categories" }] });
+  }, [results, navigation]);
+  return results ? <MatchResult results={results} mode={params?.mode} /> : null;
+}
+
+function MatchResult({ results, mode }: { results: MatchResultsRecord; mode: GameOverMode | undefined }) {
+  const navigation = useNavigation<Navigation>();
   const { playSound } = useSound();
   const { addRecentlyPlayedCategory } = useRecentlyPlayed();
-  const results = params.results;
-  const mode = params.mode;
   const { yourData, opponentData, category } = results;
   const live = useRef({ navigation, playSound, addRecentlyPlayedCategory });
   live.current = { navigation, playSound, addRecentlyPlayedCategory };

@@ -12,7 +12,7 @@ import { finishedSession, OWN_SOCKET, opponentPlayer, player } from "../../../te
 import GameOver3 from "../GameOver3";
 
 const mockNavigation = { navigate: jest.fn(), reset: jest.fn(), goBack: jest.fn() };
-let mockParams: { mode?: string; results: MatchResultsRecord };
+let mockParams: { mode?: string; results: MatchResultsRecord } | undefined;
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
   useNavigation: () => mockNavigation,
@@ -95,6 +95,14 @@ beforeEach(async () => {
 });
 
 describe("opening the result", () => {
+  it("opened from its address alone (a reload, Back or Forward) has nothing to show and goes home", async () => {
+    mockParams = undefined;
+    render(<GameOver3 />);
+    await act(async () => {});
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: "Categories" }] });
+    expect(mockPlaySound).not.toHaveBeenCalled();
+  });
+
   it("plays the win sound, shows both players and records the category as recently played", async () => {
     await openGameOver();
     expect(mockPlaySound).toHaveBeenCalledWith("game_win");
