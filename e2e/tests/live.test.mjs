@@ -142,7 +142,7 @@ describe("a live match between two browsers", () => {
       for (let i = 0; i < 2; i += 1) {
         const row = rows.nth(i);
         await row.getByText(CATEGORY, { exact: true }).waitFor();
-        await row.getByText(/^(Victory|Defeat)$/).waitFor();
+        await row.getByText(/^(Victory|Defeat|Draw)$/).waitFor();
         await row.getByRole("button", { name: `Open ${opponent.username}'s profile` }).waitFor();
       }
     }

@@ -81,20 +81,48 @@ async function playToResult(page, answers, { until } = {}) {
  * busy machine loads the whole app again first).
  */
 async function inMatch(page) {
+  await shows(
+    page,
+    page.getByTestId("options-locked").or(page.getByTestId("options-clickable")).first(),
+    "the match",
+  );
+}
+
+/** The page's latest console lines, kept for the message of a test that fails. */
+const consoles = new WeakMap();
+function keepConsole(page) {
+  const lines = [];
+  consoles.set(page, lines);
+  const keep = (line) => {
+    lines.push(`${((Date.now() % 1_000_000) / 1000).toFixed(1)} ${line}`);
+    if (lines.length > 25) lines.shift();
+  };
+  page.on("console", (message) => keep(`${message.type()}: ${message.text().slice(0, 200)}`));
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) keep(`at ${frame.url()}`);
+  });
+  page.on("websocket", (socket) => {
+    keep("websocket opened");
+    socket.on("close", () => keep("websocket closed"));
+  });
+}
+
+/** Waits for `locator`; on failure says what the page shows instead. */
+async function shows(page, locator, what) {
   try {
-    await page
-      .getByTestId("options-locked")
-      .or(page.getByTestId("options-clickable"))
-      .first()
-      .waitFor({ timeout: 60_000 });
+    await locator.waitFor({ timeout: 60_000 });
   } catch (error) {
     const shown = await page
       .locator("body")
       .textContent()
       .catch(() => "");
-    throw new Error(`not in the match at ${page.url()}; the page shows: ${shown.slice(0, 400)}`, {
-      cause: error,
-    });
+    const logged = (consoles.get(page) ?? []).join("\n");
+    throw new Error(
+      `no ${what} at ${page.url()}; the page shows: ${shown.slice(0, 400)}\nits console:\n${logged}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 
@@ -116,41 +144,45 @@ async function theOnlyMatch(page, player) {
 }
 
 describe("a live match survives reloads, network losses and second tabs", { concurrency: true }, () => {
-  let server;
   let browser;
   let answers;
 
   before(async () => {
-    // Nobody else queues: each player gets a bot two seconds in.
-    server = await startServer({ QUEUE_TIME: "2" });
     browser = await launchBrowser();
-    answers = await flagAnswers(server.dataDir);
-    assert.ok(answers.length > 0, "the bank holds flag questions");
   });
 
   after(async () => {
     await browser?.close();
-    await server?.stop();
   });
 
-  async function signedUpPlayer(url = server.url) {
+  /**
+   * A server of the test's own: the tests run at the same time, and players of two tests in one queue
+   * would be paired with each other. Nobody else queues there, so the player gets a bot two seconds in.
+   */
+  async function ownServer(t, env = {}) {
+    const server = await startServer({ QUEUE_TIME: "2", ...env });
+    t.after(() => server.stop());
+    answers ??= await flagAnswers(server.dataDir);
+    assert.ok(answers.length > 0, "the bank holds flag questions");
+    return server;
+  }
+
+  async function signedUpPlayer(url) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    keepConsole(page);
     page.setDefaultTimeout(30_000);
     page.on("dialog", (dialog) => void dialog.dismiss());
     const player = newPlayer();
-    // The addresses the page went through, for the message of a test that fails.
-    page.on("framenavigated", (frame) => {
-      if (frame === page.mainFrame()) console.log(`# ${player.username} at ${frame.url()}`);
-    });
     await signUp(page, url, player);
     return { context, page, player };
   }
 
   const twoAnswered = (answered) => answered.size >= 2;
 
-  test("a reload in the middle of a match comes back to the same round and finishes the match", async () => {
-    const { page, player } = await signedUpPlayer();
+  test("a reload in the middle of a match comes back to the same round and finishes the match", async (t) => {
+    const server = await ownServer(t);
+    const { page, player } = await signedUpPlayer(server.url);
     await queueLive(page, CATEGORY);
     const before = await playToResult(page, answers, { until: twoAnswered });
     await page.reload();
@@ -169,12 +201,8 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     // This player reaches a server of their own through a line the test cuts; the server knows
     // itself by the relay's address, as a server behind a proxy does.
     const relay = await startRelay();
-    const ownServer = await startServer({ QUEUE_TIME: "2", PUBLIC_URL: relay.url });
-    relay.to(ownServer.url);
-    t.after(async () => {
-      await relay.close();
-      await ownServer.stop();
-    });
+    t.after(() => relay.close());
+    relay.to((await ownServer(t, { PUBLIC_URL: relay.url })).url);
     const { page, player } = await signedUpPlayer(relay.url);
     await queueLive(page, CATEGORY);
     const before = await playToResult(page, answers, { until: twoAnswered });
@@ -192,17 +220,21 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     );
   });
 
-  test("a second tab offers to take the match over, and the match finishes there", async () => {
-    const { context, page, player } = await signedUpPlayer();
+  test("a second tab offers to take the match over, and the match finishes there", async (t) => {
+    const server = await ownServer(t);
+    const { context, page, player } = await signedUpPlayer(server.url);
     await queueLive(page, CATEGORY);
-    const before = await playToResult(page, answers, { until: twoAnswered });
+    // One round only: a new tab loads the whole app, which takes a while on a busy machine, and the
+    // unanswered rounds meanwhile run their full clock.
+    const before = await playToResult(page, answers, { until: (answered) => answered.size >= 1 });
 
     // The same account in a second tab, at the match's address.
     const second = await context.newPage();
+    keepConsole(second);
     second.setDefaultTimeout(30_000);
     second.on("dialog", (dialog) => void dialog.dismiss());
     await second.goto(`${server.url}/match`);
-    await second.getByTestId("match-elsewhere").waitFor();
+    await shows(second, second.getByTestId("match-elsewhere"), "notice of the match in the other tab");
     await second.getByText("This match is being played in another tab.", { exact: true }).waitFor();
     await button(second, "Play here").click();
     await page.getByTestId("match-elsewhere").waitFor();
@@ -213,8 +245,9 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     assert.ok(score >= 10 * (before.size + after.size - 1), `answers in both tabs count: ${score}`);
   });
 
-  test("Back during a match asks first; staying keeps the match, leaving forfeits it", async () => {
-    const { page, player } = await signedUpPlayer();
+  test("Back during a match asks first; staying keeps the match, leaving forfeits it", async (t) => {
+    const server = await ownServer(t);
+    const { page, player } = await signedUpPlayer(server.url);
     await queueLive(page, CATEGORY);
     await playToResult(page, answers, { until: (answered) => answered.size >= 1 });
     await page.goBack();
