@@ -1,4 +1,4 @@
-import type { GameSessionRecord, MatchStartRecord, RoundRecord } from "@mindspar/protocol";
+import type { GameSessionRecord, MatchPlayerRecord, MatchStartRecord, RoundRecord } from "@mindspar/protocol";
 import type { Socket } from "socket.io-client";
 import { nextEvent } from "../helpers/testServer.js";
 import { waitsAt } from "./cluster.js";
@@ -19,6 +19,26 @@ export function autoPlay(socket: Socket, start: MatchStartRecord, ms = waitsAt()
   socket.on("new_round", answer);
   socket.emit("ready", { gameSessionId: start.gameSessionId, players: start.players });
   return nextEvent<GameOver>(socket, "game_over", ms).finally(() => socket.off("new_round", answer));
+}
+
+/**
+ * Answers a round of a bot match for the human `userId`: the first option, and the report that times
+ * the bot early (as the app sends it), so rounds pass quickly.
+ */
+export function answerBotRound(socket: Socket, userId: string, round: RoundRecord): void {
+  const bot = round.gameSession.players.find((p) => p.id !== userId) as MatchPlayerRecord;
+  socket.emit("bot_answer", {
+    sessionId: round.sessionId,
+    botPlayer: bot,
+    correctAnswer: "",
+    timeRemaining: 10,
+    currentRound: round.roundNumber,
+  });
+  socket.emit("submit_answer", {
+    sessionId: round.sessionId,
+    answer: String(round.options[0]?.optionText),
+    timeRemaining: 9,
+  });
 }
 
 /** Both players' start records of one match, once each has heard it. */

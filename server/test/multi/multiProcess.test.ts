@@ -1,7 +1,6 @@
 import {
   type GameSessionRecord,
   type MatchHistoryResponse,
-  type MatchPlayerRecord,
   type MatchStartRecord,
   type NotificationsResponse,
   type ResumeMatchAnswer,
@@ -20,7 +19,7 @@ import {
   startCluster,
   waitsAt,
 } from "./cluster.js";
-import { autoPlay, bothStart, joined } from "./matchPlay.js";
+import { answerBotRound, autoPlay, bothStart, joined } from "./matchPlay.js";
 
 const unavailable = clusterUnavailable();
 if (unavailable) console.info(unavailable);
@@ -216,21 +215,7 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       await nextEvent(onB, "connect");
       expect(onB.recovered).toBe(true);
       // Plays the rest from process B: each answer, and the report that times the bot (early, so rounds pass quickly).
-      const play = (round: RoundRecord) => {
-        const bot = round.gameSession.players.find((p) => p.id !== hal.id) as MatchPlayerRecord;
-        onB.emit("bot_answer", {
-          sessionId: round.sessionId,
-          botPlayer: bot,
-          correctAnswer: "",
-          timeRemaining: 10,
-          currentRound: round.roundNumber,
-        });
-        onB.emit("submit_answer", {
-          sessionId: round.sessionId,
-          answer: String(round.options[0]?.optionText),
-          timeRemaining: 9,
-        });
-      };
+      const play = (round: RoundRecord) => answerBotRound(onB, hal.id, round);
       onB.on("new_round", play);
       play(first);
 
@@ -277,21 +262,7 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       // The first tab closes for good; B plays the rest (answers, and early bot reports so rounds pass quickly).
       onA.disconnect();
       const over = nextEvent<{ gameSession: GameSessionRecord }>(onB, "game_over", matchMs);
-      const play = (round: RoundRecord) => {
-        const bot = round.gameSession.players.find((p) => p.id !== ike.id) as MatchPlayerRecord;
-        onB.emit("bot_answer", {
-          sessionId: round.sessionId,
-          botPlayer: bot,
-          correctAnswer: "",
-          timeRemaining: 10,
-          currentRound: round.roundNumber,
-        });
-        onB.emit("submit_answer", {
-          sessionId: round.sessionId,
-          answer: String(round.options[0]?.optionText),
-          timeRemaining: 9,
-        });
-      };
+      const play = (round: RoundRecord) => answerBotRound(onB, ike.id, round);
       onB.on("new_round", play);
       if (snapshot?.round && !snapshot.roundOver) play(snapshot.round);
 
