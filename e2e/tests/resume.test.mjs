@@ -88,6 +88,11 @@ async function inMatch(page) {
   );
 }
 
+/** The app-wide feedback poll may cover the screen at any time: a player closes it and goes on. */
+async function closePollsOn(page) {
+  await page.addLocatorHandler(page.getByTestId("feedback-close"), (close) => close.click());
+}
+
 /** The page's latest console lines, kept for the message of a test that fails. */
 const consoles = new WeakMap();
 function keepConsole(page) {
@@ -171,6 +176,7 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     keepConsole(page);
+    await closePollsOn(page);
     page.setDefaultTimeout(30_000);
     page.on("dialog", (dialog) => void dialog.dismiss());
     const player = newPlayer();
@@ -231,6 +237,7 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     // The same account in a second tab, at the match's address.
     const second = await context.newPage();
     keepConsole(second);
+    await closePollsOn(second);
     second.setDefaultTimeout(30_000);
     second.on("dialog", (dialog) => void dialog.dismiss());
     await second.goto(`${server.url}/match`);
