@@ -1,8 +1,8 @@
 // npm test: every check of the repository, in one run. Installs what it needs and builds the protocol
 // package, then runs the steps side by side: the linter and formatter check, the type checks, the
 // tests of these scripts, the server and app tests, the phone bundles, and the browser tests against a
-// fresh web build. The steps whose tests run on real clocks (the server's multi-process tests, the
-// browser tests) keep the processor first; the batch steps run niced. Each step's output is printed whole when the step ends, so the steps' lines do not
+// fresh web build. The steps whose tests run on real clocks (the server's tests, the browser tests)
+// keep the processor first; the batch steps run niced. Each step's output is printed whole when the step ends, so the steps' lines do not
 // mix; every step runs even when another failed, and the exit code says whether all passed.
 //   npm test                 every step
 //   npm test -- server app   only the named steps
@@ -57,8 +57,9 @@ const steps = [
       // The multi-process files start server processes of their own; they run beside the rest, in
       // parallel with each other (each cluster has its own schema and key prefix), on compressed clocks.
       const runs = await Promise.all([
-        // The in-process tests run on a manual clock: they can wait for the processor.
-        vitest(exec, "server.json", ["--exclude", "test/multi/**"], { lowPriority: true }),
+        // Not niced: most in-process tests run on a manual clock, but the leader election and the
+        // shared queues over Redis run on real time.
+        vitest(exec, "server.json", ["--exclude", "test/multi/**"]),
         vitest(exec, "server-multi.json", ["test/multi"]),
       ]);
       return {

@@ -7,8 +7,9 @@ import { systemClock } from "../../src/game/clock.js";
 const redisUrl = process.env.TEST_REDIS_URL;
 if (!redisUrl) console.info("leader election tests skipped: TEST_REDIS_URL is not set");
 
-// Short enough that a lock running out takes a moment, long enough for a loaded machine to renew in time.
-const TTL_MS = 600;
+// Short enough that a lock running out takes a moment, long enough for a loaded machine (the whole test
+// command runs at once) to renew in time.
+const TTL_MS = 1500;
 
 interface Contender {
   name: string;
