@@ -287,8 +287,11 @@ describe.each(dialects)("stored results on %s", (dialect) => {
   it("of two processes starting at once, one takes over a journal", async () => {
     const down = flakyStore();
     down.failure = refused;
-    writer(down.store).results.recordMatch(match("contested", ann, bob));
+    const crashed = writer(down.store);
+    crashed.results.recordMatch(match("contested", ann, bob));
     await until(async () => (await journaledIds()).includes("contested"), "the journal");
+    // Gone, as in the test above: stopped lest a journal write of its own land after the takeover.
+    expect(await crashed.results.drain(0)).toBe(1);
     const first = flakyStore((m) => recordFinishedMatch(store.db, m));
     const second = flakyStore((m) => recordFinishedMatch(store.db, m));
     const [a, b] = [writer(first.store), writer(second.store)];
