@@ -29,9 +29,38 @@ export function rangesFrom(turn: FeedTurn, start: number): Array<[from: number, 
   return ranges.filter(([from, to]) => from < to);
 }
 
-/** The score a run may record: never more than the questions the server served it. */
-export function cappedScore(claimed: number, served: number): number {
-  return Math.max(0, Math.min(claimed, served));
+/**
+ * The least time a right answer takes: the app shows each question a second after the one before
+ * (and the first a second after the run starts), so no player answers sooner.
+ */
+export const ANSWER_PACE_MS = 1000;
+
+/** A run's first answer to one of its questions, times in epoch milliseconds. */
+export interface RunAnswer {
+  servedAt: number;
+  answeredAt: number;
+  right: boolean;
+}
+
+/**
+ * The score a run may record: the claim, but never more than its right answers that a player could
+ * have given. An answer counts only once a pace has passed since its question was served, and the
+ * n-th counted answer only once n paces have passed since the run's first batch (`startedAt`):
+ * questions served in a batch are still shown one by one.
+ */
+export function recordableScore(
+  claimed: number,
+  startedAt: number,
+  answers: readonly RunAnswer[],
+  paceMs = ANSWER_PACE_MS,
+): number {
+  const times = answers
+    .filter((a) => a.right && a.answeredAt - a.servedAt >= paceMs)
+    .map((a) => a.answeredAt)
+    .sort((a, b) => a - b);
+  let paced = 0;
+  for (const at of times) if (at - startedAt >= (paced + 1) * paceMs) paced += 1;
+  return Math.max(0, Math.min(claimed, paced));
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;

@@ -2,26 +2,26 @@ import { endpoints, type SoloScoreEntry } from "@mindspar/protocol";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../context.js";
 import { type Random, randomInt, systemRandom } from "../game/random.js";
-import { cappedScore, percentileRank, positionOf, rangesFrom, topPercent } from "../game/soloFeed.js";
+import { percentileRank, positionOf, rangesFrom, recordableScore, topPercent } from "../game/soloFeed.js";
 import { lookupKey } from "../questions/lookup.js";
 import { toSoloQuestion } from "../questions/records.js";
 import { isTransientStoreError } from "../store/errors.js";
 import { findUsersByIds } from "../store/players.js";
 import {
-  addAnswerTallies,
   approvedInRange,
   type CategoryRow,
   feedSpan,
   findCategoryByLookup,
-  findQuestionsByIds,
   type QuestionRow,
 } from "../store/questions.js";
 import { listRatingsOfUsers } from "../store/ratings.js";
 import {
   bestOf,
+  countRunAnswers,
   findFeed,
   markServed,
   previousKing,
+  type RunScorer,
   recordRun,
   startFeed,
   sweepFeeds,
@@ -34,7 +34,7 @@ import { notFound, serviceUnavailable } from "./errors.js";
 import { addRoute } from "./route.js";
 
 export const SOLO_BOARD_SIZE = 50;
-/** A run older than this counts as abandoned: its results record nothing above 0. */
+/** A run older than this counts as abandoned: its results record nothing above 0, its answers nothing. */
 export const FEED_LIFETIME_MS = 6 * 60 * 60 * 1000;
 /** Answered when a run's results cannot be stored now: nothing was recorded, the post may be repeated. */
 export const SOLO_RESULTS_UNSAVED = "Your result could not be saved just now. Please try again.";
@@ -50,6 +50,14 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
 ) => {
   const { db, sessions, settings } = ctx;
 
+  // The claim, bounded by the right answers the run posted at a player's pace; an abandoned run scores 0.
+  const scoreRun: RunScorer = (feed, answers, claimed) => {
+    if (!feed) return 0;
+    const startedAt = Date.parse(feed.started_at);
+    if (ctx.now().getTime() - startedAt >= FEED_LIFETIME_MS) return 0;
+    return recordableScore(claimed, startedAt, answers);
+  };
+
   const category = async (name: string): Promise<CategoryRow | undefined> =>
     findCategoryByLookup(db, lookupKey(name));
 
@@ -57,7 +65,7 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
     const userId = signedIn(session).userId;
     const found = await category(query.category);
     if (!found) return [];
-    // The first batch (from 0) starts a run: a new turn of the feed and a fresh served count.
+    // The first batch (from 0) starts a run: a new turn of the feed with nothing served yet.
     let feed = query.startOrder === 0 ? undefined : await findFeed(db, userId, found.name);
     // A feed whose results are in belongs to a finished run: asking on starts a new one.
     if (!feed || feed.run_id !== null) {
@@ -80,22 +88,24 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
       db,
       userId,
       found.name,
-      batch.map((q) => q.order),
+      rows.map((row) => row.id),
+      ctx.now(),
     );
     return batch;
   });
 
-  addRoute(app, sessions, endpoints.feederUserAnswers, async ({ body }) => {
-    // One record per question counts; the verdict is ours, never the client's `isCorrect`.
-    const byQuestion = new Map(body.map((record) => [record.question, record.answer]));
-    const questions = await findQuestionsByIds(db, [...byQuestion.keys()]);
-    const tallies = questions.map((q) => ({
-      questionId: q.id,
-      correct: byQuestion.get(q.id) === q.correct_answer ? 1 : 0,
-      total: 1,
-    }));
-    await addAnswerTallies(db, tallies, ctx.now());
-    return { counted: tallies.length };
+  addRoute(app, sessions, endpoints.feederUserAnswers, async ({ body, session }) => {
+    const userId = signedIn(session).userId;
+    // Only answers to the player's own served questions count, each once; the verdict is ours, never
+    // the client's `isCorrect`.
+    const now = ctx.now();
+    const counted = await countRunAnswers(
+      db,
+      userId,
+      body.map((record) => ({ questionId: record.question, answer: record.answer })),
+      { liveSince: new Date(now.getTime() - FEED_LIFETIME_MS), now, scoreOf: scoreRun },
+    );
+    return { counted };
   });
 
   addRoute(app, sessions, endpoints.feederResults, async ({ body, session }) => {
@@ -104,15 +114,11 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
     try {
       const found = await category(body.category);
       if (!found) throw notFound("Category not found");
-      const now = ctx.now();
       const run = await recordRun(
         db,
         { userId, category: found.name, claimed: body.scoreAchieved },
-        (feed) => {
-          const live = feed && now.getTime() - Date.parse(feed.started_at) < FEED_LIFETIME_MS;
-          return cappedScore(body.scoreAchieved, live ? Number(feed.served) : 0);
-        },
-        now,
+        scoreRun,
+        ctx.now(),
       );
       return {
         personalBest: run.personalBest,

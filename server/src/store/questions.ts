@@ -76,28 +76,50 @@ export async function findQuestion(db: Db, id: string): Promise<QuestionRow | un
   return db.selectFrom("questions").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-export interface AnswerTally {
+/** A player's verdict on one question, decided by the server from the question's own answer. */
+export interface AnswerVerdict {
   questionId: string;
-  correct: number;
-  total: number;
+  userId: string;
+  right: boolean;
 }
 
-/** Adds counted answers to each question's figures. */
-export async function addAnswerTallies(db: Db, tallies: AnswerTally[], now: Date): Promise<void> {
-  if (tallies.length === 0) return;
-  await db.transaction().execute(async (trx) => {
-    for (const t of tallies) {
-      await trx
-        .updateTable("questions")
-        .set((eb) => ({
-          correct_answers: eb("correct_answers", "+", t.correct),
-          total_answers: eb("total_answers", "+", t.total),
-          updated_at: now.toISOString(),
-        }))
-        .where("id", "=", t.questionId)
-        .execute();
-    }
-  });
+/**
+ * Adds verdicts to the questions' public figures, each player at most once per question: the
+ * player's first verdict is kept, and only a verdict stored now moves the counters.
+ */
+export async function addAnswerTallies(db: Db, verdicts: AnswerVerdict[], now: Date): Promise<void> {
+  if (verdicts.length === 0) return;
+  const at = now.toISOString();
+  const fresh = await db
+    .insertInto("question_answerers")
+    .values(
+      verdicts.map((v) => ({
+        question_id: v.questionId,
+        user_id: v.userId,
+        answered_right: v.right ? 1 : 0,
+        answered_at: at,
+      })),
+    )
+    .onConflict((oc) => oc.columns(["question_id", "user_id"]).doNothing())
+    .returning(["question_id", "answered_right"])
+    .execute();
+  const right = fresh.filter((r) => Number(r.answered_right) === 1).map((r) => r.question_id);
+  const wrong = fresh.filter((r) => Number(r.answered_right) !== 1).map((r) => r.question_id);
+  for (const [ids, correct] of [
+    [right, 1],
+    [wrong, 0],
+  ] as const) {
+    if (ids.length === 0) continue;
+    await db
+      .updateTable("questions")
+      .set((eb) => ({
+        correct_answers: eb("correct_answers", "+", correct),
+        total_answers: eb("total_answers", "+", 1),
+        updated_at: at,
+      }))
+      .where("id", "in", ids)
+      .execute();
+  }
 }
 
 export interface Contribution {

@@ -121,24 +121,42 @@ export interface QuestionVotesTable {
   updated_at: string;
 }
 
-/** The run in progress of one player in one category: how the feed is turned and what it served. */
+/** The run in progress of one player in one category: how the feed is turned, and since when. */
 export interface SoloFeedsTable {
   user_id: string;
   category: string;
   rotation: number;
   span: number;
-  served: number;
-  high_water: number;
+  /** When the run's first batch was served. */
   started_at: string;
   /** The run whose results this feed's run recorded; null while the run is being played. */
   run_id: string | null;
+}
+
+/** A question served to a player's run in a category, with the run's first answer to it. */
+export interface SoloServedTable {
+  user_id: string;
+  category: string;
+  question_id: string;
+  served_at: string;
+  answered_at: string | null;
+  /** 1 right, 0 wrong, null not answered yet. */
+  answered_right: number | null;
+}
+
+/** A player's first verdict on a question: a question's public figures count each player once. */
+export interface QuestionAnswerersTable {
+  question_id: string;
+  user_id: string;
+  answered_right: number;
+  answered_at: string;
 }
 
 export interface SoloRunsTable {
   id: string;
   user_id: string;
   category: string;
-  /** The score recorded: the claim, capped by what the run was served. */
+  /** The score recorded: the claim, capped by the run's right answers at a player's pace. */
   score: number;
   claimed: number;
   created_at: string;
@@ -220,6 +238,8 @@ export interface Database {
   questions: QuestionsTable;
   question_votes: QuestionVotesTable;
   solo_feeds: SoloFeedsTable;
+  solo_served: SoloServedTable;
+  question_answerers: QuestionAnswerersTable;
   solo_runs: SoloRunsTable;
   solo_bests: SoloBestsTable;
   solo_score_counts: SoloScoreCountsTable;

@@ -1,11 +1,12 @@
 import type { Selectable } from "kysely";
 import type { Db } from "./database.js";
 import { newId } from "./ids.js";
+import { type AnswerVerdict, addAnswerTallies } from "./questions.js";
 import type { SoloFeedsTable } from "./schema.js";
 
 export type SoloFeedRow = Selectable<SoloFeedsTable>;
 
-/** Starts (or restarts) a player's run in a category with a fresh turn of the feed. */
+/** Starts (or restarts) a player's run in a category with a fresh turn of the feed and nothing served. */
 export async function startFeed(
   db: Db,
   feed: { userId: string; category: string; rotation: number; span: number },
@@ -16,25 +17,28 @@ export async function startFeed(
     category: feed.category,
     rotation: feed.rotation,
     span: feed.span,
-    served: 0,
-    high_water: -1,
     started_at: now.toISOString(),
     run_id: null,
   };
-  await db
-    .insertInto("solo_feeds")
-    .values(row)
-    .onConflict((oc) =>
-      oc.columns(["user_id", "category"]).doUpdateSet({
-        rotation: row.rotation,
-        span: row.span,
-        served: 0,
-        high_water: -1,
-        started_at: row.started_at,
-        run_id: null,
-      }),
-    )
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("solo_feeds")
+      .values(row)
+      .onConflict((oc) =>
+        oc.columns(["user_id", "category"]).doUpdateSet({
+          rotation: row.rotation,
+          span: row.span,
+          started_at: row.started_at,
+          run_id: null,
+        }),
+      )
+      .execute();
+    await trx
+      .deleteFrom("solo_served")
+      .where("user_id", "=", feed.userId)
+      .where("category", "=", feed.category)
+      .execute();
+  });
   return row;
 }
 
@@ -47,28 +51,164 @@ export async function findFeed(db: Db, userId: string, category: string): Promis
     .executeTakeFirst();
 }
 
-/** Counts newly served positions: only those past the highest one served before. */
+/** Notes questions served to the player's run; one served again keeps the time it was first served. */
 export async function markServed(
   db: Db,
   userId: string,
   category: string,
-  positions: number[],
+  questionIds: string[],
+  now: Date,
 ): Promise<void> {
-  const feed = await findFeed(db, userId, category);
-  if (!feed || positions.length === 0) return;
-  const highWater = Number(feed.high_water);
-  const fresh = positions.filter((p) => p > highWater).length;
-  if (fresh === 0) return;
+  if (questionIds.length === 0) return;
+  const at = now.toISOString();
   await db
-    .updateTable("solo_feeds")
-    .set((eb) => ({ served: eb("served", "+", fresh), high_water: Math.max(highWater, ...positions) }))
-    .where("user_id", "=", userId)
-    .where("category", "=", category)
+    .insertInto("solo_served")
+    .values(
+      questionIds.map((questionId) => ({
+        user_id: userId,
+        category,
+        question_id: questionId,
+        served_at: at,
+        answered_at: null,
+        answered_right: null,
+      })),
+    )
+    .onConflict((oc) => oc.columns(["user_id", "category", "question_id"]).doNothing())
     .execute();
 }
 
+/** Drops the feeds of runs started before the time, with what they served. */
 export async function sweepFeeds(db: Db, startedBefore: Date): Promise<void> {
-  await db.deleteFrom("solo_feeds").where("started_at", "<", startedBefore.toISOString()).execute();
+  const before = startedBefore.toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .deleteFrom("solo_served")
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom("solo_feeds")
+            .select("solo_feeds.user_id")
+            .whereRef("solo_feeds.user_id", "=", "solo_served.user_id")
+            .whereRef("solo_feeds.category", "=", "solo_served.category")
+            .where("solo_feeds.started_at", "<", before),
+        ),
+      )
+      .execute();
+    await trx.deleteFrom("solo_feeds").where("started_at", "<", before).execute();
+  });
+}
+
+/** A run's first answer to one of its questions, times in epoch milliseconds. */
+export interface ServedAnswer {
+  servedAt: number;
+  answeredAt: number;
+  right: boolean;
+}
+
+/** Decides a run's score from its feed (undefined when there is none), its answers and the claim. */
+export type RunScorer = (feed: SoloFeedRow | undefined, answers: ServedAnswer[], claimed: number) => number;
+
+async function answersOf(db: Db, userId: string, category: string): Promise<ServedAnswer[]> {
+  const rows = await db
+    .selectFrom("solo_served")
+    .select(["served_at", "answered_at", "answered_right"])
+    .where("user_id", "=", userId)
+    .where("category", "=", category)
+    .where("answered_at", "is not", null)
+    .execute();
+  return rows.map((r) => ({
+    servedAt: Date.parse(r.served_at),
+    answeredAt: Date.parse(r.answered_at ?? r.served_at),
+    right: Number(r.answered_right) === 1,
+  }));
+}
+
+/** A posted answer: the question's id and the option text picked. */
+export interface PostedAnswer {
+  questionId: string;
+  answer: string;
+}
+
+/**
+ * Counts posted answers into the player's runs whose feeds started after `liveSince`: only
+ * answers to questions served to the run, and only the run's first answer to each. The verdict is
+ * the question's own answer. Each answer counted also goes to the question's public figures (once
+ * per player, `addAnswerTallies`), and a run whose results were already stored is raised to what
+ * its answers now allow. Answers the feed lock first, so a results post of the same run waits or
+ * is waited for and sees every answer counted before it. Answers the number counted.
+ */
+export async function countRunAnswers(
+  db: Db,
+  userId: string,
+  posted: PostedAnswer[],
+  options: { liveSince: Date; now: Date; scoreOf: RunScorer },
+): Promise<number> {
+  if (posted.length === 0) return 0;
+  const answerOf = new Map<string, string>();
+  // The first record of a question is the one that counts.
+  for (const p of posted) if (!answerOf.has(p.questionId)) answerOf.set(p.questionId, p.answer);
+  return db.transaction().execute(async (trx) => {
+    const open = await trx
+      .selectFrom("solo_served")
+      .innerJoin("questions", "questions.id", "solo_served.question_id")
+      .innerJoin("solo_feeds", (join) =>
+        join
+          .onRef("solo_feeds.user_id", "=", "solo_served.user_id")
+          .onRef("solo_feeds.category", "=", "solo_served.category"),
+      )
+      .select(["solo_served.category", "solo_served.question_id", "questions.correct_answer"])
+      .where("solo_served.user_id", "=", userId)
+      .where("solo_served.question_id", "in", [...answerOf.keys()])
+      .where("solo_served.answered_at", "is", null)
+      .where("solo_feeds.started_at", ">", options.liveSince.toISOString())
+      .execute();
+    if (open.length === 0) return 0;
+    const categories = [...new Set(open.map((row) => row.category))];
+    await trx
+      .updateTable("solo_feeds")
+      .set((eb) => ({ run_id: eb.ref("run_id") }))
+      .where("user_id", "=", userId)
+      .where("category", "in", categories)
+      .execute();
+    const at = options.now.toISOString();
+    const verdicts: AnswerVerdict[] = [];
+    for (const row of open) {
+      const right = answerOf.get(row.question_id) === row.correct_answer;
+      const taken = await trx
+        .updateTable("solo_served")
+        .set({ answered_at: at, answered_right: right ? 1 : 0 })
+        .where("user_id", "=", userId)
+        .where("category", "=", row.category)
+        .where("question_id", "=", row.question_id)
+        .where("answered_at", "is", null)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) > 0) verdicts.push({ questionId: row.question_id, userId, right });
+    }
+    await addAnswerTallies(trx, verdicts, options.now);
+    for (const category of categories) await raiseStoredRun(trx, userId, category, options.scoreOf, at);
+    return verdicts.length;
+  });
+}
+
+/** Answers that came after the run's results raise the stored run (never lower it). */
+async function raiseStoredRun(
+  db: Db,
+  userId: string,
+  category: string,
+  scoreOf: RunScorer,
+  at: string,
+): Promise<void> {
+  const feed = await findFeed(db, userId, category);
+  if (!feed?.run_id) return;
+  const run = await db
+    .selectFrom("solo_runs")
+    .select(["score", "claimed"])
+    .where("id", "=", feed.run_id)
+    .executeTakeFirst();
+  if (!run) return;
+  const score = scoreOf(feed, await answersOf(db, userId, category), Number(run.claimed));
+  if (score <= Number(run.score)) return;
+  await db.updateTable("solo_runs").set({ score }).where("id", "=", feed.run_id).execute();
+  await raiseBest(db, userId, category, score, at);
 }
 
 export interface RecordedRun {
@@ -138,15 +278,15 @@ export interface RunClaim {
 /**
  * Stores a finished run once and, when it beats the player's best, the new best: the score
  * histogram moves with it and the crown changes hands when the old king is overtaken. `scoreOf`
- * decides the score from the run's feed (undefined when there is none). The feed is marked with the
- * run in the same transaction, so a repeated post of the same run (its answer was lost) stores
+ * decides the score from the run's feed and the answers counted into it. The feed is marked with
+ * the run in the same transaction, so a repeated post of the same run (its answer was lost) stores
  * nothing and answers the run already stored. Percentile counts come from the histogram, a few
  * rows per category, never from the players' rows.
  */
 export async function recordRun(
   db: Db,
   claim: RunClaim,
-  scoreOf: (feed: SoloFeedRow | undefined) => number,
+  scoreOf: RunScorer,
   now: Date,
 ): Promise<RecordedRun> {
   return db.transaction().execute(async (trx) => {
@@ -156,7 +296,8 @@ export async function recordRun(
     const runId = newId();
     if (feed) {
       // Claimed by a conditional update: of two posts at once, the second waits for the first and
-      // then finds the feed taken, so it answers the first one's run.
+      // then finds the feed taken, so it answers the first one's run. An answers post in progress
+      // holds the same lock, so its answers are counted below.
       const taken = await trx
         .updateTable("solo_feeds")
         .set({ run_id: runId })
@@ -170,7 +311,8 @@ export async function recordRun(
         if (first !== undefined) return ranksOf(trx, claim, first);
       }
     }
-    const score = scoreOf(feed);
+    const answers = feed ? await answersOf(trx, claim.userId, claim.category) : [];
+    const score = scoreOf(feed, answers, claim.claimed);
     const at = now.toISOString();
     await trx
       .insertInto("solo_runs")
@@ -183,39 +325,40 @@ export async function recordRun(
         created_at: at,
       })
       .execute();
-    const best = await trx
-      .selectFrom("solo_bests")
-      .select("score")
-      .where("user_id", "=", claim.userId)
-      .where("category", "=", claim.category)
-      .executeTakeFirst();
-    const previousBest = best ? Number(best.score) : null;
-    if (previousBest === null || score > previousBest) {
-      const [king] = await topBests(trx, claim.category, 1);
-      if (previousBest === null) {
-        await trx
-          .insertInto("solo_bests")
-          .values({ user_id: claim.userId, category: claim.category, score, updated_at: at })
-          .execute();
-      } else {
-        await trx
-          .updateTable("solo_bests")
-          .set({ score, updated_at: at })
-          .where("user_id", "=", claim.userId)
-          .where("category", "=", claim.category)
-          .execute();
-        await bump(trx, claim.category, previousBest, -1);
-      }
-      await bump(trx, claim.category, score, 1);
-      if (score > 0 && (!king || (king.user_id !== claim.userId && score > king.score))) {
-        await trx
-          .insertInto("solo_crowns")
-          .values({ id: newId(), category: claim.category, user_id: claim.userId, crowned_at: at })
-          .execute();
-      }
-    }
+    await raiseBest(trx, claim.userId, claim.category, score, at);
     return ranksOf(trx, claim, score);
   });
+}
+
+/** Makes `score` the player's best in the category when it beats the best so far (or is the first). */
+async function raiseBest(db: Db, userId: string, category: string, score: number, at: string): Promise<void> {
+  const best = await db
+    .selectFrom("solo_bests")
+    .select("score")
+    .where("user_id", "=", userId)
+    .where("category", "=", category)
+    .executeTakeFirst();
+  const previousBest = best ? Number(best.score) : null;
+  if (previousBest !== null && score <= previousBest) return;
+  const [king] = await topBests(db, category, 1);
+  if (previousBest === null) {
+    await db.insertInto("solo_bests").values({ user_id: userId, category, score, updated_at: at }).execute();
+  } else {
+    await db
+      .updateTable("solo_bests")
+      .set({ score, updated_at: at })
+      .where("user_id", "=", userId)
+      .where("category", "=", category)
+      .execute();
+    await bump(db, category, previousBest, -1);
+  }
+  await bump(db, category, score, 1);
+  if (score > 0 && (!king || (king.user_id !== userId && score > king.score))) {
+    await db
+      .insertInto("solo_crowns")
+      .values({ id: newId(), category, user_id: userId, crowned_at: at })
+      .execute();
+  }
 }
 
 async function storedRun(db: Db, runId: string): Promise<number | undefined> {

@@ -1,7 +1,9 @@
 import type { SoloQuestionRecord, SoloResultsRecord, SoloScoreEntry } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ManualClock } from "../../src/game/clock.js";
 import { seededRandom } from "../../src/game/random.js";
-import { SOLO_RESULTS_UNSAVED } from "../../src/http/feeder.js";
+import { FEED_LIFETIME_MS, SOLO_RESULTS_UNSAVED } from "../../src/http/feeder.js";
+import { toMatchQuestion } from "../../src/live/bankQuestions.js";
 import { fixtureBank } from "../helpers/bankFixture.js";
 import { failingWrites } from "../helpers/storeOutage.js";
 import { dialects, storeEnv } from "../helpers/stores.js";
@@ -19,14 +21,54 @@ const results = (client: TestClient, scoreAchieved: number, category = "general 
     category,
   });
 
-/** Plays a run: fetches `served` questions, then claims `claimed`. */
-async function run(client: TestClient, served: number, claimed: number, category?: string) {
+const postAnswers = (client: TestClient, records: unknown[]) =>
+  client.request<{ counted: number }>("POST", "/feeder/user-answers", records);
+
+const rightAnswer = (q: SoloQuestionRecord) => ({
+  question: q._id,
+  answer: q.correctAnswer,
+  isCorrect: true,
+});
+const wrongAnswer = (q: SoloQuestionRecord) => ({
+  question: q._id,
+  answer: q.answers.find((o) => !o.isCorrect)?.optionText ?? "",
+  isCorrect: false,
+});
+
+/** Time enough for a player to have answered `count` questions one after the other. */
+const paceOf = (count: number) => (count + 1) * 2_500;
+
+/** Plays a run: fetches `served` questions, answers as many as claimed right at a player's pace, claims `claimed`. */
+async function run(
+  clock: ManualClock,
+  client: TestClient,
+  served: number,
+  claimed: number,
+  category?: string,
+) {
   const batch = await feed(client, 0, served, category);
   expect(batch.body).toHaveLength(served);
+  const right = batch.body.slice(0, claimed);
+  clock.advance(paceOf(right.length));
+  if (right.length > 0) await postAnswers(client, right.map(rightAnswer));
   return results(client, claimed, category);
 }
 
+async function tallyOf(server: TestServer, questionId: string) {
+  const row = await server.store.db
+    .selectFrom("questions")
+    .selectAll()
+    .where("id", "=", questionId)
+    .executeTakeFirstOrThrow();
+  return {
+    correct: Number(row.correct_answers),
+    total: Number(row.total_answers),
+    ratio: toMatchQuestion(row, "")?.correctAnswerRatio,
+  };
+}
+
 describe.each(dialects)("solo mode on %s", (dialect) => {
+  const clock = new ManualClock(Date.parse("2030-07-01T10:00:00.000Z"));
   let server: TestServer;
   let dispose: () => Promise<void>;
 
@@ -36,6 +78,7 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     server = await buildTestServer(store.env, {
       bank: fixtureBank({ general: 60 }),
       random: seededRandom(7),
+      clock,
     });
   });
   afterAll(async () => {
@@ -110,32 +153,135 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     expect(response.body.msg).toMatch(message);
   });
 
-  it("counts answers by its own data, not the sent verdict", async () => {
+  it("counts answers by its own data, not the sent verdict, and only for questions served to the run", async () => {
     const client = await player("Counter");
+    const other = await player("Bystander");
     const [a, b] = (await feed(client, 0, 2)).body;
-    if (!a || !b) throw new Error("no questions");
-    const wrong = b.answers.find((o) => !o.isCorrect)?.optionText ?? "";
-    const posted = await client.request("POST", "/feeder/user-answers", [
-      { question: a._id, answer: a.correctAnswer, isCorrect: false },
-      { question: b._id, answer: wrong, isCorrect: true },
+    const [unserved] = (await feed(other, 0, 1, "science")).body;
+    if (!a || !b || !unserved) throw new Error("no questions");
+    const posted = await postAnswers(client, [
+      { ...rightAnswer(a), isCorrect: false },
+      { ...wrongAnswer(b), isCorrect: true },
+      rightAnswer(unserved),
       { question: "000000000000000000000000", answer: "x", isCorrect: true },
     ]);
     expect(posted).toMatchObject({ status: 200, body: { counted: 2 } });
-    const rows = await server.store.db
-      .selectFrom("questions")
-      .select(["id", "correct_answers", "total_answers"])
-      .where("id", "in", [a._id, b._id])
-      .execute();
-    const byId = new Map(rows.map((r) => [r.id, [Number(r.correct_answers), Number(r.total_answers)]]));
-    expect(byId.get(a._id)).toEqual([1, 1]);
-    expect(byId.get(b._id)).toEqual([0, 1]);
-    const bad = await client.request("POST", "/feeder/user-answers", [{ question: a._id, answer: 5 }]);
+    expect(await tallyOf(server, a._id)).toMatchObject({ correct: 1, total: 1 });
+    expect(await tallyOf(server, b._id)).toMatchObject({ correct: 0, total: 1 });
+    expect(await tallyOf(server, unserved._id)).toMatchObject({ correct: 0, total: 0 });
+    const bad = await postAnswers(client, [{ question: a._id, answer: 5 }]);
     expect(bad.status).toBe(400);
+  });
+
+  it("counts one player's answer to a question once in its figures and its live ratio", async () => {
+    const flooder = await player("Flooder");
+    const [q] = (await feed(flooder, 0, 1, "logos")).body;
+    if (!q) throw new Error("no question");
+    const floods = Array.from({ length: 1_000 }, () => postAnswers(flooder, [rightAnswer(q)]));
+    const counted = (await Promise.all(floods)).map((r) => r.body.counted);
+    expect(counted.filter((n) => n === 1)).toHaveLength(1);
+    expect(
+      await postAnswers(
+        flooder,
+        Array.from({ length: 500 }, () => rightAnswer(q)),
+      ),
+    ).toMatchObject({
+      body: { counted: 0 },
+    });
+    // A new run serves the same question again: the run counts it, the public figures do not.
+    const again = (await feed(flooder, 0, 12, "logos")).body.find((next) => next._id === q._id);
+    expect(again?.stats).toEqual({ correctAnswers: 1, totalAnswers: 1 });
+    expect((await postAnswers(flooder, [rightAnswer(q)])).body.counted).toBe(1);
+    expect(await tallyOf(server, q._id)).toEqual({ correct: 1, total: 1, ratio: 100 });
+
+    const honest = await player("Unsure");
+    await feed(honest, 0, 12, "logos");
+    await postAnswers(honest, [wrongAnswer(q)]);
+    expect(await tallyOf(server, q._id)).toEqual({ correct: 1, total: 2, ratio: 50 });
+  });
+
+  it("records a forged claim after paging the whole feed as no more than the right answers posted", async () => {
+    const forger = await player("Pager");
+    const paged: SoloQuestionRecord[] = [];
+    for (let start = 0; ; start += 50) {
+      const page = (await feed(forger, start, 50)).body;
+      if (page.length === 0) break;
+      paged.push(...page);
+    }
+    expect(paged).toHaveLength(60);
+    clock.advance(10 * 60_000);
+    await postAnswers(forger, [
+      ...paged.slice(0, 7).map(rightAnswer),
+      ...paged.slice(7, 20).map(wrongAnswer),
+    ]);
+    expect((await results(forger, 1_000_000)).body).toMatchObject({ scoreAchieved: 7, personalBest: 7 });
+  });
+
+  it("records 0 for a claim after fetching ten and answering none", async () => {
+    const idle = await player("Idler");
+    expect((await feed(idle, 0, 10)).body).toHaveLength(10);
+    clock.advance(60_000);
+    expect((await results(idle, 999)).body).toMatchObject({ scoreAchieved: 0, personalBest: 0 });
+  });
+
+  it("counts right answers only as fast as a player could give them", async () => {
+    const racer = await player("Racer");
+    const batch = (await feed(racer, 0, 50)).body;
+    clock.advance(2_500);
+    await postAnswers(racer, batch.map(rightAnswer));
+    expect((await results(racer, 50)).body).toMatchObject({ scoreAchieved: 2 });
+
+    // A later batch's questions count only a second after they were served.
+    const late = await player("Latecomer");
+    const first = (await feed(late, 0, 10)).body;
+    clock.advance(30_000);
+    const next = (await feed(late, 10, 5)).body;
+    clock.advance(500);
+    await postAnswers(late, [...first, ...next].map(rightAnswer));
+    expect((await results(late, 15)).body).toMatchObject({ scoreAchieved: 10 });
+  });
+
+  it("records an honest run's true score, answers posted before or after its results", async () => {
+    /** Plays like the app: a second's transition per question, a few seconds to answer and go on. */
+    async function honestRun(client: TestClient, rightCount: number) {
+      const questions = [...(await feed(client, 0, 10)).body];
+      const answers = [];
+      for (let i = 0; i <= rightCount; i++) {
+        if (i === questions.length) {
+          questions.push(...(await feed(client, (questions.at(-1)?.order ?? 0) + 1, 5)).body);
+        }
+        const q = questions[i];
+        if (!q) throw new Error("the feed ran dry");
+        clock.advance(1_000 + 1_200);
+        answers.push(i < rightCount ? rightAnswer(q) : wrongAnswer(q));
+        clock.advance(300);
+      }
+      return answers;
+    }
+
+    const steady = await player("Steadfast");
+    await postAnswers(steady, await honestRun(steady, 13));
+    expect((await results(steady, 13)).body).toMatchObject({ scoreAchieved: 13, personalBest: 13 });
+
+    // Results that overtake their answers on the way: the answers raise the stored run when they come.
+    const overtaken = await player("Overtaken");
+    const answers = await honestRun(overtaken, 6);
+    expect((await results(overtaken, 6)).body).toMatchObject({ scoreAchieved: 0 });
+    expect((await postAnswers(overtaken, answers)).body.counted).toBe(7);
+    expect((await results(overtaken, 6)).body).toMatchObject({ scoreAchieved: 6, personalBest: 6 });
+  });
+
+  it("counts nothing for a run abandoned longer than a feed lives", async () => {
+    const slow = await player("Sleeper");
+    const batch = (await feed(slow, 0, 3)).body;
+    clock.advance(FEED_LIFETIME_MS);
+    expect((await postAnswers(slow, batch.map(rightAnswer))).body.counted).toBe(0);
+    expect((await results(slow, 3)).body).toMatchObject({ scoreAchieved: 0 });
   });
 
   it("never records more than the run was served, and a run's results count once", async () => {
     const client = await player("Claimer");
-    const capped = await run(client, 10, 40);
+    const capped = await run(clock, client, 10, 40);
     expect(capped.status).toBe(200);
     expect(capped.body).toMatchObject({ personalBest: 10, scoreAchieved: 10 });
     // The same post again (its answer was lost on the way): the run already stored is answered, not a new one.
@@ -148,7 +294,7 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
       .execute();
     expect(runs.map((r) => Number(r.score))).toEqual([10]);
     // A new run, started from the feed's beginning, counts on its own.
-    expect((await run(client, 3, 3)).body).toMatchObject({ personalBest: 10, scoreAchieved: 3 });
+    expect((await run(clock, client, 3, 3)).body).toMatchObject({ personalBest: 10, scoreAchieved: 3 });
     expect((await results(client, -1)).status).toBe(400);
     expect((await results(client, 1, "nowhere")).status).toBe(404);
   });
@@ -157,18 +303,18 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     const category = "science";
     const [a, b, c, d] = await Promise.all(["Alma", "Bert", "Cleo", "Dora"].map(player));
     if (!a || !b || !c || !d) throw new Error("players missing");
-    await run(a, 8, 2, category);
-    await run(b, 8, 5, category);
-    await run(c, 8, 7, category);
+    await run(clock, a, 8, 2, category);
+    await run(clock, b, 8, 5, category);
+    await run(clock, c, 8, 7, category);
 
-    const fourth = await run(d, 8, 5, category);
+    const fourth = await run(clock, d, 8, 5, category);
     // Four players: one best (2) below 5; one best (7) above D's best of 5.
     expect(fourth.body).toMatchObject({
       personalBest: 5,
       percentileRank: 25,
       personalBestPercentileRank: 50,
     });
-    const worse = await run(d, 8, 1, category);
+    const worse = await run(clock, d, 8, 1, category);
     expect(worse.body).toMatchObject({ personalBest: 5, percentileRank: 0, personalBestPercentileRank: 50 });
 
     const king = await d.request<SoloScoreEntry[]>("GET", "/feeder/king/science");
@@ -182,7 +328,7 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     });
     expect(Number.isNaN(Date.parse(king.body[0]?.updatedAt ?? ""))).toBe(false);
 
-    const top = await run(d, 8, 8, category);
+    const top = await run(clock, d, 8, 8, category);
     expect(top.body).toMatchObject({ personalBest: 8, percentileRank: 75, personalBestPercentileRank: 25 });
     const newKing = await a.request<SoloScoreEntry[]>("GET", "/feeder/king/science");
     expect(newKing.body.map((e) => e.userDetails.username)).toEqual(["Dora", "Cleo"]);
@@ -198,7 +344,7 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     expect((await d.request("DELETE", "/users")).status).toBe(200);
     const afterDelete = await a.request<SoloScoreEntry[]>("GET", "/feeder/king/science");
     expect(afterDelete.body.map((e) => e.userDetails.username)).toEqual(["Cleo", "Bert"]);
-    const again = await run(b, 8, 6, category);
+    const again = await run(clock, b, 8, 6, category);
     // Three players left: A (2) below the new 6, C (7) above it.
     expect(again.body).toMatchObject({
       personalBest: 6,
@@ -209,7 +355,10 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
 
   it("answers empty king lists for categories without runs, with only runs of 0, or unknown ones", async () => {
     const client = await player("Empty");
-    expect((await run(client, 2, 0, "logos")).body).toMatchObject({ personalBest: 0, percentileRank: 0 });
+    expect((await run(clock, client, 2, 0, "logos")).body).toMatchObject({
+      personalBest: 0,
+      percentileRank: 0,
+    });
     for (const path of [
       "/feeder/king/logos",
       "/feeder/king/leaders/logos",
@@ -222,6 +371,7 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
 });
 
 describe.each(dialects)("solo results while the store is down, on %s", (dialect) => {
+  const clock = new ManualClock(Date.parse("2030-07-02T10:00:00.000Z"));
   const outage = { down: false };
   let server: TestServer;
   let dispose: () => Promise<void>;
@@ -233,6 +383,7 @@ describe.each(dialects)("solo results while the store is down, on %s", (dialect)
       store.env,
       {
         bank: fixtureBank({ general: 20 }),
+        clock,
         storeSeenByServer: (real) => ({ ...real, db: real.db.withPlugin(failingWrites(outage)) }),
       },
       dialect,
@@ -246,7 +397,10 @@ describe.each(dialects)("solo results while the store is down, on %s", (dialect)
   it("answers 503 with nothing stored, and the same post later records the run once", async () => {
     const client = server.client();
     const { userId } = await client.signUp("Steady");
-    expect((await feed(client, 0, 5)).body).toHaveLength(5);
+    const batch = (await feed(client, 0, 5)).body;
+    expect(batch).toHaveLength(5);
+    clock.advance(paceOf(5));
+    expect((await postAnswers(client, batch.map(rightAnswer))).body.counted).toBe(5);
     outage.down = true;
     const refused = await results(client, 5);
     expect(refused.status).toBe(503);

@@ -348,10 +348,23 @@ async function fillCatalogueRows(store: StoreHandle, userId: string, at: Date): 
       category: "Owned",
       rotation: 0,
       span: 1,
-      served: 1,
-      high_water: 1,
       started_at: stamp,
     })
+    .execute();
+  await db
+    .insertInto("solo_served")
+    .values({
+      user_id: userId,
+      category: "Owned",
+      question_id: "bank-q",
+      served_at: stamp,
+      answered_at: stamp,
+      answered_right: 1,
+    })
+    .execute();
+  await db
+    .insertInto("question_answerers")
+    .values({ question_id: "bank-q", user_id: userId, answered_right: 1, answered_at: stamp })
     .execute();
   await db
     .insertInto("solo_runs")
