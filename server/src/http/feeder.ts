@@ -38,6 +38,8 @@ export const SOLO_BOARD_SIZE = 50;
 export const FEED_LIFETIME_MS = 6 * 60 * 60 * 1000;
 /** Answered when a run's results cannot be stored now: nothing was recorded, the post may be repeated. */
 export const SOLO_RESULTS_UNSAVED = "Your result could not be saved just now. Please try again.";
+/** Answered when a run's answers cannot be stored now: nothing was counted, the post may be repeated. */
+export const SOLO_ANSWERS_UNSAVED = "Your answers could not be saved just now. Please try again.";
 
 export interface FeederOptions {
   ctx: AppContext;
@@ -94,16 +96,31 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
     return batch;
   });
 
+  /** A store write the client may repeat: a failure a later try may not meet answers 503 with `unsaved`. */
+  async function repeatable<T>(what: string, userId: string, unsaved: string, write: () => Promise<T>) {
+    try {
+      return await write();
+    } catch (error) {
+      if (isTransientStoreError(error)) {
+        app.log.warn({ err: error, userId }, `storing ${what} failed`);
+        throw serviceUnavailable(unsaved);
+      }
+      throw error;
+    }
+  }
+
   addRoute(app, sessions, endpoints.feederUserAnswers, async ({ body, session }) => {
     const userId = signedIn(session).userId;
     // Only answers to the player's own served questions count, each once; the verdict is ours, never
-    // the client's `isCorrect`.
+    // the client's `isCorrect`. A repeated post counts nothing twice.
     const now = ctx.now();
-    const counted = await countRunAnswers(
-      db,
-      userId,
-      body.map((record) => ({ questionId: record.question, answer: record.answer })),
-      { liveSince: new Date(now.getTime() - FEED_LIFETIME_MS), now, scoreOf: scoreRun },
+    const counted = await repeatable("solo answers", userId, SOLO_ANSWERS_UNSAVED, () =>
+      countRunAnswers(
+        db,
+        userId,
+        body.map((record) => ({ questionId: record.question, answer: record.answer })),
+        { liveSince: new Date(now.getTime() - FEED_LIFETIME_MS), now, scoreOf: scoreRun },
+      ),
     );
     return { counted };
   });
@@ -111,28 +128,22 @@ export const feederPlugin: FastifyPluginAsync<FeederOptions> = async (
   addRoute(app, sessions, endpoints.feederResults, async ({ body, session }) => {
     const userId = signedIn(session).userId;
     // The answer tells the player where the run stands, so it is given only once the run is stored.
-    try {
+    const run = await repeatable("a solo run", userId, SOLO_RESULTS_UNSAVED, async () => {
       const found = await category(body.category);
       if (!found) throw notFound("Category not found");
-      const run = await recordRun(
+      return recordRun(
         db,
         { userId, category: found.name, claimed: body.scoreAchieved },
         scoreRun,
         ctx.now(),
       );
-      return {
-        personalBest: run.personalBest,
-        percentileRank: percentileRank(run.below, run.players),
-        personalBestPercentileRank: topPercent(run.aboveBest, run.players),
-        scoreAchieved: run.score,
-      };
-    } catch (error) {
-      if (isTransientStoreError(error)) {
-        app.log.warn({ err: error, userId }, "storing a solo run failed");
-        throw serviceUnavailable(SOLO_RESULTS_UNSAVED);
-      }
-      throw error;
-    }
+    });
+    return {
+      personalBest: run.personalBest,
+      percentileRank: percentileRank(run.below, run.players),
+      personalBestPercentileRank: topPercent(run.aboveBest, run.players),
+      scoreAchieved: run.score,
+    };
   });
 
   async function entries(bests: TopBest[]): Promise<SoloScoreEntry[]> {

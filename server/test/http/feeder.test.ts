@@ -2,8 +2,9 @@ import type { SoloQuestionRecord, SoloResultsRecord, SoloScoreEntry } from "@min
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/game/clock.js";
 import { seededRandom } from "../../src/game/random.js";
-import { FEED_LIFETIME_MS, SOLO_RESULTS_UNSAVED } from "../../src/http/feeder.js";
+import { FEED_LIFETIME_MS, SOLO_ANSWERS_UNSAVED, SOLO_RESULTS_UNSAVED } from "../../src/http/feeder.js";
 import { toMatchQuestion } from "../../src/live/bankQuestions.js";
+import { sweepFeeds } from "../../src/store/solo.js";
 import { fixtureBank } from "../helpers/bankFixture.js";
 import { failingWrites } from "../helpers/storeOutage.js";
 import { dialects, storeEnv } from "../helpers/stores.js";
@@ -279,6 +280,20 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     expect((await results(slow, 3)).body).toMatchObject({ scoreAchieved: 0 });
   });
 
+  it("sweeps the feeds of old runs with the questions they were served, keeping newer runs", async () => {
+    const [old, fresh] = await Promise.all(["Oldrun", "Newrun"].map(player));
+    if (!old || !fresh) throw new Error("players missing");
+    await feed(old, 0, 4);
+    clock.advance(FEED_LIFETIME_MS + 1);
+    await feed(fresh, 0, 3);
+    await sweepFeeds(server.store.db, new Date(clock.now() - FEED_LIFETIME_MS));
+    const left = async (table: "solo_feeds" | "solo_served", userId: string) =>
+      (await server.store.db.selectFrom(table).select("user_id").where("user_id", "=", userId).execute())
+        .length;
+    expect([await left("solo_feeds", old.userId), await left("solo_served", old.userId)]).toEqual([0, 0]);
+    expect([await left("solo_feeds", fresh.userId), await left("solo_served", fresh.userId)]).toEqual([1, 3]);
+  });
+
   it("never records more than the run was served, and a run's results count once", async () => {
     const client = await player("Claimer");
     const capped = await run(clock, client, 10, 40);
@@ -394,12 +409,16 @@ describe.each(dialects)("solo results while the store is down, on %s", (dialect)
     await dispose?.();
   });
 
-  it("answers 503 with nothing stored, and the same post later records the run once", async () => {
+  it("answers 503 with nothing stored, and the same posts later count the answers and record the run once", async () => {
     const client = server.client();
     const { userId } = await client.signUp("Steady");
     const batch = (await feed(client, 0, 5)).body;
     expect(batch).toHaveLength(5);
     clock.advance(paceOf(5));
+    outage.down = true;
+    const unsaved = await postAnswers(client, batch.map(rightAnswer));
+    expect(unsaved).toMatchObject({ status: 503, body: { msg: SOLO_ANSWERS_UNSAVED } });
+    outage.down = false;
     expect((await postAnswers(client, batch.map(rightAnswer))).body.counted).toBe(5);
     outage.down = true;
     const refused = await results(client, 5);
