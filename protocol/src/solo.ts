@@ -23,7 +23,7 @@ export const soloResultsRecord = z.object({
   personalBest: z.number(),
   percentileRank: z.number(),
   personalBestPercentileRank: z.number(),
-  /** The score the server recorded: the claim, capped by the questions it served the run. */
+  /** The score the server recorded: the claim, capped by the run's right answers at a player's pace. */
   scoreAchieved: z.number().optional(),
 });
 export type SoloResultsRecord = z.infer<typeof soloResultsRecord>;

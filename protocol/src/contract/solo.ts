@@ -39,7 +39,7 @@ export const feederResultsBody = z.object({
 export const feederKingParams = z.object({ category: categoryNameText });
 
 export const feederUserAnswersResponse = z.object({
-  /** How many records named a question of the bank and were counted. */
+  /** How many records were counted: first answers to questions served to the player's run. */
   counted: z.number(),
 });
 export type FeederUserAnswersResponse = z.infer<typeof feederUserAnswersResponse>;

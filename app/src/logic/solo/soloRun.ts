@@ -66,6 +66,8 @@ export class SoloRun {
   private readonly listeners = new Set<() => void>();
   /** Bumped by every start and by dropping the run, so late answers can tell they are stale. */
   private generation = 0;
+  /** The last run's uploads, settled (never rejected) once its results request is over. */
+  private uploads: Promise<void> = Promise.resolve();
   private disposed = false;
 
   constructor(
@@ -106,10 +108,14 @@ export class SoloRun {
       loadingMore: false,
       loadingFirst: true,
     });
-    void this.fetchBatch(FIRST_BATCH_SIZE, 0).then((batch) => {
-      if (generation !== this.generation) return;
-      this.update({ questions: batch, loadingFirst: false });
-    });
+    // The first batch starts a new run on the server, so it waits for the last run's results:
+    // results arriving after it would be taken for the new run's.
+    void this.uploads
+      .then(() => this.fetchBatch(FIRST_BATCH_SIZE, 0))
+      .then((batch) => {
+        if (generation !== this.generation) return;
+        this.update({ questions: batch, loadingFirst: false });
+      });
   };
 
   setGameOver = (gameOver: boolean): void => {
@@ -159,18 +165,22 @@ export class SoloRun {
     });
   };
 
-  /** Ends the run (a miss, a time-out or the end of the feed) and uploads the answers and the score. */
+  /** Ends the run (a miss, a time-out or the end of the feed) and uploads the answers, then the score. */
   endGame = (): void => {
     const state = this.current;
     if (!state.gameActive) return;
     this.update({ gameActive: false, gameOver: true, loadingMore: false });
-    if (state.answers.length > 0) {
-      this.ports
-        .postAnswers([...state.answers])
-        .catch((error: unknown) => this.ports.log("Uploading the solo answers failed", error));
-    }
-    this.ports
-      .postResults({ scoreAchieved: state.score, category: this.category })
+    // The server counts a run's score from its answers, so the results go once the answers
+    // request is over, whether it succeeded or not.
+    const answered =
+      state.answers.length > 0
+        ? this.ports.postAnswers([...state.answers]).then(
+            () => undefined,
+            (error: unknown) => this.ports.log("Uploading the solo answers failed", error),
+          )
+        : Promise.resolve();
+    this.uploads = answered
+      .then(() => this.ports.postResults({ scoreAchieved: state.score, category: this.category }))
       .then((results) => {
         if (typeof results === "object" && results !== null) this.update({ results });
       })

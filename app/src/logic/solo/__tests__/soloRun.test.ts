@@ -147,6 +147,57 @@ describe("SoloRun", () => {
     expect(ports.log).toHaveBeenCalledTimes(2);
   });
 
+  describe("uploads at the end of a run", () => {
+    /** A promise the test settles by hand. */
+    function deferred<T>() {
+      let resolve: (value: T) => void = () => {};
+      let reject: (error: unknown) => void = () => {};
+      const promise = new Promise<T>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      return { promise, resolve, reject };
+    }
+
+    it.each([
+      ["succeeds", (answers: ReturnType<typeof deferred<unknown>>) => answers.resolve({ counted: 1 })],
+      ["fails", (answers: ReturnType<typeof deferred<unknown>>) => answers.reject(new Error("offline"))],
+    ])("posts the results only once the answers request %s", async (_case, settleAnswers) => {
+      const { run, ports } = await started([batch(0, 10)]);
+      const answers = deferred<unknown>();
+      ports.postAnswers.mockReturnValueOnce(answers.promise as Promise<{ counted: number }>);
+      answerRight(run);
+      run.answerQuestion("B");
+      run.continueGame();
+      await settle();
+      expect(ports.postAnswers).toHaveBeenCalledTimes(1);
+      expect(ports.postResults).not.toHaveBeenCalled();
+      settleAnswers(answers);
+      await settle();
+      expect(ports.postResults).toHaveBeenCalledWith({ scoreAchieved: 1, category: "world capitals" });
+      expect(run.state.results).toMatchObject({ personalBest: 7 });
+    });
+
+    it("starts the next run's feed only once the last run's results are in", async () => {
+      const { run, ports } = await started([batch(0, 10), batch(0, 10)]);
+      const results = deferred<{
+        personalBest: number;
+        percentileRank: number;
+        personalBestPercentileRank: number;
+      }>();
+      ports.postResults.mockReturnValueOnce(results.promise);
+      run.answerQuestion("B");
+      run.continueGame();
+      run.startGame();
+      await settle();
+      expect(ports.fetchQuestions).toHaveBeenCalledTimes(1);
+      results.reject(new Error("offline"));
+      await settle();
+      expect(ports.fetchQuestions).toHaveBeenCalledTimes(2);
+      expect(run.state.loadingFirst).toBe(false);
+    });
+  });
+
   it("dropping the run ignores late answers and sends nothing more", async () => {
     const ports = fakePorts([batch(0, 10)]);
     const run = new SoloRun("logos", ports);

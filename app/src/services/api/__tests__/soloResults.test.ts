@@ -1,6 +1,6 @@
 import { answer, type FakeBackend, fakeBackend } from "../../../testing/fakeBackend";
 import { HttpError } from "../client";
-import { postSoloResults, SOLO_RESULTS_RETRY_DELAYS_MS } from "../solo";
+import { postSoloResults, postUserAnswers, SOLO_UPLOAD_RETRY_DELAYS_MS } from "../solo";
 
 const stored = { personalBest: 9, percentileRank: 42.5, personalBestPercentileRank: 10, scoreAchieved: 9 };
 const run = { scoreAchieved: 9, category: "world capitals" };
@@ -53,15 +53,40 @@ describe("posting a solo run's results", () => {
     const backend = backendAnswering(503, 503, 503, 503, 503);
     const posted = postSoloResults(run);
     const failure = expect(posted).rejects.toMatchObject({ status: 503 });
-    const total = SOLO_RESULTS_RETRY_DELAYS_MS.reduce((sum, ms) => sum + ms, 0);
-    expect(await postsAfter(backend, total)).toBe(SOLO_RESULTS_RETRY_DELAYS_MS.length + 1);
+    const total = SOLO_UPLOAD_RETRY_DELAYS_MS.reduce((sum, ms) => sum + ms, 0);
+    expect(await postsAfter(backend, total)).toBe(SOLO_UPLOAD_RETRY_DELAYS_MS.length + 1);
     await failure;
-    expect(await postsAfter(backend, 60_000)).toBe(SOLO_RESULTS_RETRY_DELAYS_MS.length + 1);
+    expect(await postsAfter(backend, 60_000)).toBe(SOLO_UPLOAD_RETRY_DELAYS_MS.length + 1);
   });
 
   it.each([400, 401, 404, 500])("does not repeat a post refused with %i", async (status) => {
     const backend = backendAnswering(status);
     await expect(postSoloResults(run)).rejects.toBeInstanceOf(HttpError);
     expect(await postsAfter(backend, 60_000)).toBe(1);
+  });
+});
+
+describe("posting a solo run's answers", () => {
+  it("repeats a post the server could not store, like the results", async () => {
+    const answers = [{ question: "q1", answer: "Paris", isCorrect: true }];
+    const queue: Array<number | "counted"> = [503, 502, "counted"];
+    const backend = fakeBackend({
+      feederUserAnswers: () => {
+        const next = queue.shift() ?? "counted";
+        return typeof next === "number"
+          ? answer(next, { msg: "Your answers could not be saved just now." })
+          : { counted: 1 };
+      },
+    });
+    const posted = postUserAnswers(answers);
+    expect(await postsAfter(backend, 0)).toBe(1);
+    expect(await postsAfter(backend, 1000)).toBe(2);
+    expect(await postsAfter(backend, 2000)).toBe(3);
+    await expect(posted).resolves.toEqual({ counted: 1 });
+    expect(backend.callsTo("feederUserAnswers").map((call) => call.body)).toEqual([
+      answers,
+      answers,
+      answers,
+    ]);
   });
 });
