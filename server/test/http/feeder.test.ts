@@ -157,19 +157,26 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
   it("counts answers by its own data, not the sent verdict, and only for questions served to the run", async () => {
     const client = await player("Counter");
     const other = await player("Bystander");
-    const [a, b] = (await feed(client, 0, 2)).body;
+    const [a, b, c] = (await feed(client, 0, 3)).body;
     const [unserved] = (await feed(other, 0, 1, "science")).body;
-    if (!a || !b || !unserved) throw new Error("no questions");
+    if (!a || !b || !c || !unserved) throw new Error("no questions");
+    clock.advance(paceOf(3));
     const posted = await postAnswers(client, [
       { ...rightAnswer(a), isCorrect: false },
       { ...wrongAnswer(b), isCorrect: true },
+      wrongAnswer(c),
+      rightAnswer(c),
       rightAnswer(unserved),
       { question: "000000000000000000000000", answer: "x", isCorrect: true },
     ]);
-    expect(posted).toMatchObject({ status: 200, body: { counted: 2 } });
+    expect(posted).toMatchObject({ status: 200, body: { counted: 3 } });
+    // The first answer to a question is the one that counts, in the same post or a later one.
+    expect((await postAnswers(client, [rightAnswer(b), rightAnswer(c)])).body.counted).toBe(0);
     expect(await tallyOf(server, a._id)).toMatchObject({ correct: 1, total: 1 });
     expect(await tallyOf(server, b._id)).toMatchObject({ correct: 0, total: 1 });
+    expect(await tallyOf(server, c._id)).toMatchObject({ correct: 0, total: 1 });
     expect(await tallyOf(server, unserved._id)).toMatchObject({ correct: 0, total: 0 });
+    expect((await results(client, 3)).body).toMatchObject({ scoreAchieved: 1 });
     const bad = await postAnswers(client, [{ question: a._id, answer: 5 }]);
     expect(bad.status).toBe(400);
   });
