@@ -27,7 +27,7 @@ import type { Matchmaking } from "../live/matchmaking.js";
  * room pairs them: "pair:<users>" (the pairing's users, sorted) until the set-up reserves them.
  * `bind:<key>` (hash: inviter, invitee, category, declined) binds a direct challenge's room to its two
  * players, `bindpair:<inviter> <invitee>` names the pair's current one, and `miss:<user>` counts the
- * user's challenge lookups that found nobody in the current window. So a
+ * user's challenge lookups that found nobody in the current window (hash: count, until). So a
  * player who joins two queues at once on two processes is paired by one script; the other sees them
  * busy and leaves its own waiting player queued. The scripts build these names from the prefix,
  * which is fine on a single Redis (not a Redis Cluster).
@@ -124,10 +124,11 @@ return 1
 `;
 
 // ARGV: prefix, user, socket, room key, category as given ('' for none), token, ttl, pairing hold,
-// '1' for a fresh room, miss limit, miss window
+// '1' for a fresh room, miss limit, miss window, now
 const JOIN_CHALLENGE = `${HELPERS}
-local uid, sid, key, given, token, ttl, holdMs, newGame, missLimit, missWindow =
-  ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], tonumber(ARGV[7]), ARGV[8], ARGV[9], tonumber(ARGV[10]), ARGV[11]
+local uid, sid, key, given, token, ttl, holdMs, newGame = ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6],
+  tonumber(ARGV[7]), ARGV[8], ARGV[9]
+local missLimit, missWindow, now = tonumber(ARGV[10]), tonumber(ARGV[11]), tonumber(ARGV[12])
 if busy(uid) then return {'ignored', 'in-match'} end
 local roomKey = P .. 'room:' .. key
 local room = redis.call('HMGET', roomKey, 'userId', 'socketId', 'category')
@@ -136,9 +137,20 @@ if room[1] == uid then
   redis.call('HSET', P .. 'seat:' .. uid, 'socketId', sid)
   return {'waiting'}
 end
+-- Misses in fixed windows on the servers' clock: count, and the window's end.
 local missKey = P .. 'miss:' .. uid
+local function missesNow()
+  local m = redis.call('HMGET', missKey, 'count', 'until')
+  if not m[1] or tonumber(m[2]) <= now then return 0 end
+  return tonumber(m[1])
+end
 local function miss()
-  if redis.call('INCR', missKey) == 1 then redis.call('PEXPIRE', missKey, missWindow) end
+  if missesNow() == 0 then
+    redis.call('HSET', missKey, 'count', 1, 'until', string.format('%d', now + missWindow))
+    redis.call('PEXPIRE', missKey, missWindow)
+  else
+    redis.call('HINCRBY', missKey, 'count', 1)
+  end
 end
 local function take(playing)
   removeSeat(uid)
@@ -173,7 +185,7 @@ if newGame == '1' then
   removeSeat(uid)
   return {'waiting'}
 end
-if tonumber(redis.call('GET', missKey) or '0') >= missLimit then return {'ignored', 'too-many-misses'} end
+if missesNow() >= missLimit then return {'ignored', 'too-many-misses'} end
 if isOpen then
   if given == '' then return take(room[3]) end
   return take(given)
@@ -390,6 +402,7 @@ export class RedisMatchmaking implements Matchmaking {
       newGame ? "1" : "",
       String(misses.limit),
       String(misses.windowMs),
+      String(this.options.clock.now()),
     );
     const result = decision(reply, "challenge", sender);
     if (reply?.[0] === "opened" || result.kind === "paired") this.disarm(key);

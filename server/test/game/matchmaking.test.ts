@@ -125,10 +125,7 @@ describe("challenge queues", () => {
 
   it("gives a joiner without a category the room's, and opens no room without one", () => {
     const { matchmaker, inMatch } = setup();
-    expect(matchmaker.joinChallenge(ann, "link", undefined)).toEqual({
-      kind: "ignored",
-      reason: "bad-category",
-    });
+    expect(matchmaker.joinChallenge(ann, "link", undefined)).toEqual({ kind: "ignored", reason: "no-room" });
     expect(matchmaker.seatOf("ann")).toBeUndefined();
     matchmaker.joinChallenge(ann, "link", " Logos ");
     expect(matchmaker.joinChallenge(bob, "link")).toEqual({
@@ -141,7 +138,7 @@ describe("challenge queues", () => {
     // A room whose owner got into another match is no room to join by link.
     matchmaker.joinChallenge(cat, "stale", "Logos");
     inMatch.add("cat");
-    expect(matchmaker.joinChallenge(bob, "stale")).toEqual({ kind: "ignored", reason: "bad-category" });
+    expect(matchmaker.joinChallenge(bob, "stale")).toEqual({ kind: "ignored", reason: "no-room" });
     expect(matchmaker.joinChallenge(bob, "link", "  ")).toEqual({ kind: "ignored", reason: "bad-category" });
   });
 
