@@ -328,7 +328,10 @@ describe.each(implementations)("challenge rooms against strangers, %s", (_name, 
     expect(await rooms.seatOf("eve")).toBeUndefined();
     expect(await rooms.joinChallenge(ann, "600", "History")).toEqual({ kind: "waiting" });
     expect(await rooms.joinChallenge(eve, 600)).toEqual({ kind: "ignored", reason: "no-room" });
-    expect(await rooms.joinChallenge(cat, 600, "Logos", true)).toEqual({ kind: "ignored", reason: "no-room" });
+    expect(await rooms.joinChallenge(cat, 600, "Logos", true)).toEqual({
+      kind: "ignored",
+      reason: "no-room",
+    });
     expect(await rooms.joinChallenge(bob, 600, "History")).toEqual(paired("Logos", [ann, bob], "challenge"));
     // Outsiders' tries were misses: one more and Eve is over the limit.
     expect(await rooms.joinChallenge(eve, 601)).toEqual({ kind: "ignored", reason: "no-room" });
