@@ -1,10 +1,11 @@
 import type { Clock } from "./clock.js";
 
 /**
- * A direct challenge outlives its room: the invite may be accepted long after the inviter's own
- * wait expired (the invitee then waits alone), but not for ever.
+ * A direct challenge outlives its room: the invite may be accepted after the inviter's own wait
+ * expired (the invitee then waits alone, and nobody else may take that room). Not much longer: a
+ * bound key is refused to every other invite, and the app draws its keys from only 100,000.
  */
-export const DIRECT_CHALLENGE_TTL_MS = 24 * 60 * 60_000;
+export const DIRECT_CHALLENGE_TTL_MS = 60 * 60_000;
 
 /** A challenge room that only its two players may take: an invite sent from one to the other. */
 export interface DirectChallenge {
