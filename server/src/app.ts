@@ -85,8 +85,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
   });
 
   const bank = await seedQuestionBank(deps.store, deps.bank, ctx.now());
+  const live = buildLive(
+    ctx,
+    shared,
+    deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
+    app.log,
+  );
   await registerHttpPlugins(app, {
     ctx,
+    challenges: live.state.matchmaking,
     imageStore,
     bank,
     addressLimits: limits.perAddress,
@@ -101,12 +108,6 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     log: app.log,
   });
 
-  const live = buildLive(
-    ctx,
-    shared,
-    deps.questionSource ?? bankQuestionSource(ctx.db, settings.publicUrl),
-    app.log,
-  );
   // Results a stopped process left in its journal are taken over before play begins.
   await live.results.start();
   const royale = royaleOnCluster(ctx, live.royale, shared, app.log);

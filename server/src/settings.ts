@@ -85,6 +85,8 @@ const envSchema = z.object({
   TRIVIA_TUESDAY_ENABLED: booleanText.default(false),
   QUEUE_TIME: wholeNumber(1, 3600).default(15),
   CHALLENGE_WAIT_MINUTES: wholeNumber(1, 24 * 60).default(10),
+  CHALLENGE_MISS_LIMIT: wholeNumber(1, 10_000).default(20),
+  CHALLENGE_MISS_WINDOW_MINUTES: wholeNumber(1, 24 * 60).default(10),
   MATCH_FORFEIT_SECONDS: wholeNumber(1, 600).default(15),
   GAME_TIME_SCALE: decimalNumber(MIN_TIME_SCALE, MAX_TIME_SCALE).default(1),
   ROYALE_DAILY_AT: z
@@ -181,6 +183,12 @@ export interface Settings {
   /** How long a challenge key may wait for its second player before "challengeExpired". */
   challengeWaitMinutes: number;
   /**
+   * Challenge rooms an account may look up by key and find nobody in (an invite link whose room
+   * closed) within the window; past that its lookups are refused until the window ends.
+   */
+  challengeMissLimit: number;
+  challengeMissWindowMinutes: number;
+  /**
    * Every time rule of a match and of the tournament (holds, reading phase, round clock, grace,
    * pauses, forfeit grace, no-show, round break, announcements), already multiplied by the time scale.
    */
@@ -270,6 +278,8 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     triviaTuesdayEnabled: e.TRIVIA_TUESDAY_ENABLED,
     queueTime: e.QUEUE_TIME,
     challengeWaitMinutes: e.CHALLENGE_WAIT_MINUTES,
+    challengeMissLimit: e.CHALLENGE_MISS_LIMIT,
+    challengeMissWindowMinutes: e.CHALLENGE_MISS_WINDOW_MINUTES,
     timings: scaledTimings(e.GAME_TIME_SCALE, {
       ...DEFAULT_TIMINGS,
       forfeitGraceMs: e.MATCH_FORFEIT_SECONDS * 1000,

@@ -19,6 +19,17 @@ export const createNotificationBody = z.discriminatedUnion("type", [
 
 export const notificationIdParams = z.object({ notificationId: idText });
 
+/**
+ * `declined`: the player turned the notification down (rather than clearing it after acting on it);
+ * for a game invite the inviter's challenge then ends at once.
+ */
+export const deleteNotificationQuery = z.object({
+  declined: z
+    .enum(["true", "false"])
+    .optional()
+    .transform((value) => value === "true"),
+});
+
 export const addFriendBody = z.object({ friendId: idText });
 
 /** The inbox itself, GET "/users/notifications", is `notifications` among the user endpoints. */
@@ -31,12 +42,13 @@ export const socialEndpoints = {
     body: createNotificationBody,
     reply: notificationRecord,
   }),
-  /** Declines, or clears after acting on it; only the receiver's own. */
+  /** Declines (`declined`), or clears after acting on it; only the receiver's own. */
   deleteNotification: endpoint({
     method: "DELETE",
     path: "/users/notifications/:notificationId",
     access: "session",
     params: notificationIdParams,
+    query: deleteNotificationQuery,
     reply: okReply,
   }),
   /**

@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
 import type { ChallengeGameId } from "@mindspar/protocol";
 import type { Redis } from "ioredis";
+import { type ChallengeMissRule, DEFAULT_CHALLENGE_MISS_RULE } from "../game/challengeMisses.js";
 import type { Clock, TimerHandle } from "../game/clock.js";
+import { type BindResult, DIRECT_CHALLENGE_TTL_MS, type DirectChallenge } from "../game/directChallenges.js";
 import type { Sender } from "../game/events.js";
 import {
   categoryKey,
@@ -22,7 +24,10 @@ import type { Matchmaking } from "../live/matchmaking.js";
  * waits; `queue:<category>` lists the users waiting in a category, oldest first; `room:<key>` (hash:
  * userId, socketId, category, token) is a challenge room's waiter; `busy:<user>` exists while the user
  * plays or is being set up for a match (see the shared live state), and from the moment a queue or
- * room pairs them: "pair:<users>" (the pairing's users, sorted) until the set-up reserves them. So a
+ * room pairs them: "pair:<users>" (the pairing's users, sorted) until the set-up reserves them.
+ * `bind:<key>` (hash: inviter, invitee, category, declined) binds a direct challenge's room to its two
+ * players, `bindpair:<inviter> <invitee>` names the pair's current one, and `miss:<user>` counts the
+ * user's challenge lookups that found nobody in the current window (hash: count, until). So a
  * player who joins two queues at once on two processes is paired by one script; the other sees them
  * busy and leaves its own waiting player queued. The scripts build these names from the prefix,
  * which is fine on a single Redis (not a Redis Cluster).
@@ -118,10 +123,12 @@ removeSeat(uid)
 return 1
 `;
 
-// ARGV: prefix, user, socket, room key, category as given ('' for none), token, ttl, pairing hold
+// ARGV: prefix, user, socket, room key, category as given ('' for none), token, ttl, pairing hold,
+// '1' for a fresh room, miss limit, miss window, now
 const JOIN_CHALLENGE = `${HELPERS}
-local uid, sid, key, given, token, ttl, holdMs =
-  ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], tonumber(ARGV[7]), ARGV[8]
+local uid, sid, key, given, token, ttl, holdMs, newGame = ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6],
+  tonumber(ARGV[7]), ARGV[8], ARGV[9]
+local missLimit, missWindow, now = tonumber(ARGV[10]), tonumber(ARGV[11]), tonumber(ARGV[12])
 if busy(uid) then return {'ignored', 'in-match'} end
 local roomKey = P .. 'room:' .. key
 local room = redis.call('HMGET', roomKey, 'userId', 'socketId', 'category')
@@ -130,22 +137,99 @@ if room[1] == uid then
   redis.call('HSET', P .. 'seat:' .. uid, 'socketId', sid)
   return {'waiting'}
 end
-local open = room[1] and not busy(room[1])
-local playing = given
-if playing == '' then playing = open and room[3] or nil end
-if not playing then return {'ignored', 'bad-category'} end
-removeSeat(uid)
-if open then
+-- Misses in fixed windows on the servers' clock: count, and the window's end.
+local missKey = P .. 'miss:' .. uid
+local function missesNow()
+  local m = redis.call('HMGET', missKey, 'count', 'until')
+  if not m[1] or tonumber(m[2]) <= now then return 0 end
+  return tonumber(m[1])
+end
+local function miss()
+  if missesNow() == 0 then
+    redis.call('HSET', missKey, 'count', 1, 'until', string.format('%d', now + missWindow))
+    redis.call('PEXPIRE', missKey, missWindow)
+  else
+    redis.call('HINCRBY', missKey, 'count', 1)
+  end
+end
+local function take(playing)
+  removeSeat(uid)
   redis.call('DEL', roomKey)
   redis.call('DEL', P .. 'seat:' .. room[1])
   hold({room[1], uid}, holdMs)
   return {'paired', room[1], room[2], playing}
 end
-if room[1] then removeSeat(room[1]) end
-redis.call('HSET', roomKey, 'userId', uid, 'socketId', sid, 'category', playing, 'token', token)
-redis.call('PEXPIRE', roomKey, ttl)
-sit(uid, 'challenge', key, sid, playing, ttl)
-return {'opened'}
+local function open(playing)
+  removeSeat(uid)
+  if room[1] then removeSeat(room[1]) end
+  redis.call('HSET', roomKey, 'userId', uid, 'socketId', sid, 'category', playing, 'token', token)
+  redis.call('PEXPIRE', roomKey, ttl)
+  sit(uid, 'challenge', key, sid, playing, ttl)
+  return {'opened'}
+end
+local bound = redis.call('HMGET', P .. 'bind:' .. key, 'inviter', 'invitee', 'category', 'declined')
+if bound[1] then
+  local function party(u) return u == bound[1] or u == bound[2] end
+  if not party(uid) then
+    miss()
+    return {'ignored', 'no-room'}
+  end
+  if bound[4] == '1' then return {'ignored', 'declined'} end
+  if room[1] and party(room[1]) and not busy(room[1]) then return take(bound[3]) end
+  return open(bound[3])
+end
+local isOpen = room[1] and not busy(room[1])
+if newGame == '1' then
+  if given == '' then return {'ignored', 'bad-category'} end
+  if not isOpen then return open(given) end
+  removeSeat(uid)
+  return {'waiting'}
+end
+if missesNow() >= missLimit then return {'ignored', 'too-many-misses'} end
+if isOpen then
+  if given == '' then return take(room[3]) end
+  return take(given)
+end
+miss()
+if given == '' then return {'ignored', 'no-room'} end
+return open(given)
+`;
+
+// ARGV: prefix, room key, inviter, invitee, category, ttl: 1 when bound, 0 when the key is taken
+const BIND_CHALLENGE = `
+local P, key, inviter, invitee, category, ttl = ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6]
+local bindKey = P .. 'bind:' .. key
+local bound = redis.call('HMGET', bindKey, 'inviter', 'invitee')
+if bound[1] and (bound[1] ~= inviter or bound[2] ~= invitee) then return 0 end
+local waiter = redis.call('HGET', P .. 'room:' .. key, 'userId')
+if waiter and waiter ~= inviter and waiter ~= invitee then return 0 end
+local pairKey = P .. 'bindpair:' .. inviter .. ' ' .. invitee
+local earlier = redis.call('GET', pairKey)
+if earlier and earlier ~= key then
+  local old = redis.call('HMGET', P .. 'bind:' .. earlier, 'inviter', 'invitee')
+  if old[1] == inviter and old[2] == invitee then redis.call('DEL', P .. 'bind:' .. earlier) end
+end
+redis.call('DEL', bindKey)
+redis.call('HSET', bindKey, 'inviter', inviter, 'invitee', invitee, 'category', category, 'declined', '0')
+redis.call('PEXPIRE', bindKey, ttl)
+redis.call('SET', pairKey, key, 'PX', ttl)
+return 1
+`;
+
+// ARGV: prefix, room key, inviter, invitee: nil when no such challenge is open; else the waiter
+// it took out of the room, if any
+const DECLINE_CHALLENGE = `${HELPERS}
+local key, inviter, invitee = ARGV[2], ARGV[3], ARGV[4]
+local bindKey = P .. 'bind:' .. key
+local bound = redis.call('HMGET', bindKey, 'inviter', 'invitee')
+if bound[1] ~= inviter or bound[2] ~= invitee then return nil end
+redis.call('HSET', bindKey, 'declined', '1')
+local roomKey = P .. 'room:' .. key
+local room = redis.call('HMGET', roomKey, 'userId', 'socketId', 'category')
+if room[1] ~= inviter and room[1] ~= invitee then return {} end
+removeSeat(room[1])
+redis.call('DEL', roomKey)
+return {room[1], room[2], room[3]}
 `;
 
 // ARGV: prefix, room key, token: the waiter, if the room still holds the one that set the timer
@@ -188,6 +272,8 @@ interface ScriptedRedis extends Redis {
   msLeave(...args: string[]): Promise<number>;
   msJoinChallenge(...args: string[]): Promise<Reply>;
   msExpireChallenge(...args: string[]): Promise<Reply>;
+  msBindChallenge(...args: string[]): Promise<number>;
+  msDeclineChallenge(...args: string[]): Promise<Reply>;
   msSeatOf(...args: string[]): Promise<Reply>;
   msReserve(...args: string[]): Promise<number>;
 }
@@ -199,6 +285,8 @@ function defineScripts(redis: Redis): ScriptedRedis {
     msLeave: LEAVE,
     msJoinChallenge: JOIN_CHALLENGE,
     msExpireChallenge: EXPIRE_CHALLENGE,
+    msBindChallenge: BIND_CHALLENGE,
+    msDeclineChallenge: DECLINE_CHALLENGE,
     msSeatOf: SEAT_OF,
     msReserve: RESERVE,
   };
@@ -216,6 +304,7 @@ export interface RedisMatchmakingOptions {
   challengeWaitMs: number;
   onChallengeExpired: (expired: ExpiredChallenge) => void;
   pairingHoldMs?: number;
+  challengeMisses?: ChallengeMissRule;
 }
 
 function decision(reply: Reply, mode: "normal" | "challenge", sender: Sender): QueueDecision {
@@ -288,13 +377,19 @@ export class RedisMatchmaking implements Matchmaking {
     return (await this.redis.msLeave(this.options.keyPrefix, sender.userId, "category", key, "")) === 1;
   }
 
-  async joinChallenge(sender: Sender, gameId: ChallengeGameId, category?: string): Promise<QueueDecision> {
+  async joinChallenge(
+    sender: Sender,
+    gameId: ChallengeGameId,
+    category?: string,
+    newGame = false,
+  ): Promise<QueueDecision> {
     const key = challengeKey(gameId);
     if (key === null) return { kind: "ignored", reason: "bad-key" };
     const given = category === undefined ? "" : category.trim();
     if (category !== undefined && categoryKey(given) === null)
       return { kind: "ignored", reason: "bad-category" };
     const token = randomBytes(8).toString("hex");
+    const misses = this.options.challengeMisses ?? DEFAULT_CHALLENGE_MISS_RULE;
     const reply = await this.redis.msJoinChallenge(
       this.options.keyPrefix,
       sender.userId,
@@ -304,11 +399,50 @@ export class RedisMatchmaking implements Matchmaking {
       token,
       this.ttl,
       this.holdMs,
+      newGame ? "1" : "",
+      String(misses.limit),
+      String(misses.windowMs),
+      String(this.options.clock.now()),
     );
     const result = decision(reply, "challenge", sender);
     if (reply?.[0] === "opened" || result.kind === "paired") this.disarm(key);
     if (reply?.[0] === "opened") this.armExpiry(key, token);
     return result;
+  }
+
+  async bindChallenge(
+    gameId: ChallengeGameId,
+    challenge: Omit<DirectChallenge, "declined">,
+  ): Promise<BindResult> {
+    const key = challengeKey(gameId);
+    if (key === null) return "taken";
+    const bound = await this.redis.msBindChallenge(
+      this.options.keyPrefix,
+      key,
+      challenge.inviterId,
+      challenge.inviteeId,
+      challenge.category,
+      String(DIRECT_CHALLENGE_TTL_MS),
+    );
+    return bound === 1 ? "bound" : "taken";
+  }
+
+  async declineChallenge(gameId: ChallengeGameId, inviterId: string, inviteeId: string): Promise<boolean> {
+    const key = challengeKey(gameId);
+    if (key === null) return false;
+    const reply = await this.redis.msDeclineChallenge(this.options.keyPrefix, key, inviterId, inviteeId);
+    if (!reply) return false;
+    const [userId, socketId, category] = reply;
+    if (userId && category) {
+      // Another process may hold the room's timer: it finds the room gone and stays silent.
+      this.disarm(key);
+      this.options.onChallengeExpired({
+        player: { userId, socketId: socketId ?? "" },
+        gameId: key,
+        category,
+      });
+    }
+    return true;
   }
 
   async leaveChallenge(sender: Sender, gameId: ChallengeGameId): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { Redis } from "ioredis";
+import type { ChallengeMissRule } from "../game/challengeMisses.js";
 import type { Clock } from "../game/clock.js";
 import type { Sender, SendToPlayer } from "../game/events.js";
 import type { Match } from "../game/match.js";
@@ -98,6 +99,7 @@ export interface SharedLiveStateOptions {
   clock: Clock;
   challengeWaitMs: number;
   onChallengeExpired: (expired: ExpiredChallenge) => void;
+  challengeMisses?: ChallengeMissRule;
   /** Tells the players of a match that is gone (its process died or stopped). */
   toPlayer: SendToPlayer;
   /**
@@ -130,6 +132,7 @@ export class SharedLiveState extends ProcessLiveState implements LiveState {
       clock: options.clock,
       challengeWaitMs: options.challengeWaitMs,
       onChallengeExpired: options.onChallengeExpired,
+      ...(options.challengeMisses ? { challengeMisses: options.challengeMisses } : {}),
     });
     this.registry = new ProcessRegistry({
       redis: options.redis,

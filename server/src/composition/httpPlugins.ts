@@ -24,9 +24,12 @@ import { registerWebApp } from "../http/webApp.js";
 import type { ImageStore } from "../images/imageStore.js";
 import { isImageHostPicture } from "../images/pictureAddress.js";
 import type { Bank } from "../questions/types.js";
+import type { DirectChallenges } from "../social/notificationService.js";
 
 export interface HttpPluginParts {
   ctx: AppContext;
+  /** Direct challenges are bound to their players as the invite goes out, and ended by a decline. */
+  challenges: DirectChallenges;
   imageStore: ImageStore;
   /** The seeded bank, for the catalogue's pictures; null when the store's questions came from elsewhere. */
   bank: Bank | null;
@@ -48,7 +51,7 @@ export async function registerHttpPlugins(app: FastifyInstance, parts: HttpPlugi
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
   await app.register(usersPlugin, { ctx });
-  await app.register(socialPlugin, { ctx });
+  await app.register(socialPlugin, { ctx, challenges: parts.challenges });
   await app.register(chatPlugin, { ctx });
   await app.register(feedbackPlugin, { ctx });
   await app.register(livePlugin, { ctx });

@@ -51,6 +51,10 @@ export function buildLive(
   const waiting = {
     clock: ctx.clock,
     challengeWaitMs: ctx.settings.challengeWaitMinutes * 60_000,
+    challengeMisses: {
+      limit: ctx.settings.challengeMissLimit,
+      windowMs: ctx.settings.challengeMissWindowMinutes * 60_000,
+    },
     onChallengeExpired: (expired: ExpiredChallenge) =>
       toPlayer(expired.player.userId, "challengeExpired", null),
   };

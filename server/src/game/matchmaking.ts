@@ -1,5 +1,7 @@
 import type { ChallengeGameId } from "@mindspar/protocol";
+import { ChallengeMisses, type ChallengeMissRule } from "./challengeMisses.js";
 import type { Clock, TimerHandle } from "./clock.js";
+import { type BindResult, type DirectChallenge, DirectChallengeBook } from "./directChallenges.js";
 import type { Sender } from "./events.js";
 
 /** A challenge key waited on alone for longer than this expires ("challengeExpired"). */
@@ -12,7 +14,19 @@ export const DEFAULT_CHALLENGE_WAIT_MS = 10 * 60_000;
  */
 export const PAIRING_HOLD_MS = 60_000;
 
-export type QueueIgnoreReason = "in-match" | "not-queued" | "bad-category" | "bad-key";
+export type QueueIgnoreReason =
+  | "in-match"
+  | "not-queued"
+  | "bad-category"
+  | "bad-key"
+  /** No room waits under the key (or it is a direct challenge of two other players). */
+  | "no-room"
+  /** The account looked up too many keys in vain lately. */
+  | "too-many-misses"
+  /** The direct challenge was declined by its invitee. */
+  | "declined"
+  /** The challenge's category has no questions. */
+  | "no-questions";
 
 /** Queue players in the order they joined: the oldest first. */
 export type QueueDecision =
@@ -39,6 +53,7 @@ export interface MatchmakingOptions {
   onChallengeExpired: (expired: ExpiredChallenge) => void;
   challengeWaitMs?: number;
   pairingHoldMs?: number;
+  challengeMisses?: ChallengeMissRule;
 }
 
 interface Waiting {
@@ -68,6 +83,14 @@ export function categoryKey(category: string): string | null {
   return key.length > 0 ? key : null;
 }
 
+/** Whether the user is one of a direct challenge's two players. */
+export function isPartOf(
+  challenge: Pick<DirectChallenge, "inviterId" | "inviteeId">,
+  userId: string,
+): boolean {
+  return challenge.inviterId === userId || challenge.inviteeId === userId;
+}
+
 /** What holds a set of players paired together: the same for the same players in any order. */
 export function pairingHold(userIds: readonly string[]): string {
   return [...userIds].sort().join(" ");
@@ -91,6 +114,8 @@ export class Matchmaker {
   private readonly pairingHoldMs: number;
   /** Players paired and not yet claimed by their match's set-up: the pairing and until when. */
   private readonly holds = new Map<string, { pairing: string; until: number }>();
+  private readonly misses: ChallengeMisses;
+  private readonly directChallenges: DirectChallengeBook;
 
   constructor(options: MatchmakingOptions) {
     this.clock = options.clock;
@@ -98,6 +123,8 @@ export class Matchmaker {
     this.onChallengeExpired = options.onChallengeExpired;
     this.challengeWaitMs = options.challengeWaitMs ?? DEFAULT_CHALLENGE_WAIT_MS;
     this.pairingHoldMs = options.pairingHoldMs ?? PAIRING_HOLD_MS;
+    this.misses = new ChallengeMisses(options.clock, options.challengeMisses);
+    this.directChallenges = new DirectChallengeBook(options.clock);
   }
 
   /** "join_queue": pairs with the oldest other player waiting in the category, or waits. */
@@ -158,8 +185,13 @@ export class Matchmaker {
    * "joinChallengeQueue" (not the tournament's): the second player with the same key starts a match.
    * A joiner without a category (an invite link carries only the game id) plays the room's; a room
    * is never opened without one.
+   *
+   * A join that looks a room up by its key and finds nobody waiting is a miss, counted per account:
+   * over the limit no lookup is taken, hit or miss, so nobody can try the key space for waiting
+   * players. A fresh room (`newGame`, the invite sheet's own) is no lookup: it opens, and never takes
+   * a room someone else waits in. A direct challenge's room admits its two players only.
    */
-  joinChallenge(sender: Sender, gameId: ChallengeGameId, category?: string): QueueDecision {
+  joinChallenge(sender: Sender, gameId: ChallengeGameId, category?: string, newGame = false): QueueDecision {
     const key = challengeKey(gameId);
     if (key === null) return { kind: "ignored", reason: "bad-key" };
     const given = category === undefined ? undefined : category.trim();
@@ -171,36 +203,49 @@ export class Matchmaker {
       waiting.player = { ...sender };
       return { kind: "waiting" };
     }
+    const direct = this.directChallenges.get(key);
+    if (direct) return this.joinDirect(sender, key, direct, waiting);
     const open = waiting && !this.isBusy(waiting.player.userId) ? waiting : undefined;
-    const playing = given ?? open?.category;
-    if (playing === undefined) return { kind: "ignored", reason: "bad-category" };
-    this.remove(sender.userId);
-    if (open) {
-      this.clock.clearTimer(open.timer);
-      this.challengeRooms.delete(key);
-      this.seats.delete(open.player.userId);
-      return this.hold({
-        kind: "paired",
-        mode: "challenge",
-        category: playing,
-        players: [open.player, { ...sender }],
-      });
+    if (newGame) {
+      if (given === undefined) return { kind: "ignored", reason: "bad-category" };
+      if (!open) return this.openRoom(sender, key, given);
+      // The drawn id is in use: the player gets no room this time, answered like an opening so that
+      // fresh rooms tell nobody where others wait.
+      this.remove(sender.userId);
+      return { kind: "waiting" };
     }
-    if (waiting) this.remove(waiting.player.userId);
-    const entry: ChallengeWaiting = {
-      player: { ...sender },
-      since: this.clock.now(),
-      category: playing,
-      timer: this.clock.setTimer(this.challengeWaitMs, () => {
-        if (this.challengeRooms.get(key) !== entry) return;
-        this.challengeRooms.delete(key);
-        this.seats.delete(entry.player.userId);
-        this.onChallengeExpired({ player: entry.player, gameId: key, category: entry.category });
-      }),
-    };
-    this.challengeRooms.set(key, entry);
-    this.seats.set(sender.userId, { kind: "challenge", key });
-    return { kind: "waiting" };
+    if (this.misses.isOverLimit(sender.userId)) return { kind: "ignored", reason: "too-many-misses" };
+    if (open) return this.takeRoom(key, open, sender, given ?? open.category);
+    this.misses.count(sender.userId);
+    if (given === undefined) return { kind: "ignored", reason: "no-room" };
+    return this.openRoom(sender, key, given);
+  }
+
+  /**
+   * Binds a direct challenge's room to its two players; "taken" when the key binds two others or
+   * someone else waits under it (the inviter then draws another).
+   */
+  bindChallenge(gameId: ChallengeGameId, challenge: Omit<DirectChallenge, "declined">): BindResult {
+    const key = challengeKey(gameId);
+    if (key === null) return "taken";
+    const waiting = this.challengeRooms.get(key);
+    if (waiting && !isPartOf(challenge, waiting.player.userId)) return "taken";
+    return this.directChallenges.bind(key, challenge);
+  }
+
+  /**
+   * The invitee declined: the challenge is over, for an inviter waiting in its room at once
+   * ("challengeExpired") and for one who comes later as soon as they join. True when it was open.
+   */
+  declineChallenge(gameId: ChallengeGameId, inviterId: string, inviteeId: string): boolean {
+    const key = challengeKey(gameId);
+    if (key === null || !this.directChallenges.decline(key, inviterId, inviteeId)) return false;
+    const waiting = this.challengeRooms.get(key);
+    if (waiting && isPartOf({ inviterId, inviteeId }, waiting.player.userId)) {
+      this.remove(waiting.player.userId);
+      this.onChallengeExpired({ player: waiting.player, gameId: key, category: waiting.category });
+    }
+    return true;
   }
 
   /** "leaveChallengeQueue": true when the player was waiting under that key. */
@@ -267,6 +312,7 @@ export class Matchmaker {
     this.categoryQueues.clear();
     this.seats.clear();
     this.holds.clear();
+    this.directChallenges.clear();
   }
 
   /** Whether a pairing holds the user for a match being set up. */
@@ -293,6 +339,53 @@ export class Matchmaker {
     const entry = { pairing: pairingHold(userIds), until: this.clock.now() + this.pairingHoldMs };
     for (const userId of userIds) this.holds.set(userId, entry);
     return decision;
+  }
+
+  private joinDirect(
+    sender: Sender,
+    key: string,
+    direct: DirectChallenge,
+    waiting: ChallengeWaiting | undefined,
+  ): QueueDecision {
+    if (!isPartOf(direct, sender.userId)) {
+      // Answered like a key nobody waits under: it tells an outsider nothing.
+      this.misses.count(sender.userId);
+      return { kind: "ignored", reason: "no-room" };
+    }
+    if (direct.declined) return { kind: "ignored", reason: "declined" };
+    const partner = waiting && isPartOf(direct, waiting.player.userId) ? waiting : undefined;
+    if (partner && !this.isBusy(partner.player.userId))
+      return this.takeRoom(key, partner, sender, direct.category);
+    return this.openRoom(sender, key, direct.category);
+  }
+
+  private takeRoom(key: string, open: ChallengeWaiting, sender: Sender, category: string): QueueDecision {
+    this.remove(sender.userId);
+    this.clock.clearTimer(open.timer);
+    this.challengeRooms.delete(key);
+    this.seats.delete(open.player.userId);
+    return this.hold({ kind: "paired", mode: "challenge", category, players: [open.player, { ...sender }] });
+  }
+
+  /** The player waits under the key, in place of anyone who waited there before. */
+  private openRoom(sender: Sender, key: string, category: string): QueueDecision {
+    this.remove(sender.userId);
+    const before = this.challengeRooms.get(key);
+    if (before) this.remove(before.player.userId);
+    const entry: ChallengeWaiting = {
+      player: { ...sender },
+      since: this.clock.now(),
+      category,
+      timer: this.clock.setTimer(this.challengeWaitMs, () => {
+        if (this.challengeRooms.get(key) !== entry) return;
+        this.challengeRooms.delete(key);
+        this.seats.delete(entry.player.userId);
+        this.onChallengeExpired({ player: entry.player, gameId: key, category: entry.category });
+      }),
+    };
+    this.challengeRooms.set(key, entry);
+    this.seats.set(sender.userId, { kind: "challenge", key });
+    return { kind: "waiting" };
   }
 
   /** Players who got into a match some other way since they queued are not paired again. */

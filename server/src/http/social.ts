@@ -2,7 +2,13 @@ import { endpoints, NOTIFICATION_LIST_LIMIT } from "@mindspar/protocol";
 import type { FastifyPluginAsync } from "fastify";
 import type { AppContext } from "../context.js";
 import { addFriend } from "../social/friendService.js";
-import { PLAYER_NOT_FOUND, sendFriendRequest, sendGameInvite } from "../social/notificationService.js";
+import {
+  type DirectChallenges,
+  declineNotification,
+  PLAYER_NOT_FOUND,
+  sendFriendRequest,
+  sendGameInvite,
+} from "../social/notificationService.js";
 import { toNotificationRecord } from "../social/records.js";
 import { listFriends } from "../store/friends.js";
 import { deleteNotificationOf, listInbox } from "../store/notifications.js";
@@ -13,8 +19,11 @@ import { notFound, unauthorized } from "./errors.js";
 import { addRoute } from "./route.js";
 
 /** Notifications (friend requests, game invites) and friendships. */
-export const socialPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, { ctx }) => {
-  const deps = { db: ctx.db, now: ctx.now, realtime: ctx.realtime };
+export const socialPlugin: FastifyPluginAsync<{ ctx: AppContext; challenges: DirectChallenges }> = async (
+  app,
+  { ctx, challenges },
+) => {
+  const deps = { db: ctx.db, now: ctx.now, realtime: ctx.realtime, challenges };
 
   async function signedInPlayer(userId: string) {
     const player = await findUserById(ctx.db, userId);
@@ -39,9 +48,12 @@ export const socialPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app,
     return toNotificationRecord(await sendFriendRequest(deps, sender, receiver));
   });
 
-  addRoute(app, ctx.sessions, endpoints.deleteNotification, async ({ session, params }) => {
+  addRoute(app, ctx.sessions, endpoints.deleteNotification, async ({ session, params, query }) => {
+    const removed = query?.declined
+      ? await declineNotification(deps, params.notificationId, session.userId)
+      : await deleteNotificationOf(ctx.db, params.notificationId, session.userId);
     // Someone else's notification answers like a missing one.
-    if (!(await deleteNotificationOf(ctx.db, params.notificationId, session.userId))) {
+    if (!removed) {
       throw notFound("Notification not found");
     }
     return { ok: true as const };

@@ -41,6 +41,18 @@ export function toMatchQuestion(row: QuestionRow, publicUrl: string): MatchQuest
  */
 export function bankQuestionSource(db: Db, publicUrl: string): QuestionSource {
   return {
+    async hasQuestions(category) {
+      const found = await findCategoryByLookup(db, lookupKey(category));
+      if (!found) return false;
+      const one = await db
+        .selectFrom("questions")
+        .select("id")
+        .where("category", "=", found.name)
+        .where("status", "=", "approved")
+        .limit(1)
+        .executeTakeFirst();
+      return one !== undefined;
+    },
     async questionsForMatch(category, count, random) {
       const found = await findCategoryByLookup(db, lookupKey(category));
       if (!found) return null;

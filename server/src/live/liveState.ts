@@ -1,4 +1,5 @@
 import type { GameSessionRecord } from "@mindspar/protocol";
+import type { ChallengeMissRule } from "../game/challengeMisses.js";
 import type { Clock } from "../game/clock.js";
 import type { Match } from "../game/match.js";
 import { type ExpiredChallenge, Matchmaker } from "../game/matchmaking.js";
@@ -152,6 +153,8 @@ export interface InProcessLiveStateOptions {
   clock: Clock;
   challengeWaitMs: number;
   onChallengeExpired: (expired: ExpiredChallenge) => void;
+  /** How many challenge lookups an account may make in vain; the matchmaker's default when absent. */
+  challengeMisses?: ChallengeMissRule;
 }
 
 /**
@@ -202,6 +205,7 @@ export class InProcessLiveState extends ProcessLiveState implements LiveState {
       isInMatch: (userId) => this.local.isBusy(userId),
       onChallengeExpired: options.onChallengeExpired,
       challengeWaitMs: options.challengeWaitMs,
+      ...(options.challengeMisses ? { challengeMisses: options.challengeMisses } : {}),
     });
     this.matchmaking = new LocalMatchmaking(this.matchmaker);
   }

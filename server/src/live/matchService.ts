@@ -84,6 +84,11 @@ export class MatchService {
     }
   }
 
+  /** Whether a match in the category could start at all (it has questions). */
+  async canPlay(category: string): Promise<boolean> {
+    return this.options.questions.hasQuestions(category);
+  }
+
   /** Resolves once every result handed over so far is stored (tests). */
   async settled(): Promise<void> {
     await this.options.results.settled();

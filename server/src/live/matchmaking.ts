@@ -1,4 +1,5 @@
 import type { ChallengeGameId } from "@mindspar/protocol";
+import type { BindResult, DirectChallenge } from "../game/directChallenges.js";
 import type { Sender } from "../game/events.js";
 import type { Matchmaker, QueueDecision, Seat } from "../game/matchmaking.js";
 
@@ -10,7 +11,17 @@ export interface Matchmaking {
   joinQueue(sender: Sender, category: string): Promise<QueueDecision>;
   addBot(sender: Sender, category: string): Promise<QueueDecision>;
   leaveQueue(sender: Sender, category: string): Promise<boolean>;
-  joinChallenge(sender: Sender, gameId: ChallengeGameId, category?: string): Promise<QueueDecision>;
+  /** `newGame`: the invite sheet's own fresh room, which never takes a room someone else waits in. */
+  joinChallenge(
+    sender: Sender,
+    gameId: ChallengeGameId,
+    category?: string,
+    newGame?: boolean,
+  ): Promise<QueueDecision>;
+  /** Binds a direct challenge's room to its inviter and invitee; "taken" when the key is in use. */
+  bindChallenge(gameId: ChallengeGameId, challenge: Omit<DirectChallenge, "declined">): Promise<BindResult>;
+  /** The invitee declined: the inviter, waiting or still to come, gets "challengeExpired". */
+  declineChallenge(gameId: ChallengeGameId, inviterId: string, inviteeId: string): Promise<boolean>;
   leaveChallenge(sender: Sender, gameId: ChallengeGameId): Promise<boolean>;
   /** The connection closed for good: whatever the user waited in on it is left. */
   disconnected(sender: Sender): Promise<void>;
@@ -36,8 +47,24 @@ export class LocalMatchmaking implements Matchmaking {
     return this.matchmaker.leaveQueue(sender, category);
   }
 
-  async joinChallenge(sender: Sender, gameId: ChallengeGameId, category?: string): Promise<QueueDecision> {
-    return this.matchmaker.joinChallenge(sender, gameId, category);
+  async joinChallenge(
+    sender: Sender,
+    gameId: ChallengeGameId,
+    category?: string,
+    newGame = false,
+  ): Promise<QueueDecision> {
+    return this.matchmaker.joinChallenge(sender, gameId, category, newGame);
+  }
+
+  async bindChallenge(
+    gameId: ChallengeGameId,
+    challenge: Omit<DirectChallenge, "declined">,
+  ): Promise<BindResult> {
+    return this.matchmaker.bindChallenge(gameId, challenge);
+  }
+
+  async declineChallenge(gameId: ChallengeGameId, inviterId: string, inviteeId: string): Promise<boolean> {
+    return this.matchmaker.declineChallenge(gameId, inviterId, inviteeId);
   }
 
   async leaveChallenge(sender: Sender, gameId: ChallengeGameId): Promise<boolean> {

@@ -14,6 +14,8 @@ export interface MatchQuestions {
  */
 export interface QuestionSource {
   questionsForMatch(category: string, count: number, random: Random): Promise<MatchQuestions | null>;
+  /** Whether a match in the category could draw any question: a cheap look before anyone waits for one. */
+  hasQuestions(category: string): Promise<boolean>;
 }
 
 /** A fixed set of questions per category, looked up without regard to case. */
@@ -24,6 +26,9 @@ export function staticQuestionSource(
     Object.entries(byCategory).map(([name, questions]) => [name.trim().toLowerCase(), { name, questions }]),
   );
   return {
+    async hasQuestions(category) {
+      return (index.get(category.trim().toLowerCase())?.questions.length ?? 0) > 0;
+    },
     async questionsForMatch(category, count, random) {
       const entry = index.get(category.trim().toLowerCase());
       if (!entry || entry.questions.length === 0) return null;

@@ -1,5 +1,6 @@
 import type { GameInviteOptions } from "@mindspar/protocol";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import type { Matchmaking } from "../live/matchmaking.js";
 import type { RealtimeHub } from "../realtime/server.js";
 import type { Db } from "../store/database.js";
 import { UniqueViolationError } from "../store/errors.js";
@@ -10,18 +11,24 @@ import {
   type NewNotification,
   type NotificationRow,
   replaceNotification,
+  takeNotificationOf,
 } from "../store/notifications.js";
 import { findUserById, type UserRow } from "../store/users.js";
 import { friendRequestMessage, gameInviteMessage } from "./messages.js";
+
+/** The challenge rooms' side of a direct challenge (the live matchmaking). */
+export type DirectChallenges = Pick<Matchmaking, "bindChallenge" | "declineChallenge">;
 
 export interface SocialDeps {
   db: Db;
   now: () => Date;
   realtime: RealtimeHub;
+  challenges: DirectChallenges;
 }
 
 export const FRIEND_REQUEST_PENDING = "Friend request already sent";
 export const PLAYER_NOT_FOUND = "Player not found";
+export const GAME_ID_TAKEN = "This game id is in use, try another";
 
 /** The sender's name for the receiver's inbox; a nameless account would be a stranger's request. */
 function senderName(sender: UserRow): string {
@@ -111,6 +118,14 @@ export async function sendGameInvite(
   const pending = await findPendingNotification(deps.db, "gameInvite", sender.id, receiver.id);
   const duplicate = "Game invite already sent";
   if (pending && Number(pending.game_id) === options.gameId) throw conflict(duplicate);
+  // The room takes only these two; a game id another challenge or another player holds is refused,
+  // and the inviting app draws a new one.
+  const bound = await deps.challenges.bindChallenge(options.gameId, {
+    inviterId: sender.id,
+    inviteeId: receiver.id,
+    category: options.category,
+  });
+  if (bound === "taken") throw conflict(GAME_ID_TAKEN);
   return deliver(
     deps,
     {
@@ -123,4 +138,21 @@ export async function sendGameInvite(
     replaceNotification,
     duplicate,
   );
+}
+
+/**
+ * The invitee declined a game invite: the notification goes, and the challenge ends for the inviter
+ * at once. False when the player has no such notification.
+ */
+export async function declineNotification(
+  deps: SocialDeps,
+  notificationId: string,
+  receiverId: string,
+): Promise<boolean> {
+  const removed = await takeNotificationOf(deps.db, notificationId, receiverId);
+  if (!removed) return false;
+  if (removed.type === "gameInvite" && removed.game_id !== null) {
+    await deps.challenges.declineChallenge(Number(removed.game_id), removed.sender_id, receiverId);
+  }
+  return true;
 }

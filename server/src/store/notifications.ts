@@ -108,6 +108,20 @@ export async function listInbox(db: Db, receiverId: string, limit: number): Prom
     .execute();
 }
 
+/** Deletes a notification if it was sent to this player and answers it; undefined when there is no such one. */
+export async function takeNotificationOf(
+  db: Db,
+  id: string,
+  receiverId: string,
+): Promise<NotificationRow | undefined> {
+  return db
+    .deleteFrom("notifications")
+    .where("id", "=", id)
+    .where("receiver_id", "=", receiverId)
+    .returningAll()
+    .executeTakeFirst();
+}
+
 /** Deletes a notification if it was sent to this player; false when there is no such one. */
 export async function deleteNotificationOf(db: Db, id: string, receiverId: string): Promise<boolean> {
   const result = await db

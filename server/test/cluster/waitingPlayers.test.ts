@@ -11,6 +11,8 @@ const redisUrl = process.env.TEST_REDIS_URL;
 if (!redisUrl) console.info("Redis-backed waiting players skipped: TEST_REDIS_URL is not set");
 
 const WAIT_MS = 60_000;
+/** Small enough for a test to reach; its window longer than the rooms' wait. */
+const MISSES = { limit: 3, windowMs: 5 * 60_000 };
 const ann = { userId: "ann", socketId: "s-ann" };
 const bob = { userId: "bob", socketId: "s-bob" };
 const cat = { userId: "cat", socketId: "s-cat" };
@@ -36,6 +38,7 @@ const inProcess: Make = () => {
   const live = new InProcessLiveState({
     clock,
     challengeWaitMs: WAIT_MS,
+    challengeMisses: MISSES,
     onChallengeExpired: (entry) => expired.push(entry),
   });
   return { live, clock, expired };
@@ -52,6 +55,7 @@ const inRedis: Make = (shared) => {
     keyPrefix: shared?.prefix ?? `test-${randomBytes(4).toString("hex")}:`,
     clock,
     challengeWaitMs: WAIT_MS,
+    challengeMisses: MISSES,
     onChallengeExpired: (entry) => expired.push(entry),
     toPlayer: () => {},
     log: silent,
@@ -133,10 +137,10 @@ describe.each(implementations)("waiting players, %s", (_name, make, available) =
   test("opens challenge rooms with a category; the second player with the key plays the room's", async () => {
     const { live } = make();
     const queues = live.matchmaking;
-    expect(await queues.joinChallenge(ann, 77)).toEqual({ kind: "ignored", reason: "bad-category" });
+    expect(await queues.joinChallenge(ann, 77)).toEqual({ kind: "ignored", reason: "no-room" });
     expect(await queues.joinChallenge(ann, 77, "Logos")).toEqual({ kind: "waiting" });
     expect(await queues.joinChallenge(bob, " 77 ")).toEqual(paired("Logos", [ann, bob], "challenge"));
-    expect(await queues.joinChallenge(cat, 77)).toEqual({ kind: "ignored", reason: "bad-category" });
+    expect(await queues.joinChallenge(cat, 77)).toEqual({ kind: "ignored", reason: "no-room" });
   });
 
   test("expires a room nobody came to, once, and never one that was taken or left", async () => {
@@ -271,5 +275,104 @@ describe.skipIf(!redisUrl)("waiting players shared by two processes", () => {
     two.live.socketDisconnected("ann", "s2");
     one.live.socketDisconnected("ann", "s1");
     await expect.poll(() => two.live.isConnected("ann")).toBe(false);
+  });
+});
+
+describe.each(implementations)("challenge rooms against strangers, %s", (_name, make, available) => {
+  const test = it.skipIf(!available);
+  const eve = { userId: "eve", socketId: "s-eve" };
+
+  test("a scan of keys never pairs: past the limit every lookup is refused, a hit too, until the window ends", async () => {
+    const { live, clock } = make();
+    const rooms = live.matchmaking;
+    expect(await rooms.joinChallenge(ann, 4711, "Logos", true)).toEqual({ kind: "waiting" });
+    const scan = [];
+    for (const gameId of [1, 2, 3]) scan.push(await rooms.joinChallenge(eve, gameId));
+    expect(scan).toEqual(Array(3).fill({ kind: "ignored", reason: "no-room" }));
+    // A category does not make a lookup free: it opens a room nobody will join, and counts.
+    expect(await rooms.joinChallenge(eve, 4711)).toEqual({ kind: "ignored", reason: "too-many-misses" });
+    expect(await rooms.joinChallenge(eve, 4711, "Logos")).toEqual({
+      kind: "ignored",
+      reason: "too-many-misses",
+    });
+    expect(await rooms.seatOf("ann")).toEqual({ kind: "challenge", key: "4711" });
+    // Others are not held back by one account's misses.
+    expect(await rooms.joinChallenge(bob, "4711")).toEqual(paired("Logos", [ann, bob], "challenge"));
+    await setUp(live, "ann", "bob");
+    clock.advance(MISSES.windowMs);
+    expect(await rooms.joinChallenge(cat, 99, "Logos", true)).toEqual({ kind: "waiting" });
+    expect(await rooms.joinChallenge(eve, 99)).toEqual(paired("Logos", [cat, eve], "challenge"));
+  });
+
+  test("a lookup with a category counts when nobody waits; a fresh room is no lookup and takes nobody's room", async () => {
+    const { live } = make();
+    const rooms = live.matchmaking;
+    for (const gameId of [5, 6, 7]) await rooms.joinChallenge(eve, gameId, "Logos");
+    expect(await rooms.joinChallenge(eve, 8)).toEqual({ kind: "ignored", reason: "too-many-misses" });
+    // Fresh rooms still open for the same account...
+    expect(await rooms.joinChallenge(eve, 8, "Logos", true)).toEqual({ kind: "waiting" });
+    expect(await rooms.seatOf("eve")).toEqual({ kind: "challenge", key: "8" });
+    // ...and one drawn on a key in use answers like an opening, leaves the waiting player alone,
+    // and seats nobody: the next lookup finds the room's own player.
+    expect(await rooms.joinChallenge(ann, 8, "History", true)).toEqual({ kind: "waiting" });
+    expect(await rooms.seatOf("ann")).toBeUndefined();
+    expect(await rooms.joinChallenge(bob, 8)).toEqual(paired("Logos", [eve, bob], "challenge"));
+  });
+
+  test("a direct challenge's room admits its two players only, in the invite's category", async () => {
+    const { live } = make();
+    const rooms = live.matchmaking;
+    const invite = { inviterId: "ann", inviteeId: "bob", category: "Logos" };
+    expect(await rooms.bindChallenge(600, invite)).toBe("bound");
+    expect(await rooms.joinChallenge(eve, 600, "Logos")).toEqual({ kind: "ignored", reason: "no-room" });
+    expect(await rooms.seatOf("eve")).toBeUndefined();
+    expect(await rooms.joinChallenge(ann, "600", "History")).toEqual({ kind: "waiting" });
+    expect(await rooms.joinChallenge(eve, 600)).toEqual({ kind: "ignored", reason: "no-room" });
+    expect(await rooms.joinChallenge(cat, 600, "Logos", true)).toEqual({
+      kind: "ignored",
+      reason: "no-room",
+    });
+    expect(await rooms.joinChallenge(bob, 600, "History")).toEqual(paired("Logos", [ann, bob], "challenge"));
+    // Outsiders' tries were misses: one more and Eve is over the limit.
+    expect(await rooms.joinChallenge(eve, 601)).toEqual({ kind: "ignored", reason: "no-room" });
+    expect(await rooms.joinChallenge(eve, 602)).toEqual({ kind: "ignored", reason: "too-many-misses" });
+  });
+
+  test("a key is bound for one pair: another pair or someone waiting under it makes it taken", async () => {
+    const { live } = make();
+    const rooms = live.matchmaking;
+    expect(await rooms.bindChallenge(700, { inviterId: "ann", inviteeId: "bob", category: "Logos" })).toBe(
+      "bound",
+    );
+    expect(await rooms.bindChallenge(700, { inviterId: "cat", inviteeId: "eve", category: "Logos" })).toBe(
+      "taken",
+    );
+    await rooms.joinChallenge(cat, 701, "Logos", true);
+    expect(await rooms.bindChallenge(701, { inviterId: "ann", inviteeId: "bob", category: "Logos" })).toBe(
+      "taken",
+    );
+    // A newer invite of the same pair takes the place of the older one, which is open again.
+    expect(await rooms.bindChallenge(702, { inviterId: "ann", inviteeId: "bob", category: "Logos" })).toBe(
+      "bound",
+    );
+    expect(await rooms.joinChallenge(eve, 700, "Logos", true)).toEqual({ kind: "waiting" });
+  });
+
+  test("a decline ends the challenge at once for the waiting inviter, and for one who comes later", async () => {
+    const { live, clock, expired } = make();
+    const rooms = live.matchmaking;
+    await rooms.bindChallenge(800, { inviterId: "ann", inviteeId: "bob", category: "Logos" });
+    await rooms.joinChallenge(ann, 800, "Logos");
+    expect(await rooms.declineChallenge(800, "ann", "bob")).toBe(true);
+    expect(expired).toEqual([{ player: ann, gameId: "800", category: "Logos" }]);
+    expect(await rooms.seatOf("ann")).toBeUndefined();
+    expect(await rooms.joinChallenge(ann, 800, "Logos")).toEqual({ kind: "ignored", reason: "declined" });
+    expect(await rooms.joinChallenge(bob, 800, "Logos")).toEqual({ kind: "ignored", reason: "declined" });
+    // Only the invitee declines, and only the challenge the two share.
+    await rooms.bindChallenge(801, { inviterId: "cat", inviteeId: "bob", category: "Logos" });
+    expect(await rooms.declineChallenge(801, "ann", "bob")).toBe(false);
+    expect(await rooms.declineChallenge(802, "cat", "bob")).toBe(false);
+    clock.advance(WAIT_MS);
+    expect(expired).toHaveLength(1);
   });
 });

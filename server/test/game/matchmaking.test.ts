@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/game/clock.js";
+import { DIRECT_CHALLENGE_TTL_MS } from "../../src/game/directChallenges.js";
 import { type ExpiredChallenge, Matchmaker, PAIRING_HOLD_MS } from "../../src/game/matchmaking.js";
 
 const ann = { userId: "ann", socketId: "s-ann" };
@@ -125,10 +126,7 @@ describe("challenge queues", () => {
 
   it("gives a joiner without a category the room's, and opens no room without one", () => {
     const { matchmaker, inMatch } = setup();
-    expect(matchmaker.joinChallenge(ann, "link", undefined)).toEqual({
-      kind: "ignored",
-      reason: "bad-category",
-    });
+    expect(matchmaker.joinChallenge(ann, "link", undefined)).toEqual({ kind: "ignored", reason: "no-room" });
     expect(matchmaker.seatOf("ann")).toBeUndefined();
     matchmaker.joinChallenge(ann, "link", " Logos ");
     expect(matchmaker.joinChallenge(bob, "link")).toEqual({
@@ -141,7 +139,7 @@ describe("challenge queues", () => {
     // A room whose owner got into another match is no room to join by link.
     matchmaker.joinChallenge(cat, "stale", "Logos");
     inMatch.add("cat");
-    expect(matchmaker.joinChallenge(bob, "stale")).toEqual({ kind: "ignored", reason: "bad-category" });
+    expect(matchmaker.joinChallenge(bob, "stale")).toEqual({ kind: "ignored", reason: "no-room" });
     expect(matchmaker.joinChallenge(bob, "link", "  ")).toEqual({ kind: "ignored", reason: "bad-category" });
   });
 
@@ -194,6 +192,32 @@ describe("challenge queues", () => {
     expect(matchmaker.joinChallenge(bob, 9, "Logos")).toEqual({ kind: "waiting" });
     clock.advance(10 * 60_000);
     expect(expired.map((entry) => entry.player.userId)).toEqual(["bob"]);
+  });
+});
+
+describe("direct challenges", () => {
+  it("bind their key for a while only: past it the key is anyone's again", () => {
+    const { clock, matchmaker } = setup();
+    expect(matchmaker.bindChallenge(42, { inviterId: "ann", inviteeId: "bob", category: "Logos" })).toBe(
+      "bound",
+    );
+    clock.advance(DIRECT_CHALLENGE_TTL_MS - 1);
+    expect(matchmaker.joinChallenge(cat, 42, "Logos", true)).toEqual({ kind: "ignored", reason: "no-room" });
+    clock.advance(1);
+    expect(matchmaker.joinChallenge(cat, 42, "Logos", true)).toEqual({ kind: "waiting" });
+    expect(matchmaker.bindChallenge(42, { inviterId: "ann", inviteeId: "bob", category: "Logos" })).toBe(
+      "taken",
+    );
+  });
+
+  it("are declined by their invitee only, and a decline leaves another pair's room alone", () => {
+    const { expired, matchmaker } = setup();
+    matchmaker.bindChallenge(1, { inviterId: "ann", inviteeId: "bob", category: "Logos" });
+    matchmaker.joinChallenge(ann, 1, "Logos");
+    expect(matchmaker.declineChallenge(1, "bob", "ann")).toBe(false);
+    expect(matchmaker.declineChallenge(2, "ann", "bob")).toBe(false);
+    expect(matchmaker.seatOf("ann")).toEqual({ kind: "challenge", key: "1" });
+    expect(expired).toEqual([]);
   });
 });
 

@@ -420,5 +420,37 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       const [startA, startB] = await starts;
       expect(startA.gameSessionId).toBe(startB.gameSessionId);
     });
+
+    it("keep a direct challenge to its two players, and a decline on one process ends the inviter's wait on the other", async () => {
+      const pam = await signedUp(a, "Pam");
+      const tia = await signedUp(b, "Tia");
+      const wren = await signedUp(b, "Wren");
+      await pam.client.request("POST", "/users/addFriend", { friendId: tia.id });
+      await b.as(tia.client).request("POST", "/users/addFriend", { friendId: pam.id });
+      const sent = await pam.client.request("POST", "/users/notifications", {
+        type: "gameInvite",
+        receiverId: tia.id,
+        options: { gameId: 777002, category: CATEGORY },
+      });
+      expect(sent.status).toBe(200);
+      const pamOnA = await socketOn(a, pam);
+      const wrenOnB = await socketOn(b, wren);
+      expect(await joined(pamOnA, "joinChallengeQueue", { gameId: 777002, category: CATEGORY })).toEqual({
+        kind: "waiting",
+      });
+      expect(await joined(wrenOnB, "joinChallengeQueue", { gameId: 777002, category: CATEGORY })).toEqual({
+        kind: "ignored",
+        reason: "no-room",
+      });
+
+      const expired = nextEvent(pamOnA, "challengeExpired", roundMs);
+      const inbox = await b.as(tia.client).request<NotificationsResponse>("GET", "/users/notifications");
+      const invite = inbox.body.notifications.find((n) => n.options?.gameId === 777002);
+      const declined = await b
+        .as(tia.client)
+        .request("DELETE", `/users/notifications/${invite?._id}?declined=true`);
+      expect(declined.status).toBe(200);
+      await expired;
+    });
   });
 });

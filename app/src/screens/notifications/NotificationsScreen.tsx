@@ -16,7 +16,7 @@ import { acceptPlan, inboxView } from "../../logic/inbox";
 import { resetTo } from "../../navigation/navigationRef";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
-import { addFriend, deleteNotification } from "../../services/api/social";
+import { addFriend, declineNotification, deleteNotification } from "../../services/api/social";
 import { colors, fonts, radii, spacing } from "../../theme";
 
 const ACCEPTED_TOAST_MS = 2000;
@@ -36,9 +36,9 @@ export default function NotificationsScreen() {
     void fetchRef.current();
   }, []);
 
-  const removeAndReload = async (notification: NotificationRecord) => {
+  const removeAndReload = async (notification: NotificationRecord, remove = deleteNotification) => {
     try {
-      await deleteNotification(notification._id);
+      await remove(notification._id);
     } catch (error) {
       console.warn("Could not delete the notification", error);
       return;
@@ -99,7 +99,11 @@ export default function NotificationsScreen() {
               <Text style={styles.message}>{item.message}</Text>
               <View style={styles.buttons}>
                 <TextButton title="Accept" color={ACCEPT_GREEN} onPress={() => void accept(item)} />
-                <TextButton title="Decline" color={DECLINE_RED} onPress={() => void removeAndReload(item)} />
+                <TextButton
+                  title="Decline"
+                  color={DECLINE_RED}
+                  onPress={() => void removeAndReload(item, declineNotification)}
+                />
               </View>
             </View>
             <Text style={styles.age}>{ROW_AGE_LABEL}</Text>

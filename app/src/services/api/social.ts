@@ -13,9 +13,14 @@ export function sendGameInvite(receiverId: string, options: GameInviteOptions) {
   return call(endpoints.createNotification, { body: { type: "gameInvite", receiverId, options } });
 }
 
-/** Removes one of the player's own notifications (declined, or handled). */
+/** Removes one of the player's own notifications after acting on it. */
 export function deleteNotification(notificationId: string) {
-  return call(endpoints.deleteNotification, { params: { notificationId } });
+  return call(endpoints.deleteNotification, { params: { notificationId }, query: {} });
+}
+
+/** Turns one of the player's own notifications down: a declined challenge ends for its inviter at once. */
+export function declineNotification(notificationId: string) {
+  return call(endpoints.deleteNotification, { params: { notificationId }, query: { declined: "true" } });
 }
 
 export function addFriend(friendId: string) {

@@ -1,5 +1,6 @@
 import type { Clock } from "../../game/clock.js";
 import type { Sender, SendToPlayer } from "../../game/events.js";
+import type { Match } from "../../game/match.js";
 import type { QueueDecision } from "../../game/matchmaking.js";
 import type { LiveState } from "../../live/liveState.js";
 import type { MatchService } from "../../live/matchService.js";
@@ -81,13 +82,13 @@ export async function leaveRunningMatch(
   }
 }
 
-/** Starts the match of two players that a category queue or a challenge room paired. */
+/** Starts the match of two players that a category queue or a challenge room paired; null when it could not. */
 export async function startPairedMatch(
   matches: MatchService,
   decision: Extract<QueueDecision, { kind: "paired" }>,
-): Promise<void> {
+): Promise<Match | null> {
   const [first, second] = decision.players;
-  await matches.startMatch({
+  return matches.startMatch({
     mode: decision.mode,
     category: decision.category,
     seats: [

@@ -155,8 +155,9 @@ describe("accepting", () => {
     expect(screen.getByTestId("route-Challenge")).toHaveTextContent(
       'route Challenge {"gameId":4242,"categoryName":"world flags"}',
     );
-    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([
-      { notificationId: "n-invite" },
+    // Accepting is no decline: the inviter's challenge goes on.
+    expect(app.backend.callsTo("deleteNotification").map((c) => [c.params, c.query])).toEqual([
+      [{ notificationId: "n-invite" }, {}],
     ]);
     // Coming back, the invite is gone.
     act(() => navigationRef.goBack());
@@ -181,11 +182,11 @@ describe("accepting", () => {
 });
 
 describe("declining", () => {
-  it("deletes the notification and reloads; a failed delete reloads nothing", async () => {
+  it("deletes the notification as declined and reloads; a failed delete reloads nothing", async () => {
     const app = await openInbox(inboxServer([friendRequest, gameInvite]));
     await pressIn(gameInvite._id, "Decline");
-    expect(app.backend.callsTo("deleteNotification").map((c) => c.params)).toEqual([
-      { notificationId: "n-invite" },
+    expect(app.backend.callsTo("deleteNotification").map((c) => [c.params, c.query])).toEqual([
+      [{ notificationId: "n-invite" }, { declined: "true" }],
     ]);
     expect(app.backend.callsTo("addFriend")).toEqual([]);
     expect(screen.queryByText(gameInvite.message)).toBeNull();
