@@ -54,27 +54,39 @@ export async function registerRateLimits(
     ...(redis ? { redis: redis.client, nameSpace: `${redis.keyPrefix}rate:` } : {}),
   });
   const hooks = new Map<`${Counter}:${RateLimitName}`, onRequestHookHandler>();
-  const counter = (name: RateLimitName, rule: RateLimitRule, key: (request: FastifyRequest) => string) =>
-    app.rateLimit({
+  for (const name of Object.keys(rules) as RateLimitName[]) {
+    const rule = rules[name];
+    const hook = app.rateLimit({
       max: rule.limit,
       timeWindow: rule.windowMs,
-      // One counter per limit and kind: in Redis they would otherwise share one key per address.
-      keyGenerator: key,
+      // One counter per limit: in Redis the limits would otherwise share one key per address.
+      keyGenerator: (request) => `${name}:${request.ip}`,
       errorResponseBuilder: () => new HttpError(429, MESSAGES[name]),
-    }) as onRequestHookHandler;
-  for (const name of Object.keys(rules) as RateLimitName[]) {
-    hooks.set(
-      `address:${name}`,
-      counter(name, rules[name], (request) => `${name}:${request.ip}`),
-    );
+    });
+    hooks.set(`address:${name}`, hook as onRequestHookHandler);
   }
   for (const [name, rule] of Object.entries(accountRules) as [RateLimitName, RateLimitRule][]) {
-    hooks.set(
-      `account:${name}`,
-      counter(name, rule, (request) => `${name}:account:${signedInPlayerOf(request)}`),
-    );
+    hooks.set(`account:${name}`, accountCounter(app, name, rule));
   }
   app.decorate("rateLimitHooks", hooks);
+}
+
+/**
+ * Counts a signed-in request against its account's allowance. The plugin's own hooks run once per
+ * request (the address counter has already run), hence a counter of the same store called here.
+ */
+function accountCounter(app: FastifyInstance, name: RateLimitName, rule: RateLimitRule): onRequestHookHandler {
+  const count = app.createRateLimit({
+    max: rule.limit,
+    timeWindow: rule.windowMs,
+    keyGenerator: (request: FastifyRequest) => `${name}:account:${signedInPlayerOf(request)}`,
+  });
+  return async (request) => {
+    const verdict = await count(request);
+    if (!verdict.isAllowed && verdict.isExceeded) {
+      throw new HttpError(429, MESSAGES[name], { "Retry-After": String(verdict.ttlInSeconds) });
+    }
+  };
 }
 
 /** The hook that counts a request against the named per-address limit; an unknown limit fails at start. */
