@@ -75,7 +75,11 @@ export async function registerRateLimits(
  * Counts a signed-in request against its account's allowance. The plugin's own hooks run once per
  * request (the address counter has already run), hence a counter of the same store called here.
  */
-function accountCounter(app: FastifyInstance, name: RateLimitName, rule: RateLimitRule): onRequestHookHandler {
+function accountCounter(
+  app: FastifyInstance,
+  name: RateLimitName,
+  rule: RateLimitRule,
+): onRequestHookHandler {
   const count = app.createRateLimit({
     max: rule.limit,
     timeWindow: rule.windowMs,

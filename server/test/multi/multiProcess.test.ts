@@ -99,7 +99,9 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
     ],
     [
       "solo answer uploads per account",
-      async () => void (soloist = (await signedUp(a, "Soloist")).client),
+      async () => {
+        soloist = (await signedUp(a, "Soloist")).client;
+      },
       async (n: number) =>
         (n % 2 === 0 ? a : b).as(soloist as TestClient).request("POST", "/feeder/user-answers", []),
       SOLO_ANSWERS,
