@@ -2,7 +2,7 @@ import { z } from "zod";
 import { notificationsResponse } from "../notification.js";
 import { userListRecord, userProfileRecord } from "../user.js";
 import { endpoint, okReply } from "./endpoint.js";
-import { idText, optionalText, text } from "./text.js";
+import { composed, idText, optionalText, text } from "./text.js";
 
 export const MAX_USER_LIST_LIMIT = 100;
 
@@ -17,7 +17,8 @@ export const updateAvatarBody = z.object({
 });
 
 export const listUsersQuery = z.object({
-  search: text(64).optional(),
+  /** Composed, as names are stored. */
+  search: text(64).transform(composed).optional(),
   limit: z
     .union([z.string().regex(/^\d+$/, "must be a whole number"), z.number()])
     .transform(Number)

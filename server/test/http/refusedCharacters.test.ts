@@ -214,6 +214,21 @@ describe.each(dialects)("refused characters in text inputs, on %s", (dialect) =>
     expect(row.username).toBe(stored);
   });
 
+  it("finds a composed name by its decomposed spelling, in a search and a friend request", async () => {
+    const named = await signedUp(server, `Nm${Math.floor(Math.random() * 1e6)}`);
+    await named.client.request("PUT", "/users", { username: "Zoë" });
+    const search = await ann.client.request<{ username: string }[]>(
+      "GET",
+      `/users?search=${encodeURIComponent("Zoe\u0308")}`,
+    );
+    expect(search.body.map((user) => user.username)).toEqual(["Zoë"]);
+    const request = await ann.client.request("POST", "/users/notifications", {
+      type: "friendRequest",
+      receiverName: "Zoe\u0308",
+    });
+    expect(request.status).toBe(200);
+  });
+
   it("drops a realtime event whose category hides its direction", async () => {
     const socket = await connected(ann);
     const answer = await socket.timeout(2000).emitWithAck("join_queue", "\u202escience");
