@@ -1,4 +1,4 @@
-import { clientEventSchemas } from "@mindspar/protocol";
+import { clientEventSchemas, crashReportBody, hasLoneSurrogates } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addFriendship } from "../../src/store/friends.js";
 import { connected, type Player, signedUp } from "../helpers/players.js";
@@ -257,5 +257,16 @@ describe("refused characters in realtime payloads", () => {
   it.each(kept)("send_message keeps %s", (_kind, message) => {
     const parsed = clientEventSchemas.send_message.safeParse({ chatId: "c1", message });
     expect(parsed).toMatchObject({ success: true, data: { message: message.normalize("NFC") } });
+  });
+});
+
+describe("long texts cut rather than refused", () => {
+  it.each([
+    ["a pair straddling the cut", `${"a".repeat(3999)}🎉 and more`, `${"a".repeat(3999)}`],
+    ["a pair ending at the cut", `${"a".repeat(3998)}🎉 and more`, `${"a".repeat(3998)}🎉`],
+  ])("keep whole characters when %s", (_case, message, kept) => {
+    const cut = crashReportBody.parse({ message }).message;
+    expect(cut).toBe(kept);
+    expect(hasLoneSurrogates(cut)).toBe(false);
   });
 });
