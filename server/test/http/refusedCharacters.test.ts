@@ -201,7 +201,7 @@ describe.each(dialects)("refused characters in text inputs, on %s", (dialect) =>
   it.each([
     ["a decomposed accent", "Jose\u0301", "José"],
     ["Arabic letters", "علي", "علي"],
-    ["an emoji-free Hebrew name", "דנה", "דנה"],
+    ["Hebrew letters", "דנה", "דנה"],
   ])("takes a user name with %s and stores it composed", async (_kind, typed, stored) => {
     const player = await signedUp(server, `Nm${Math.floor(Math.random() * 1e6)}`);
     const r = await player.client.request("PUT", "/users", { username: typed });
