@@ -105,6 +105,8 @@ async function main(): Promise<void> {
     DATA_DIR: dataDir,
     LOG_LEVEL: "silent",
     LOGIN_ATTEMPTS_PER_ADDRESS: "100000",
+    // One player posts results as fast as the server takes them: the limit is not what is measured.
+    SOLO_RESULTS_LIMIT: "1000000/1m",
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
   const store = createDatabase(settings);

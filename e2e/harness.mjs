@@ -104,6 +104,8 @@ export async function startServer(extraEnv = {}) {
       DATABASE_URL: "",
       // Every test signs players up from the same address.
       LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
+      // ...and every player writes from it; each account keeps the limits a player meets.
+      ADDRESS_LIMIT_FACTOR: "1000",
       ...extraEnv,
     },
     stdio: ["ignore", "inherit", "inherit"],

@@ -37,7 +37,7 @@ export interface AppDeps {
   clock?: Clock;
   /** Defaults to Math.random; tests pass seededRandom(…). */
   random?: Random;
-  /** Overrides of the per-address limits, and of the failed sign-ins allowed per e-mail. */
+  /** Overrides of the per-address and per-account limits, and of the failed sign-ins allowed per e-mail. */
   limits?: RequestLimitOverrides;
   /** Realtime areas beyond the server's own (tests add probes). */
   realtimeAreas?: (ctx: AppContext) => RealtimeArea[];
@@ -97,6 +97,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     imageStore,
     bank,
     addressLimits: limits.perAddress,
+    accountLimits: limits.perAccount,
     redis: shared.redis,
   });
   const sweeps = await startSweeps({

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { RateLimitName } from "@mindspar/protocol";
 import { z } from "zod";
 import { isTimeZone, parseTimeOfDay } from "./game/schedule.js";
 import {
@@ -9,6 +10,7 @@ import {
   MIN_TIME_SCALE,
   scaledTimings,
 } from "./game/timings.js";
+import type { RateLimitRule } from "./security/rateLimitRule.js";
 
 /** The app's web build, next to this package in the repository (same from src/ and dist/). */
 const DEFAULT_WEB_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
@@ -36,6 +38,20 @@ const httpUrl = z
   .url("expected an absolute URL")
   .refine((value) => /^https?:\/\//i.test(value), "expected an http or https URL")
   .transform((value) => value.replace(/\/+$/, ""));
+
+const WINDOW_UNITS_MS = { s: 1000, m: 60_000, h: 3_600_000 } as const;
+
+/** "COUNT/WINDOW", e.g. "60/1m": at most COUNT requests in each window of 1 minute (s, m or h). */
+const windowedLimit = z
+  .string()
+  .trim()
+  .regex(/^\d{1,7}\/\d{1,4}[smh]$/, 'expected "COUNT/WINDOW" such as "60/1m" (window in s, m or h)')
+  .transform((value) => {
+    const [count, window] = value.split("/") as [string, string];
+    const unit = window.slice(-1) as keyof typeof WINDOW_UNITS_MS;
+    return { limit: Number(count), windowMs: Number(window.slice(0, -1)) * WINDOW_UNITS_MS[unit] };
+  })
+  .refine((rule) => rule.limit >= 1 && rule.windowMs >= 1000, "expected a count and a window of at least 1");
 
 const optionalText = z
   .string()
@@ -131,6 +147,18 @@ const envSchema = z.object({
       }
       return origins;
     }),
+  CHAT_MESSAGE_LIMIT: windowedLimit.prefault("60/1m"),
+  CHAT_OPEN_LIMIT: windowedLimit.prefault("60/1m"),
+  CONTRIBUTION_LIMIT: windowedLimit.prefault("30/10m"),
+  SOCIAL_REQUEST_LIMIT: windowedLimit.prefault("60/10m"),
+  NOTIFICATION_CLEAR_LIMIT: windowedLimit.prefault("120/1m"),
+  VOTE_LIMIT: windowedLimit.prefault("60/1m"),
+  SOLO_ANSWERS_LIMIT: windowedLimit.prefault("60/1m"),
+  SOLO_RESULTS_LIMIT: windowedLimit.prefault("60/1m"),
+  PROFILE_EDIT_LIMIT: windowedLimit.prefault("30/10m"),
+  FEEDBACK_LIMIT: windowedLimit.prefault("10/10m"),
+  ADDRESS_LIMIT_FACTOR: wholeNumber(1, 10_000).default(10),
+  PENDING_CONTRIBUTIONS_MAX: wholeNumber(1, 1_000_000).default(50),
   SOCKETS_PER_ADDRESS: wholeNumber(1, 100_000).default(20),
   REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(30),
   SHUTDOWN_GRACE_SECONDS: wholeNumber(0, 600).default(10),
@@ -202,6 +230,12 @@ export interface Settings {
   loginFailuresPerEmail: number;
   /** Picture uploads one address may make in 10 minutes. */
   uploadsPerAddress: number;
+  /** Writes one account may make per window, by limit name; see `addressLimitFactor` for addresses. */
+  accountLimits: AccountLimitRules;
+  /** An address may make this many times an account's writes (several players may share one). */
+  addressLimitFactor: number;
+  /** Contributed questions one player may have waiting for review at once. */
+  pendingContributionsMax: number;
   /** Web origins whose pages may open a realtime connection, besides PUBLIC_URL's own. */
   allowedOrigins: string[];
   /** Realtime connections one address may hold at once. */
@@ -211,6 +245,10 @@ export interface Settings {
   /** How long a stop waits for requests in flight before closing their connections. */
   shutdownGraceMs: number;
 }
+
+/** The limits that count per account: every limit of a route that needs a session. */
+export type AccountLimitName = Exclude<RateLimitName, "signIn" | "upload" | "crashReport">;
+export type AccountLimitRules = Record<AccountLimitName, RateLimitRule>;
 
 /** The daily tournament. */
 export interface RoyaleSettings {
@@ -299,6 +337,20 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     loginFailuresPerEmail: e.LOGIN_FAILURES_PER_EMAIL,
     uploadsPerAddress: e.UPLOADS_PER_ADDRESS,
     allowedOrigins: e.ALLOWED_ORIGINS,
+    accountLimits: {
+      chatMessage: e.CHAT_MESSAGE_LIMIT,
+      chatOpen: e.CHAT_OPEN_LIMIT,
+      contribution: e.CONTRIBUTION_LIMIT,
+      socialRequest: e.SOCIAL_REQUEST_LIMIT,
+      notificationClear: e.NOTIFICATION_CLEAR_LIMIT,
+      vote: e.VOTE_LIMIT,
+      soloAnswers: e.SOLO_ANSWERS_LIMIT,
+      soloResults: e.SOLO_RESULTS_LIMIT,
+      profileEdit: e.PROFILE_EDIT_LIMIT,
+      feedback: e.FEEDBACK_LIMIT,
+    },
+    addressLimitFactor: e.ADDRESS_LIMIT_FACTOR,
+    pendingContributionsMax: e.PENDING_CONTRIBUTIONS_MAX,
     socketsPerAddress: e.SOCKETS_PER_ADDRESS,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,

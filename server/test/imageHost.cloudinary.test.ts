@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageHostPlugin } from "../src/http/imageHost.js";
 import { registerRateLimits } from "../src/http/rateLimits.js";
 import { ImageStore } from "../src/images/imageStore.js";
+import { everyLimit } from "./helpers/rateLimitRules.js";
 
 const CLOUD = "mindspar-test";
 const PRESET = "app_unsigned";
@@ -27,7 +28,7 @@ beforeAll(async () => {
   const store = new ImageStore({ dir: path.join(root, "images"), publicUrl: base, cloud: CLOUD });
   app = Fastify();
   const rule = { limit: 1000, windowMs: 60_000 };
-  await registerRateLimits(app, { signIn: rule, upload: rule, crashReport: rule, feedback: rule });
+  await registerRateLimits(app, everyLimit(rule), {});
   await app.register(imageHostPlugin, {
     store,
     cloud: CLOUD,

@@ -13,6 +13,7 @@ import { registerRateLimits } from "../src/http/rateLimits.js";
 import { decodeImageDataUrl } from "../src/images/dataUrl.js";
 import { ImageStore } from "../src/images/imageStore.js";
 import { Semaphore } from "../src/security/semaphore.js";
+import { everyLimit } from "./helpers/rateLimitRules.js";
 
 const CLOUD = "demo";
 const PRESET = "mindspar_unsigned";
@@ -42,7 +43,7 @@ async function startHost(
   const store = new ImageStore({ dir, publicUrl: base, cloud: CLOUD });
   const app = Fastify();
   const rule = rateLimit ?? { limit: 1000, windowMs: 60_000 };
-  await registerRateLimits(app, { signIn: rule, upload: rule, crashReport: rule, feedback: rule });
+  await registerRateLimits(app, everyLimit(rule), {});
   await app.register(imageHostPlugin, {
     store,
     cloud: CLOUD,

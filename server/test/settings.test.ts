@@ -135,6 +135,23 @@ describe("loadSettings", () => {
     },
   );
 
+  it("reads the write limits as a count per window, and gives each address a multiple of an account's", () => {
+    const defaults = loadSettings({});
+    expect(defaults.accountLimits.chatMessage).toEqual({ limit: 60, windowMs: 60_000 });
+    expect(defaults.accountLimits.contribution).toEqual({ limit: 30, windowMs: 600_000 });
+    expect([defaults.addressLimitFactor, defaults.pendingContributionsMax]).toEqual([10, 50]);
+    const s = loadSettings({
+      CHAT_MESSAGE_LIMIT: " 20/30s ",
+      PROFILE_EDIT_LIMIT: "5/2h",
+      ADDRESS_LIMIT_FACTOR: "4",
+      PENDING_CONTRIBUTIONS_MAX: "7",
+    });
+    expect(s.accountLimits.chatMessage).toEqual({ limit: 20, windowMs: 30_000 });
+    expect(s.accountLimits.profileEdit).toEqual({ limit: 5, windowMs: 7_200_000 });
+    expect(s.accountLimits.vote).toEqual(defaults.accountLimits.vote);
+    expect([s.addressLimitFactor, s.pendingContributionsMax]).toEqual([4, 7]);
+  });
+
   it("treats an empty variable as unset", () => {
     expect(loadSettings({ PORT: "", DATABASE_URL: "" }).port).toBe(3000);
     expect(loadSettings({ REDIS_URL: "", REDIS_KEY_PREFIX: "" })).toMatchObject({
@@ -173,6 +190,13 @@ describe("loadSettings", () => {
     ["GAME_TIME_SCALE", "-1"],
     ["GAME_TIME_SCALE", "fast"],
     ["GAME_TIME_SCALE", "1e-2"],
+    ["CHAT_MESSAGE_LIMIT", "60"],
+    ["CHAT_MESSAGE_LIMIT", "60/minute"],
+    ["CHAT_MESSAGE_LIMIT", "0/1m"],
+    ["VOTE_LIMIT", "10/0s"],
+    ["SOLO_RESULTS_LIMIT", "-5/1m"],
+    ["ADDRESS_LIMIT_FACTOR", "0"],
+    ["PENDING_CONTRIBUTIONS_MAX", "0"],
     ["MATCH_FORFEIT_SECONDS", "0"],
   ])("refuses %s=%s with a message naming it", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(SettingsError);

@@ -13,6 +13,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The server's `msg` of a refused request (a limit, a rule of the input), when it gave one. */
+export function serverMessage(error: unknown): string | null {
+  if (!(error instanceof HttpError) || typeof error.body !== "object" || error.body === null) return null;
+  const msg = (error.body as { msg?: unknown }).msg;
+  return typeof msg === "string" && msg !== "" ? msg : null;
+}
+
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
 async function readBody(response: Response): Promise<unknown> {

@@ -1,11 +1,11 @@
 import { z } from "zod";
 import { loginResponse, socialLoginResponse, validateTokenResponse } from "../auth.js";
 import { endpoint, okReply } from "./endpoint.js";
-import { optionalText, text } from "./text.js";
+import { optionalText, text, wellFormedString } from "./text.js";
 
 export const loginBody = z.object({
   email: text(1024),
-  password: z.string().max(4096),
+  password: wellFormedString().max(4096),
   username: optionalText(256),
   country: z.unknown().optional(),
   profile: z.object({ avatar: optionalText(4096) }).nullish(),

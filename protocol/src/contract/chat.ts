@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { chatMessageRecord, chatRecord, chatSummaryRecord } from "../chat.js";
 import { endpoint } from "./endpoint.js";
-import { idText, multilineText } from "./text.js";
+import { composed, idText, multilineText } from "./text.js";
 
 /** Longest chat message, in UTF-16 units. */
 export const CHAT_MESSAGE_MAX_LENGTH = 1000;
@@ -10,8 +10,11 @@ export const CHAT_HISTORY_LIMIT = 100;
 /** How many conversations the chat list answers, most recent first. */
 export const CHAT_LIST_LIMIT = 100;
 
-/** A chat message: newlines allowed, never empty. */
-export const chatMessageText = multilineText(CHAT_MESSAGE_MAX_LENGTH).min(1);
+/** A chat message: newlines allowed, never empty; kept in composed form. */
+export const chatMessageText = z
+  .string()
+  .transform(composed)
+  .pipe(multilineText(CHAT_MESSAGE_MAX_LENGTH).min(1));
 
 export const createChatBody = z.object({ friendId: idText });
 export const chatIdParams = z.object({ chatId: idText });
@@ -23,6 +26,7 @@ export const chatEndpoints = {
     method: "POST",
     path: "/chat/create",
     access: "session",
+    limit: "chatOpen",
     body: createChatBody,
     reply: chatRecord,
   }),
@@ -31,6 +35,7 @@ export const chatEndpoints = {
     method: "POST",
     path: "/chat/send/:chatId",
     access: "session",
+    limit: "chatMessage",
     params: chatIdParams,
     body: sendChatMessageBody,
     reply: chatMessageRecord,

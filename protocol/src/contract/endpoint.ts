@@ -9,10 +9,26 @@ export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 export type Access = "public" | "session";
 
 /**
- * A named per-address request limit; the server owns the numbers (they are settings) and one
- * counter per name, so every route naming "signIn" shares the same count.
+ * A named request limit; the server owns the numbers (they are settings) and one counter per name,
+ * so every route naming "signIn" shares the same count. Each counts per address, and on routes that
+ * need a session also per account, whichever addresses the account calls from.
  */
-export type RateLimitName = "signIn" | "upload" | "crashReport" | "feedback";
+export const RATE_LIMIT_NAMES = [
+  "signIn",
+  "upload",
+  "crashReport",
+  "feedback",
+  "chatMessage",
+  "chatOpen",
+  "contribution",
+  "socialRequest",
+  "notificationClear",
+  "vote",
+  "soloAnswers",
+  "soloResults",
+  "profileEdit",
+] as const;
+export type RateLimitName = (typeof RATE_LIMIT_NAMES)[number];
 
 type AnySchema = z.ZodType;
 
@@ -40,7 +56,7 @@ export interface Endpoint<
   readonly reply: R;
   /** Largest accepted body in bytes, where it differs from the JSON default. */
   readonly bodyLimit?: number;
-  /** The per-address limit this route counts against, if any. */
+  /** The limit this route counts against, if any. */
   readonly limit?: RateLimitName;
 }
 

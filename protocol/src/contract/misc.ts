@@ -4,7 +4,7 @@ import { FEEDBACK_VALUES } from "../constants.js";
 import { currentFeedbackQuestion } from "../feedback.js";
 import { imageUploadResponse } from "../imageHost.js";
 import { endpoint, okReply } from "./endpoint.js";
-import { multilineText, text } from "./text.js";
+import { cutText, multilineText, text } from "./text.js";
 
 export const remoteConfigParams = z.object({
   version: z
@@ -20,7 +20,7 @@ export const submitFeedbackBody = z.object({
 });
 
 /** Long texts are cut rather than refused, so a deep stack still gets reported. */
-const cut = (max: number) => multilineText(1_000_000).transform((value) => value.slice(0, max));
+const cut = (max: number) => multilineText(1_000_000).transform((value) => cutText(value, max));
 
 export const crashReportBody = z.object({
   message: cut(4000),

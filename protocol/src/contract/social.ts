@@ -6,14 +6,17 @@ import {
   notificationRecord,
 } from "../notification.js";
 import { endpoint, okReply } from "./endpoint.js";
-import { idText, text } from "./text.js";
+import { composed, idText, text } from "./text.js";
 
 /** The newest notifications the inbox answers; older ones stay stored until handled. */
 export const NOTIFICATION_LIST_LIMIT = 100;
 
-/** Friend requests name the player as typed; invites name a friend by id. The server writes the message. */
+/**
+ * Friend requests name the player as typed (composed, as names are stored); invites name a friend by
+ * id. The server writes the message.
+ */
 export const createNotificationBody = z.discriminatedUnion("type", [
-  z.object({ type: z.literal("friendRequest"), receiverName: text(64).min(1) }),
+  z.object({ type: z.literal("friendRequest"), receiverName: text(64).min(1).transform(composed) }),
   z.object({ type: z.literal("gameInvite"), receiverId: idText, options: gameInviteOptions }),
 ]);
 
@@ -39,6 +42,7 @@ export const socialEndpoints = {
     method: "POST",
     path: "/users/notifications",
     access: "session",
+    limit: "socialRequest",
     body: createNotificationBody,
     reply: notificationRecord,
   }),
@@ -47,6 +51,7 @@ export const socialEndpoints = {
     method: "DELETE",
     path: "/users/notifications/:notificationId",
     access: "session",
+    limit: "notificationClear",
     params: notificationIdParams,
     query: deleteNotificationQuery,
     reply: okReply,
@@ -59,6 +64,7 @@ export const socialEndpoints = {
     method: "POST",
     path: "/users/addFriend",
     access: "session",
+    limit: "socialRequest",
     body: addFriendBody,
     reply: addFriendResponse,
   }),

@@ -2,7 +2,7 @@ import { z } from "zod";
 import { notificationsResponse } from "../notification.js";
 import { userListRecord, userProfileRecord } from "../user.js";
 import { endpoint, okReply } from "./endpoint.js";
-import { idText, optionalText, text } from "./text.js";
+import { composed, idText, optionalText, text } from "./text.js";
 
 export const MAX_USER_LIST_LIMIT = 100;
 
@@ -17,7 +17,8 @@ export const updateAvatarBody = z.object({
 });
 
 export const listUsersQuery = z.object({
-  search: text(64).optional(),
+  /** Composed, as names are stored. */
+  search: text(64).transform(composed).optional(),
   limit: z
     .union([z.string().regex(/^\d+$/, "must be a whole number"), z.number()])
     .transform(Number)
@@ -53,6 +54,7 @@ export const userEndpoints = {
     method: "PUT",
     path: "/users",
     access: "session",
+    limit: "profileEdit",
     body: updateUserBody,
     reply: userProfileRecord,
   }),
@@ -60,6 +62,7 @@ export const userEndpoints = {
     method: "PUT",
     path: "/users/avatar",
     access: "session",
+    limit: "profileEdit",
     body: updateAvatarBody,
     reply: userProfileRecord,
   }),

@@ -33,9 +33,13 @@ export function checkNewPassword(password: string): Check<string> {
   return { ok: true, value: password };
 }
 
-/** Trimmed user name: 3–10 UTF-16 units of letters, digits, "_", "." and "-", single inner spaces. */
+/**
+ * Trimmed user name in composed form (NFC), so that a name typed with combining accents is the same
+ * name as its precomposed spelling: 3–10 UTF-16 units of letters, digits, "_", "." and "-", single
+ * inner spaces.
+ */
 export function checkUsername(raw: string): Check<string> {
-  const username = raw.trim();
+  const username = raw.normalize("NFC").trim();
   if (username.length < USERNAME_MIN_LENGTH || username.length > USERNAME_MAX_LENGTH) {
     return {
       ok: false,

@@ -16,7 +16,7 @@ import { healthPlugin } from "../http/health.js";
 import { imageHostPlugin } from "../http/imageHost.js";
 import { livePlugin } from "../http/live.js";
 import { questionsPlugin } from "../http/questions.js";
-import { type RateLimitRules, registerRateLimits } from "../http/rateLimits.js";
+import { type AccountLimitRules, type RateLimitRules, registerRateLimits } from "../http/rateLimits.js";
 import { registerSecurityHeaders } from "../http/securityHeaders.js";
 import { socialPlugin } from "../http/social.js";
 import { usersPlugin } from "../http/users.js";
@@ -34,7 +34,8 @@ export interface HttpPluginParts {
   /** The seeded bank, for the catalogue's pictures; null when the store's questions came from elsewhere. */
   bank: Bank | null;
   addressLimits: RateLimitRules;
-  /** Where the per-address counts live when several processes serve. */
+  accountLimits: AccountLimitRules;
+  /** Where the per-address and per-account counts live when several processes serve. */
   redis: SharedState["redis"];
 }
 
@@ -46,7 +47,7 @@ export async function registerHttpPlugins(app: FastifyInstance, parts: HttpPlugi
   await registerSecurityHeaders(app, settings);
   acceptEmptyJsonBodies(app);
   await app.register(fastifyCookie);
-  await registerRateLimits(app, parts.addressLimits, parts.redis);
+  await registerRateLimits(app, parts.addressLimits, parts.accountLimits, parts.redis);
   await app.register(healthPlugin, { db: ctx.db });
   await app.register(configPlugin, { settings });
   await app.register(authPlugin, { ctx });
@@ -67,6 +68,7 @@ export async function registerHttpPlugins(app: FastifyInstance, parts: HttpPlugi
   await app.register(feederPlugin, { ctx, random: ctx.random });
   await app.register(questionsPlugin, {
     ctx,
+    pendingMax: settings.pendingContributionsMax,
     isHostedImage: (url) => isImageHostPicture(url, settings),
   });
   await app.register(builtinAssetsPlugin, { cacheDir: join(settings.dataDir, "assets-cache") });

@@ -184,7 +184,7 @@ export const authPlugin: FastifyPluginAsync<{ ctx: AppContext }> = async (app, {
       body.nonce ?? null,
     );
     if (!identity) throw new HttpError(401, "Apple sign-in could not be verified");
-    const name = body.username?.trim() ?? "";
+    const name = body.username?.normalize("NFC").trim() ?? "";
     const { user, created } = await findOrCreateOutsideAccount(
       ctx.db,
       {

@@ -4,16 +4,21 @@ import type { AppContext } from "../context.js";
 import { lookupKey } from "../questions/lookup.js";
 import { castVote, findCategoryByLookup, insertContributions } from "../store/questions.js";
 import { signedIn } from "./catalogue.js";
-import { badRequest, notFound } from "./errors.js";
+import { badRequest, conflict, notFound } from "./errors.js";
 import { addRoute } from "./route.js";
 
 export interface QuestionsOptions {
   ctx: AppContext;
   /** True for an address of the configured image host. */
   isHostedImage: (url: string) => boolean;
+  /** Contributed questions one player may have waiting for review at once. */
+  pendingMax: number;
 }
 
-export const questionsPlugin: FastifyPluginAsync<QuestionsOptions> = async (app, { ctx, isHostedImage }) => {
+export const questionsPlugin: FastifyPluginAsync<QuestionsOptions> = async (
+  app,
+  { ctx, isHostedImage, pendingMax },
+) => {
   const { db, sessions } = ctx;
 
   addRoute(app, sessions, endpoints.contribute, async ({ body, session, reply }) => {
@@ -31,12 +36,17 @@ export const questionsPlugin: FastifyPluginAsync<QuestionsOptions> = async (app,
         answers: submission.answers.map((a) => a.optionText.trim()),
         correctAnswer: submission.correctAnswer.trim(),
         helperImage: image,
-        authorId: userId,
       });
     }
-    const ids = await insertContributions(db, items, ctx.now());
+    const outcome = await insertContributions(db, userId, items, ctx.now(), pendingMax);
+    if (!("ids" in outcome)) {
+      throw conflict(
+        `You have ${outcome.pendingAlready} questions waiting for review; you can send up to ${pendingMax}. ` +
+          "Please wait until some of them are reviewed.",
+      );
+    }
     reply.code(201);
-    return { ids, status: "pending" as const };
+    return { ids: outcome.ids, status: "pending" as const };
   });
 
   const vote =

@@ -8,7 +8,7 @@ import type {
 } from "@mindspar/protocol";
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from "fastify";
 import type { ResolvedSession, SessionService } from "../auth/sessionService.js";
-import { rateLimitHook } from "./rateLimits.js";
+import { accountRateLimitHook, rateLimitHook } from "./rateLimits.js";
 import { requireSession } from "./session.js";
 import { JSON_BODY_LIMIT, parseInput } from "./validation.js";
 
@@ -40,8 +40,8 @@ export interface RouteOptions {
 }
 
 /**
- * Registers one endpoint from its declaration. Before the body is read: the declared per-address
- * limit (429), then the session where one is needed (401). Then params, query and body parsed with
+ * Registers one endpoint from its declaration. Before the body is read: the declared limit per
+ * address (429), then the session where one is needed (401) and the limit per account (429). Then params, query and body parsed with
  * the declared schemas (400 with a `msg` on a mismatch), then the handler with typed input and
  * answer. A route without a body schema (the multipart upload) reads its body itself.
  */
@@ -59,6 +59,8 @@ export function addRoute<E extends AnyEndpoint>(
     onRequest.push(async (request) => {
       await requireSession(request, sessions);
     });
+    const perAccount = endpoint.limit ? accountRateLimitHook(app, endpoint.limit) : null;
+    if (perAccount) onRequest.push(perAccount);
   }
   app.route({
     method: endpoint.method,

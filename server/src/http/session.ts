@@ -32,6 +32,8 @@ export function sessionOf(
   return pending;
 }
 
+const signedInPlayers = new WeakMap<FastifyRequest, string>();
+
 /** The request's session, or a 401. */
 export async function requireSession(
   request: FastifyRequest,
@@ -39,7 +41,13 @@ export async function requireSession(
 ): Promise<ResolvedSession> {
   const session = await sessionOf(request, sessions);
   if (!session) throw unauthorized();
+  signedInPlayers.set(request, session.userId);
   return session;
+}
+
+/** The player a request was signed in as, once `requireSession` has let it through. */
+export function signedInPlayerOf(request: FastifyRequest): string | null {
+  return signedInPlayers.get(request) ?? null;
 }
 
 export interface CookieOptions {

@@ -128,12 +128,38 @@ export interface Contribution {
   answers: string[];
   correctAnswer: string;
   helperImage: string;
-  authorId: string;
 }
 
-/** Stores contributed questions as pending: they reach play only after an operator approves them. */
-export async function insertContributions(db: Db, items: Contribution[], now: Date): Promise<string[]> {
+/** The new questions' ids, or how many the author already has waiting when they would go over the cap. */
+export type ContributionOutcome = { ids: string[] } | { pendingAlready: number };
+
+/**
+ * Stores contributed questions as pending: they reach play only after an operator approves them.
+ * Refuses them all when their author would then have more than `pendingMax` waiting for review.
+ */
+export async function insertContributions(
+  db: Db,
+  authorId: string,
+  items: Contribution[],
+  now: Date,
+  pendingMax: number,
+): Promise<ContributionOutcome> {
   return db.transaction().execute(async (trx) => {
+    // A write to the author's row first: on PostgreSQL it holds concurrent submissions of the same
+    // author until this one commits, so they cannot all count the same pending number.
+    await trx
+      .updateTable("users")
+      .set((eb) => ({ id: eb.ref("id") }))
+      .where("id", "=", authorId)
+      .execute();
+    const pending = await trx
+      .selectFrom("questions")
+      .select((eb) => eb.fn.countAll<number | string>().as("count"))
+      .where("author_id", "=", authorId)
+      .where("status", "=", "pending")
+      .executeTakeFirstOrThrow();
+    const pendingAlready = Number(pending.count);
+    if (pendingAlready + items.length > pendingMax) return { pendingAlready };
     const ids: string[] = [];
     for (const item of items) {
       const id = newId();
@@ -149,7 +175,7 @@ export async function insertContributions(db: Db, items: Contribution[], now: Da
           helper_image: item.helperImage,
           feed_order: await nextOrder(trx, item.category),
           status: "pending",
-          author_id: item.authorId,
+          author_id: authorId,
           correct_answers: 0,
           total_answers: 0,
           upvotes: 0,
@@ -161,7 +187,7 @@ export async function insertContributions(db: Db, items: Contribution[], now: Da
         .execute();
       ids.push(id);
     }
-    return ids;
+    return { ids };
   });
 }
 

@@ -27,6 +27,7 @@ if (unavailable) console.info(unavailable);
 const UPLOADS = 3;
 const FAILURES_PER_EMAIL = 3;
 const SOCKETS = 4;
+const SOLO_ANSWERS = 3;
 const { roundMs, matchMs } = waitsAt();
 
 describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL and one Redis", () => {
@@ -40,6 +41,7 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
       UPLOADS_PER_ADDRESS: String(UPLOADS),
       LOGIN_FAILURES_PER_EMAIL: String(FAILURES_PER_EMAIL),
       SOCKETS_PER_ADDRESS: String(SOCKETS),
+      SOLO_ANSWERS_LIMIT: `${SOLO_ANSWERS}/1m`,
     });
     [a, b] = cluster.nodes as [ClusterNode, ClusterNode];
   }, 90_000);
@@ -83,6 +85,7 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
   const upload = (client: TestClient) => client.request("POST", "/v1_1/mindspar/image/upload", {});
 
   const nothing = async () => {};
+  let soloist: TestClient | null = null;
   it.each([
     ["uploads per address", nothing, async (n: number) => upload((n % 2 === 0 ? a : b).client()), UPLOADS],
     [
@@ -93,6 +96,15 @@ describe.skipIf(unavailable !== null)("two server processes over one PostgreSQL 
           .client()
           .request("POST", "/auth/login", { email: "counted@example.com", password: `wrong ${n}!!` }),
       FAILURES_PER_EMAIL,
+    ],
+    [
+      "solo answer uploads per account",
+      async () => {
+        soloist = (await signedUp(a, "Soloist")).client;
+      },
+      async (n: number) =>
+        (n % 2 === 0 ? a : b).as(soloist as TestClient).request("POST", "/feeder/user-answers", []),
+      SOLO_ANSWERS,
     ],
   ])("counts %s across both processes", async (_name, setup, attempt, limit) => {
     await setup();

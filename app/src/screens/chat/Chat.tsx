@@ -26,7 +26,7 @@ import {
 } from "../../logic/chatThread";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
-import { users } from "../../services/api";
+import { serverMessage, users } from "../../services/api";
 import { openChat, sendChatMessage } from "../../services/api/chat";
 import SocketService from "../../services/SocketService";
 import { colors, fonts, radii, spacing } from "../../theme";
@@ -119,6 +119,9 @@ export default function Chat() {
       await sendChatMessage(chat._id, message);
     } catch (error) {
       console.warn("Could not send the chat message", error);
+      // Over the sending limit, or a text the server refuses: the player learns why it did not go.
+      const refusal = serverMessage(error);
+      if (refusal) showAlert(refusal);
       return;
     }
     SocketService.emit("send_message", { chatId: chat._id, userDetail, message });

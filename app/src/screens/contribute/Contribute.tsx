@@ -23,6 +23,7 @@ import {
 } from "../../logic/contribution";
 import type { RootStackParamList } from "../../navigation/types";
 import { showAlert } from "../../platform/alert";
+import { serverMessage } from "../../services/api";
 import { submitQuestion } from "../../services/api/questions";
 import { upload } from "../../services/upload";
 import { colors, fonts, radii, spacing, typeSizes } from "../../theme";
@@ -150,6 +151,9 @@ export default function Contribute() {
       await submitQuestion(buildSubmission(form, category, parentCategory, helperImage));
     } catch (error) {
       console.warn("Submitting the question failed", error);
+      // Too many sent, too many waiting for review, or a text the server refuses: the form stays filled.
+      const refusal = serverMessage(error);
+      if (refusal) showAlert(refusal);
       return;
     }
     showAlert("Question submitted successfully");

@@ -4,7 +4,7 @@ import {
   USERNAME_MIN_LENGTH,
   USERNAME_PATTERN,
 } from "@mindspar/protocol";
-import { HttpError } from "../../services/api";
+import { serverMessage } from "../../services/api";
 
 export const USERNAME_MIN = USERNAME_MIN_LENGTH;
 export const USERNAME_MAX = USERNAME_MAX_LENGTH;
@@ -49,11 +49,7 @@ export function loginRequestBody(form: LoginForm, country: string | undefined): 
 /** What the player is told when the login request fails. */
 export function loginFailureMessage(error: unknown, form: Pick<LoginForm, "newUser" | "username">): string {
   if (form.newUser || form.username !== "") return USERNAME_TAKEN;
-  if (error instanceof HttpError && typeof error.body === "object" && error.body !== null) {
-    const msg = (error.body as { msg?: unknown }).msg;
-    if (typeof msg === "string" && msg !== "") return msg;
-  }
-  return LOGIN_FAILED;
+  return serverMessage(error) ?? LOGIN_FAILED;
 }
 
 /** A remembered value worth putting back into a field. */

@@ -8,7 +8,7 @@ import {
 } from "@mindspar/protocol";
 import { newRequest } from "../newRequest";
 
-export { HttpError } from "../newRequest";
+export { HttpError, serverMessage } from "../newRequest";
 
 type Part<K extends string, T> = T extends undefined ? { [key in K]?: undefined } : { [key in K]: T };
 

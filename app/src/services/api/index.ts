@@ -10,7 +10,7 @@
 // none of it (gcTime 0, retry off, no focus or reconnect refetch, no sharing between two screens with
 // the same key), it would be a provider and a set of defaults to keep switched off on every query.
 export * as auth from "./auth";
-export { type CallInput, call, HttpError } from "./client";
+export { type CallInput, call, HttpError, serverMessage } from "./client";
 export * as remote from "./config";
 export * as feedback from "./feedback";
 export { loadOncePerRun, resetRunCache, useLoadOncePerRun } from "./runCache";

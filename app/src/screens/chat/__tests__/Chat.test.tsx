@@ -177,6 +177,18 @@ describe("messages", () => {
     expect(bubbles()).toHaveLength(text === "" ? 0 : 1);
   });
 
+  it("tells the player why the server refused the message, and says nothing when the network failed", async () => {
+    const msg = "You are sending messages too fast. Please wait a moment and try again.";
+    await openChat({ sendChatMessage: refuse(429, msg) });
+    await type("hi");
+    expect(showAlert).toHaveBeenCalledWith(msg);
+    expect(socket.sentOf("send_message")).toHaveLength(0);
+    (showAlert as jest.Mock).mockClear();
+    await openChat({ sendChatMessage: networkFailure });
+    await type("hi again");
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it("relays with an empty detail when the own record cannot be loaded", async () => {
     await openChat({ currentUser: networkFailure });
     await type("x");

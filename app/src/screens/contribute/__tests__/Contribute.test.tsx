@@ -3,6 +3,7 @@ import * as ImagePicker from "expo-image-picker";
 import { config } from "../../../config";
 import { showAlert } from "../../../platform/alert";
 import { submitQuestion } from "../../../services/api/questions";
+import { HttpError } from "../../../services/newRequest";
 import { upload } from "../../../services/upload";
 import Contribute from "../Contribute";
 
@@ -125,6 +126,19 @@ describe("Contribute", () => {
     uploadMock.mockClear();
     await press("Choose question image");
     expect(uploadMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [429, "Too many questions submitted. Please try again later."],
+    [409, "You have 50 questions waiting for review; you can send up to 50."],
+  ])("a submission refused with %i shows the server's reason and keeps the form", async (status, msg) => {
+    submit.mockRejectedValue(new HttpError(status, { msg }));
+    render(<Contribute />);
+    fill();
+    await press("Submit");
+    expect(showAlert).toHaveBeenCalledWith(msg);
+    expect(showAlert).not.toHaveBeenCalledWith("Question submitted successfully");
+    expect(screen.getByPlaceholderText("Enter option 4").props.value).toBe("Canada");
   });
 
   it("a failed submission keeps the form and shows nothing", async () => {
