@@ -76,11 +76,20 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
   beforeAll(async () => {
     const store = await storeEnv(dialect);
     dispose = store.dispose;
-    server = await buildTestServer(store.env, {
-      bank: fixtureBank({ general: 60 }),
-      random: seededRandom(7),
-      clock,
-    });
+    // These tests post answers far faster than any player, all from one address.
+    server = await buildTestServer(
+      {
+        ...store.env,
+        SOLO_ANSWERS_LIMIT: "5000/1m",
+        SOLO_RESULTS_LIMIT: "5000/1m",
+        ADDRESS_LIMIT_FACTOR: "10",
+      },
+      {
+        bank: fixtureBank({ general: 60 }),
+        random: seededRandom(7),
+        clock,
+      },
+    );
   });
   afterAll(async () => {
     await server?.close();
