@@ -84,7 +84,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     random: deps.random,
   });
 
-  const bank = await seedQuestionBank(deps.store, deps.bank, ctx.now());
+  const bank = await seedQuestionBank(deps.store, deps.bank, ctx.now(), settings.pictureIdKey);
   await registerHttpPlugins(app, {
     ctx,
     imageStore,

@@ -23,13 +23,13 @@ import { usersPlugin } from "../http/users.js";
 import { registerWebApp } from "../http/webApp.js";
 import type { ImageStore } from "../images/imageStore.js";
 import { isImageHostPicture } from "../images/pictureAddress.js";
-import type { Bank } from "../questions/types.js";
+import type { SeededBank } from "./questionBank.js";
 
 export interface HttpPluginParts {
   ctx: AppContext;
   imageStore: ImageStore;
   /** The seeded bank, for the catalogue's pictures; null when the store's questions came from elsewhere. */
-  bank: Bank | null;
+  bank: SeededBank | null;
   addressLimits: RateLimitRules;
   /** Where the per-address counts live when several processes serve. */
   redis: SharedState["redis"];

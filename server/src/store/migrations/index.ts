@@ -4,6 +4,7 @@ import { migration as catalogue } from "./0002-catalogue.js";
 import { migration as matches } from "./0003-matches.js";
 import { migration as social } from "./0004-social.js";
 import { migration as soloRunKeys } from "./0005-solo-run-keys.js";
+import { migration as serverSecrets } from "./0006-server-secrets.js";
 
 /**
  * Every schema change, in order, one file each, written once for both dialects: text ids, ISO text
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   "0003_matches": matches,
   "0004_social": social,
   "0005_solo_run_keys": soloRunKeys,
+  "0006_server_secrets": serverSecrets,
 };
