@@ -55,7 +55,7 @@ export interface App {
   ctx: AppContext;
   /** Every route registered, as method and URL pattern. */
   routes: readonly { method: string; url: string }[];
-  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile shows; runs hourly. */
+  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile or question shows; runs hourly. */
   sweepUploads: () => Promise<number>;
   /** Live matches: the live state and the service that starts and settles matches; the tournament. */
   live: Live;

@@ -173,7 +173,7 @@ export interface Settings {
     preset: string;
     apiKey: string;
     maxBytes: number;
-    /** Uploaded pictures that no profile shows are removed once this old. */
+    /** Uploaded pictures that no profile or question shows are removed once this old. */
     unusedUploadHours: number;
   };
   /** Key of the opaque names bank pictures are served under; null: one kept in the store. */
