@@ -1,4 +1,6 @@
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { drainBodiesAfterEarlyAnswers } from "../../src/http/earlyAnswers.js";
 import { type LargeBody, sendLargeBody } from "../helpers/rawHttp.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
@@ -53,4 +55,33 @@ describe("a body over the limit, however large and however framed", () => {
       expect(JSON.parse(answer.body)).toMatchObject({ msg: expect.stringMatching(msg) });
     },
   );
+});
+
+describe("reading a refused body to its end", () => {
+  it("stops once more than the most it drains has come, closing the connection", async () => {
+    const app = Fastify({ bodyLimit: 1024 });
+    drainBodiesAfterEarlyAnswers(app, MB);
+    app.post("/", async () => ({ ok: true }));
+    const url = await app.listen({ port: 0, host: "127.0.0.1" });
+    try {
+      const target = { path: "/", contentType: "application/json", head: '{"a":"', tail: '"}' };
+      // Drained and answered within the bound; cut off beyond it, long before the body ends.
+      const within = await sendLargeBody(url, {
+        ...target,
+        bytes: MB / 2,
+        chunked: false,
+        readAfterSending: true,
+      });
+      expect(within.status).toBe(413);
+      const beyond = sendLargeBody(url, {
+        ...target,
+        bytes: 200 * MB,
+        chunked: true,
+        readAfterSending: true,
+      });
+      await expect(beyond).rejects.toThrow();
+    } finally {
+      await app.close();
+    }
+  });
 });
