@@ -1,9 +1,12 @@
 import assert from "node:assert/strict";
 import { execFile } from "node:child_process";
-import { dirname, resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
+import sharp from "sharp";
 import { expectAccessible } from "../axe.mjs";
 import { assertIncludes, expectEventually, newPlayer, recordDialogs, signUp } from "../flows.mjs";
 import { launchBrowser, startServer } from "../harness.mjs";
@@ -32,7 +35,19 @@ describe("catalogue, category screen, solo run and contribution in the browser",
   after(async () => {
     await browser?.close();
     await server?.stop();
+    if (pictureDir) rmSync(pictureDir, { recursive: true, force: true });
   });
+
+  let pictureDir;
+  /** A real photo-like file on disk, as a player picks one from the device. */
+  async function pictureFile() {
+    pictureDir = mkdtempSync(join(tmpdir(), "mindspar-e2e-picture-"));
+    const file = join(pictureDir, "red-flag.png");
+    await sharp({ create: { width: 600, height: 400, channels: 3, background: "#d52b1e" } })
+      .png()
+      .toFile(file);
+    return file;
+  }
 
   test("a player sees the rows, opens a category, plays solo to a miss and contributes a question", async () => {
     const context = await browser.newContext();
@@ -118,6 +133,20 @@ describe("catalogue, category screen, solo run and contribution in the browser",
     await page.getByPlaceholder("Enter option 2").fill("Finland");
     await page.getByPlaceholder("Enter option 3").fill("Estonia");
     await page.getByPlaceholder("Enter option 4").fill("Vietnam");
+    // The picture is resized in the page and uploaded under the page's content security policy.
+    const violations = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    const uploaded = page.waitForResponse((response) => response.url().includes("/image/upload"));
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose question image" }).click();
+    await (await chooser).setFiles(await pictureFile());
+    const upload = await uploaded;
+    assert.equal(upload.status(), 200);
+    const { url: pictureUrl } = await upload.json();
+    assert.deepEqual(violations, []);
+    assert.ok(!dialogs.some((message) => message.includes("Upload Failed")), "no upload failure shown");
     await page.getByRole("button", { name: "Submit" }).click();
     await expectEventually(() =>
       dialogs.some((message) => message.includes("Question submitted successfully")),
@@ -128,6 +157,13 @@ describe("catalogue, category screen, solo run and contribution in the browser",
     const pending = await pendingQuestions(server.dataDir);
     assert.match(pending, new RegExp(text.replace(/[?]/g, "\\?")));
     assert.match(pending, /right: Vietnam/);
+    // Stored with the question, and served as the JPEG the page made of it.
+    assert.ok(pending.includes(`picture: ${pictureUrl}`), pending);
+    const served = await fetch(pictureUrl);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get("content-type"), "image/jpeg");
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    assert.deepEqual([meta.format, meta.width, meta.height], ["jpeg", 250, 250]);
   });
 });
 

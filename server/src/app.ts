@@ -55,7 +55,7 @@ export interface App {
   ctx: AppContext;
   /** Every route registered, as method and URL pattern. */
   routes: readonly { method: string; url: string }[];
-  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile shows; runs hourly. */
+  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile or question shows; runs hourly. */
   sweepUploads: () => Promise<number>;
   /** Live matches: the live state and the service that starts and settles matches; the tournament. */
   live: Live;
@@ -84,7 +84,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<App> 
     random: deps.random,
   });
 
-  const bank = await seedQuestionBank(deps.store, deps.bank, ctx.now());
+  const bank = await seedQuestionBank(deps.store, deps.bank, ctx.now(), settings.pictureIdKey);
   const live = buildLive(
     ctx,
     shared,

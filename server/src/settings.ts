@@ -96,6 +96,7 @@ const envSchema = z.object({
     .default("000000000000000"),
   IMAGE_HOST_URL: httpUrl.optional(),
   UNUSED_UPLOAD_HOURS: wholeNumber(1, 24 * 365).default(24),
+  PICTURE_ID_KEY: z.string().trim().min(32, "expected at least 32 characters").optional(),
   IMAGE_MAX_BYTES: wholeNumber(1, 100 * 1024 * 1024).default(5 * 1024 * 1024),
   MIN_APP_CONFIG_VERSION: wholeNumber(0, Number.MAX_SAFE_INTEGER).default(67),
   TRIVIA_TUESDAY_ENABLED: booleanText.default(false),
@@ -202,9 +203,11 @@ export interface Settings {
     preset: string;
     apiKey: string;
     maxBytes: number;
-    /** Uploaded pictures that no profile shows are removed once this old. */
+    /** Uploaded pictures that no profile or question shows are removed once this old. */
     unusedUploadHours: number;
   };
+  /** Key of the opaque names bank pictures are served under; null: one kept in the store. */
+  pictureIdKey: string | null;
   minAppConfigVersion: number;
   triviaTuesdayEnabled: boolean;
   queueTime: number;
@@ -312,6 +315,7 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
       maxBytes: e.IMAGE_MAX_BYTES,
       unusedUploadHours: e.UNUSED_UPLOAD_HOURS,
     },
+    pictureIdKey: e.PICTURE_ID_KEY ?? null,
     minAppConfigVersion: e.MIN_APP_CONFIG_VERSION,
     triviaTuesdayEnabled: e.TRIVIA_TUESDAY_ENABLED,
     queueTime: e.QUEUE_TIME,

@@ -323,9 +323,13 @@ describe("size limit", () => {
     expect(await upload(host, body)).toEqual(tooLarge);
   });
 
-  it("refuses a huge body without reading it whole", async () => {
+  it("refuses a huge body without reading it whole, as any over-limit body", async () => {
     const huge = `data:image/jpeg;base64,${"A".repeat(MAX_BYTES * 20)}`;
-    expect(await upload(host, form({ upload_preset: PRESET, file: huge }))).toEqual(tooLarge);
+    const refused = await upload(host, form({ upload_preset: PRESET, file: huge }));
+    expect(refused).toMatchObject({
+      status: 413,
+      body: { msg: expect.stringMatching(/^Request body is too large/) },
+    });
   });
 
   it("accepts a picture just under the limit", async () => {

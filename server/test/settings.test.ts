@@ -177,6 +177,7 @@ describe("loadSettings", () => {
     ["ALLOWED_ORIGINS", "localhost:8081"],
     ["IMAGE_HOST_URL", "javascript:alert(1)"],
     ["UNUSED_UPLOAD_HOURS", "0"],
+    ["PICTURE_ID_KEY", "too short a key"],
     ["ROYALE_DAILY_AT", "8 PM"],
     ["ROYALE_DAILY_AT", "24:00"],
     ["ROYALE_TIMEZONE", "Mars/Olympus_Mons"],

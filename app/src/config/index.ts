@@ -91,7 +91,7 @@ export const config = {
     /** The mascot on the solo end-of-run screen. */
     soloMascot: `${assetsUrl}/avatars/mascot-1.png`,
     /** A country's flag by lower-case ISO 3166-1 alpha-2 code, drawn by the server from its flag set. */
-    flag: (code: string) => `${assetsUrl}/bank/flags/${encodeURIComponent(code)}.png`,
+    flag: (code: string) => `${assetsUrl}/flags/${encodeURIComponent(code)}.png`,
   },
   avatars: {
     /** The six mascot poses offered at e-mail sign-up. */

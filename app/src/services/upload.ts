@@ -7,18 +7,34 @@ import { keys } from "./keys";
 const UPLOAD_SIZE = 250;
 const JPEG_QUALITY = 0.7;
 
-/** Resizes a picture to 250 × 250 and saves it as JPEG; answers the new file's address. */
-export async function convertToJPEG(fileUri: string): Promise<string> {
+interface ConvertedPicture {
+  uri: string;
+  /** The JPEG's bytes, when the converter hands them over with the file. */
+  base64?: string;
+}
+
+async function convertPicture(fileUri: string): Promise<ConvertedPicture> {
   const rendered = await ImageManipulator.manipulate(fileUri)
     .resize({ width: UPLOAD_SIZE, height: UPLOAD_SIZE })
     .renderAsync();
-  const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
-  return saved.uri;
+  // The bytes come with the saved file: in a browser the file is a blob: address, which the page's
+  // content security policy does not let it fetch.
+  return rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
+}
+
+/** Resizes a picture to 250 × 250 and saves it as JPEG; answers the new file's address. */
+export async function convertToJPEG(fileUri: string): Promise<string> {
+  return (await convertPicture(fileUri)).uri;
 }
 
 /** Reads a JPEG file as a data URL; fails with "FileSystem is not available" where nothing can read it. */
 export function fileToDataURL(fileUri: string): Promise<string> {
   return readJpegAsDataUrl(fileUri);
+}
+
+async function uploadableDataUrl(fileUri: string): Promise<string> {
+  const converted = await convertPicture(fileUri);
+  return converted.base64 ? `data:image/jpeg;base64,${converted.base64}` : fileToDataURL(converted.uri);
 }
 
 /** The image host's upload address; by default the host is this app's own server. */
@@ -32,8 +48,7 @@ function uploadAddress(): string {
  * is logged and answers undefined; a picture that cannot be converted or read rejects.
  */
 export async function upload(fileUri: string): Promise<string | undefined> {
-  const jpegUri = await convertToJPEG(fileUri);
-  const dataUrl = await fileToDataURL(jpegUri);
+  const dataUrl = await uploadableDataUrl(fileUri);
 
   const form = new FormData();
   form.append("file", dataUrl);

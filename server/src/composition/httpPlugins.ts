@@ -23,8 +23,8 @@ import { usersPlugin } from "../http/users.js";
 import { registerWebApp } from "../http/webApp.js";
 import type { ImageStore } from "../images/imageStore.js";
 import { isImageHostPicture } from "../images/pictureAddress.js";
-import type { Bank } from "../questions/types.js";
 import type { DirectChallenges } from "../social/notificationService.js";
+import type { SeededBank } from "./questionBank.js";
 
 export interface HttpPluginParts {
   ctx: AppContext;
@@ -32,7 +32,7 @@ export interface HttpPluginParts {
   challenges: DirectChallenges;
   imageStore: ImageStore;
   /** The seeded bank, for the catalogue's pictures; null when the store's questions came from elsewhere. */
-  bank: Bank | null;
+  bank: SeededBank | null;
   addressLimits: RateLimitRules;
   accountLimits: AccountLimitRules;
   /** Where the per-address and per-account counts live when several processes serve. */

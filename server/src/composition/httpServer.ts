@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { drainBodiesAfterEarlyAnswers } from "../http/earlyAnswers.js";
 import { serverTimeouts } from "../http/timeouts.js";
 import { JSON_BODY_LIMIT } from "../http/validation.js";
 import type { Settings } from "../settings.js";
@@ -24,6 +25,7 @@ export function createHttpServer(settings: Settings, logStream?: LogStream): Htt
     ...clientErrorOptions,
   });
   answerRouteErrors(app);
+  drainBodiesAfterEarlyAnswers(app);
   const routes: { method: string; url: string }[] = [];
   app.addHook("onRoute", (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });

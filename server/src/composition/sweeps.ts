@@ -7,7 +7,7 @@ import type { Settings } from "../settings.js";
 const HOUR_MS = 60 * 60 * 1000;
 
 export interface Sweeps {
-  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile shows; runs hourly. */
+  /** Removes uploaded pictures older than UNUSED_UPLOAD_HOURS that no profile or question shows; runs hourly. */
   sweepUploads: () => Promise<number>;
   stop(): void;
 }

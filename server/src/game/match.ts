@@ -564,7 +564,11 @@ export class Match {
     return {
       sessionId: this.id,
       roundNumber: this.currentRound,
-      rounds: this.rounds.map((round) => ({ helperImage: round.question.helperImage ?? null })),
+      // One entry per round, but a picture only for rounds already begun: a later round's picture
+      // would tell its question (a flag, a logo) before it is asked.
+      rounds: this.rounds.map((round, index) => ({
+        helperImage: index <= this.roundIndex ? (round.question.helperImage ?? null) : null,
+      })),
       questionId: question.questionId,
       question: question.questionText,
       helperImage: question.helperImage ?? null,

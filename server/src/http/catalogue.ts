@@ -1,11 +1,13 @@
 import { type CategoryGroupRecord, type CategoryLeaderboardRecord, endpoints } from "@mindspar/protocol";
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import type { SeededBank } from "../composition/questionBank.js";
 import type { AppContext } from "../context.js";
 import { lookupKey } from "../questions/lookup.js";
 import { readQuestionNotices } from "../questions/notices.js";
-import { PictureCache } from "../questions/pictures.js";
+import { BANK_PICTURE_ROUTE, type BankPictureNames } from "../questions/pictureNames.js";
+import { PictureCache, type RenderedPicture } from "../questions/pictures.js";
+import { playerFlags } from "../questions/playerFlags.js";
 import { absoluteImage } from "../questions/records.js";
-import { type Bank, picturePath } from "../questions/types.js";
 import { topRatings } from "../store/players.js";
 import { type CategoryRow, findCategoryByLookup, listActiveCategories } from "../store/questions.js";
 import { listRatings } from "../store/ratings.js";
@@ -15,10 +17,16 @@ import { notFound, unauthorized } from "./errors.js";
 import { addRoute } from "./route.js";
 
 export const CATEGORY_BOARD_SIZE = 50;
-const PICTURE_CACHE_CONTROL = "public, max-age=2592000";
+/** A bank picture's name changes with its drawing, so a copy once fetched never goes stale. */
+const BANK_PICTURE_CACHE_CONTROL = "public, max-age=31536000, immutable";
+const FLAG_CACHE_CONTROL = "public, max-age=2592000";
 
 /** Groups in the order their first category stands, categories in theirs. */
-export function groupCategories(rows: CategoryRow[], publicUrl: string): CategoryGroupRecord[] {
+export function groupCategories(
+  rows: CategoryRow[],
+  publicUrl: string,
+  pictures: BankPictureNames | null,
+): CategoryGroupRecord[] {
   const groups = new Map<string, CategoryGroupRecord>();
   for (const row of rows) {
     let group = groups.get(row.parent_category);
@@ -26,7 +34,8 @@ export function groupCategories(rows: CategoryRow[], publicUrl: string): Categor
       group = { parentCategory: row.parent_category, subCategories: [] };
       groups.set(row.parent_category, group);
     }
-    group.subCategories.push({ name: row.name, logo: absoluteImage(publicUrl, picturePath(row.logo)) });
+    const logo = pictures?.pathOf(row.logo) ?? "";
+    group.subCategories.push({ name: row.name, logo: absoluteImage(publicUrl, logo) });
   }
   return [...groups.values()];
 }
@@ -39,8 +48,8 @@ export function signedIn<S>(session: S | null): S {
 
 export interface CatalogueOptions {
   ctx: AppContext;
-  /** The pictures of the bank, drawn on request. */
-  bank: Pick<Bank, "pictures"> | null;
+  /** The pictures of the bank, drawn on request, and their names. */
+  bank: Pick<SeededBank, "bank" | "pictures"> | null;
   pictureDir: string;
 }
 
@@ -52,7 +61,8 @@ export const cataloguePlugin: FastifyPluginAsync<CatalogueOptions> = async (
   const notices = readQuestionNotices();
   const pictures = new PictureCache(pictureDir, (err, message) => app.log.warn({ err }, message));
 
-  const catalogue = async () => groupCategories(await listActiveCategories(db), settings.publicUrl);
+  const catalogue = async () =>
+    groupCategories(await listActiveCategories(db), settings.publicUrl, bank?.pictures ?? null);
 
   addRoute(app, sessions, endpoints.homepage, async ({ session }) => {
     const user = await findUserById(db, signedIn(session).userId);
@@ -79,18 +89,29 @@ export const cataloguePlugin: FastifyPluginAsync<CatalogueOptions> = async (
 
   addRoute(app, sessions, endpoints.questionNotices, () => ({ notices }));
 
-  app.get<{ Params: { group: string; file: string } }>(
-    "/assets/bank/:group/:file",
-    async (request, reply) => {
-      const { group, file } = request.params;
-      const match = /^([a-z0-9-]{1,64})\.png$/.exec(file);
-      const picture =
-        match && /^[a-z0-9-]{1,32}$/.test(group) ? bank?.pictures.get(`${group}/${match[1]}`) : undefined;
-      if (!picture) return reply.code(404).send({ msg: "Picture not found" });
-      const { png, etag } = await pictures.get(picture);
-      reply.header("cache-control", PICTURE_CACHE_CONTROL).header("etag", etag);
-      if (request.headers["if-none-match"] === etag) return reply.code(304).send();
-      return reply.type("image/png").send(png);
-    },
-  );
+  const send = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    cacheControl: string,
+    rendered: Promise<RenderedPicture>,
+  ) => {
+    const { png, etag } = await rendered;
+    reply.header("cache-control", cacheControl).header("etag", etag);
+    if (request.headers["if-none-match"] === etag) return reply.code(304).send();
+    return reply.type("image/png").send(png);
+  };
+
+  app.get<{ Params: { file: string } }>(BANK_PICTURE_ROUTE, async (request, reply) => {
+    const found = bank?.pictures.pictureAt(request.params.file);
+    if (!found) return reply.code(404).send({ msg: "Picture not found" });
+    return send(request, reply, BANK_PICTURE_CACHE_CONTROL, pictures.get(found.picture, found.name));
+  });
+
+  const flags = bank ? playerFlags(bank.bank) : null;
+  app.get<{ Params: { file: string } }>("/assets/flags/:file", async (request, reply) => {
+    const code = /^([a-z0-9-]{1,16})\.png$/.exec(request.params.file)?.[1];
+    const flag = code === undefined ? undefined : flags?.get(code);
+    if (!flag) return reply.code(404).send({ msg: "Picture not found" });
+    return send(request, reply, FLAG_CACHE_CONTROL, pictures.get(flag.picture, flag.name()));
+  });
 };

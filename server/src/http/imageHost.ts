@@ -41,6 +41,8 @@ class UploadError extends Error {
 }
 
 const tooLarge = () => new UploadError(400, "File size too large");
+/** A body larger than any upload may be, refused as every route refuses an oversized body. */
+const bodyTooLarge = (limit: number) => new UploadError(413, bodyTooLargeMessage(limit));
 const invalidImage = () => new UploadError(400, "Invalid image file");
 
 /** The hosted service's error shape, plus the `msg` every error answer of this server carries. */
@@ -60,7 +62,11 @@ interface UploadForm {
 }
 
 /** Reads the form, keeping only what the upload needs and stopping at the size limit. */
-async function readUploadForm(request: FastifyRequest, maxBytes: number): Promise<UploadForm> {
+async function readUploadForm(
+  request: FastifyRequest,
+  maxBytes: number,
+  bodyLimit: number,
+): Promise<UploadForm> {
   const form: UploadForm = { file: null, preset: null };
   for await (const part of request.parts()) {
     if (part.type === "file") {
@@ -72,7 +78,8 @@ async function readUploadForm(request: FastifyRequest, maxBytes: number): Promis
       continue;
     }
     if (part.fieldname === "file" && !form.file) {
-      if (part.valueTruncated) throw tooLarge();
+      // Longer than the data URL of the largest picture: the body is more than an upload can be.
+      if (part.valueTruncated) throw bodyTooLarge(bodyLimit);
       if (typeof part.value !== "string") throw invalidImage();
       const decoded = decodeImageDataUrl(part.value, maxBytes);
       if (!decoded.ok) throw decoded.reason === "too_large" ? tooLarge() : invalidImage();
@@ -107,6 +114,7 @@ function uploadAnswer(image: StoredImage) {
 export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async (app, opts) => {
   const { store, cloud, preset, apiKey, maxBytes } = opts;
   const fieldSize = Math.ceil(maxBytes / 3) * 4 + DATA_URL_SLACK;
+  const bodyLimit = fieldSize + FORM_OVERHEAD;
   const decodes = opts.decodes ?? new Semaphore(DEFAULT_DECODES);
 
   await app.register(multipart, {
@@ -147,11 +155,11 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
       if (!request.isMultipart()) return sendError(reply, 400, "Expected a multipart/form-data body");
       // Refuse an announced oversized body before reading any of it.
       const announced = Number(request.headers["content-length"]);
-      if (Number.isFinite(announced) && announced > fieldSize + FORM_OVERHEAD) throw tooLarge();
+      if (Number.isFinite(announced) && announced > bodyLimit) throw bodyTooLarge(bodyLimit);
 
       let form: UploadForm;
       try {
-        form = await readUploadForm(request, maxBytes);
+        form = await readUploadForm(request, maxBytes, bodyLimit);
       } catch (err) {
         // The parser's own errors (no boundary, cut-off body) carry no status: they are the sender's fault.
         if (err instanceof UploadError || (err as FastifyError).statusCode) throw err;
@@ -182,7 +190,7 @@ export const imageHostPlugin: FastifyPluginAsync<ImageHostPluginOptions> = async
       return reply.code(200).send(uploadAnswer(stored));
     },
     // The multipart body is read by the route itself, within the picture's own bounds.
-    { bodyLimit: fieldSize + FORM_OVERHEAD },
+    { bodyLimit },
   );
 
   const serveStored = async (

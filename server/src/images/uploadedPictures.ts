@@ -1,4 +1,5 @@
 import type { Db } from "../store/database.js";
+import { questionPicturesContaining } from "../store/questions.js";
 import { avatarsContaining } from "../store/users.js";
 import type { ImageStore } from "./imageStore.js";
 
@@ -11,8 +12,9 @@ function fileIdIn(address: string): string | null {
 
 /**
  * Which uploaded pictures players still show, and removing the ones nobody shows. A picture counts
- * as shown when any avatar names its file, whatever the host or version in that address (an old
- * PUBLIC_URL, a copied address), so a file is only ever removed when nothing can still point at it.
+ * as shown when any avatar or any question (a contribution waiting for review as well as one in
+ * play) names its file, whatever the host or version in that address (an old PUBLIC_URL, a copied
+ * address), so a file is only ever removed when nothing can still point at it.
  */
 export class UploadedPictures {
   constructor(
@@ -20,27 +22,36 @@ export class UploadedPictures {
     private readonly store: ImageStore,
   ) {}
 
-  /** File ids of the pictures some profile shows. */
+  /** Addresses of avatars and question pictures that contain the text. */
+  private async addressesContaining(text: string): Promise<string[]> {
+    const [avatars, questions] = await Promise.all([
+      avatarsContaining(this.db, text),
+      questionPicturesContaining(this.db, text),
+    ]);
+    return [...avatars, ...questions];
+  }
+
+  /** File ids of the pictures some profile or question shows. */
   async shown(): Promise<Set<string>> {
     const ids = new Set<string>();
-    for (const address of await avatarsContaining(this.db, "/image/upload/")) {
+    for (const address of await this.addressesContaining("/image/upload/")) {
       const id = fileIdIn(address);
       if (id) ids.add(id);
     }
     return ids;
   }
 
-  /** Removes the file an address of ours names unless a profile still shows that file. */
+  /** Removes the file an address of ours names unless a profile or question still shows that file. */
   async removeIfUnused(address: string): Promise<boolean> {
     const id = this.store.publicIdFromUrl(address);
     if (!id) return false;
-    const users = await avatarsContaining(this.db, id);
-    if (users.some((other) => fileIdIn(other) === id)) return false;
+    const shownBy = await this.addressesContaining(id);
+    if (shownBy.some((other) => fileIdIn(other) === id)) return false;
     return this.store.remove(id);
   }
 
   /**
-   * Removes pictures stored before the cutoff that no profile shows (uploads need no session, so
+   * Removes pictures stored before the cutoff that nothing shows (uploads need no session, so
    * abandoned ones would pile up otherwise). Answers how many were removed.
    */
   async sweepUnused(storedBefore: number): Promise<number> {

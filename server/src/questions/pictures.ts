@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -23,8 +22,9 @@ export interface RenderedPicture {
 
 /**
  * Bank pictures are rendered on first request and kept on disk: rendering all of them at start
- * would slow every start, and most are seldom asked for. The file name carries a hash of the
- * drawing, so a changed drawing is never served stale.
+ * would slow every start, and most are seldom asked for. Each is cached under the name its caller
+ * gives, which must change with the drawing, so a changed drawing is never served stale; the name
+ * is the answer's tag too, so the tag tells no more than the address.
  */
 export class PictureCache {
   private readonly memory = new Map<string, Promise<RenderedPicture>>();
@@ -36,28 +36,24 @@ export class PictureCache {
     private readonly memoryLimit = 400,
   ) {}
 
-  get(picture: BankPicture): Promise<RenderedPicture> {
-    let entry = this.memory.get(picture.id);
+  /** The picture rendered, cached as `name` (letters, digits, "-" and "_"). */
+  get(picture: BankPicture, name: string): Promise<RenderedPicture> {
+    let entry = this.memory.get(name);
     if (!entry) {
-      entry = this.load(picture);
-      entry.catch(() => this.memory.delete(picture.id));
+      entry = this.load(picture, name);
+      entry.catch(() => this.memory.delete(name));
       if (this.memory.size >= this.memoryLimit) {
         const oldest = this.memory.keys().next().value;
         if (oldest !== undefined) this.memory.delete(oldest);
       }
-      this.memory.set(picture.id, entry);
+      this.memory.set(name, entry);
     }
     return entry;
   }
 
-  private async load(picture: BankPicture): Promise<RenderedPicture> {
-    const svg = picture.svg();
-    const hash = createHash("sha256")
-      .update(`${picture.width}x${picture.height}:${picture.background ?? ""}:${svg}`)
-      .digest("hex")
-      .slice(0, 16);
-    const etag = `"${hash}"`;
-    const file = path.join(this.dir, `${picture.id.replaceAll("/", "_")}-${hash}.png`);
+  private async load(picture: BankPicture, name: string): Promise<RenderedPicture> {
+    const etag = `"${name}"`;
+    const file = path.join(this.dir, `${name}.png`);
     try {
       return { png: await readFile(file), etag };
     } catch {

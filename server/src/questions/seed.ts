@@ -6,7 +6,7 @@ import { newId } from "../store/ids.js";
 import type { QuestionsTable } from "../store/schema.js";
 import { seedOf } from "./choose.js";
 import { lookupKey } from "./lookup.js";
-import { type Bank, type BankQuestion, picturePath } from "./types.js";
+import type { Bank, BankQuestion } from "./types.js";
 
 const INSERT_CHUNK = 400;
 const SEED_LOCK = 7_431_902;
@@ -19,21 +19,28 @@ export interface SeedReport {
   skipped: boolean;
 }
 
-/** A fingerprint of a bank release: when the store already holds it, seeding has nothing to do. */
-export function releaseOf(bank: Bank): string {
+/** The path a bank picture is served under, by its id; null for one the bank does not hold. */
+export type PicturePath = (pictureId: string) => string | null;
+
+const storedImage = (q: BankQuestion, picturePath: PicturePath) =>
+  q.picture ? (picturePath(q.picture) ?? "") : "";
+
+/**
+ * A fingerprint of a bank release as the store keeps it, picture addresses included (they change
+ * with the key that names them): when the store already holds it, seeding has nothing to do.
+ */
+export function releaseOf(bank: Bank, picturePath: PicturePath): string {
   const hash = createHash("sha256");
   for (const c of bank.categories) {
     hash.update(`${c.name}\u0000${c.parentCategory}\u0000${c.logo}\u0001`);
     for (const q of c.questions) {
       hash.update(
-        `${q.key}\u0000${q.question}\u0000${q.answers.join("\u0000")}\u0000${q.picture ?? ""}\u0001`,
+        `${q.key}\u0000${q.question}\u0000${q.answers.join("\u0000")}\u0000${storedImage(q, picturePath)}\u0001`,
       );
     }
   }
   return hash.digest("hex");
 }
-
-const storedImage = (q: BankQuestion) => (q.picture ? picturePath(q.picture) : "");
 
 /**
  * Brings the store to this release of the bank. New facts are added after the category's
@@ -45,9 +52,10 @@ export async function seedBank(
   db: Db,
   bank: Bank,
   now: Date,
-  options: { dialect: "sqlite" | "postgres" },
+  options: { dialect: "sqlite" | "postgres"; picturePath: PicturePath },
 ): Promise<SeedReport> {
-  const release = releaseOf(bank);
+  const release = releaseOf(bank, options.picturePath);
+  const imageOf = (q: BankQuestion) => storedImage(q, options.picturePath);
   const state = await db
     .selectFrom("bank_state")
     .select("release")
@@ -128,7 +136,7 @@ export async function seedBank(
           row.question !== q.question ||
           row.options !== options ||
           row.correct_answer !== q.correctAnswer ||
-          row.helper_image !== storedImage(q);
+          row.helper_image !== imageOf(q);
         const restore = row.status === "retired";
         if (!changed && !restore) continue;
         await trx
@@ -138,7 +146,7 @@ export async function seedBank(
             question: q.question,
             options,
             correct_answer: q.correctAnswer,
-            helper_image: storedImage(q),
+            helper_image: imageOf(q),
             ...(restore ? { status: "approved" as const } : {}),
             updated_at: at,
           })
@@ -156,7 +164,7 @@ export async function seedBank(
           question: q.question,
           options: JSON.stringify(q.answers),
           correct_answer: q.correctAnswer,
-          helper_image: storedImage(q),
+          helper_image: imageOf(q),
           feed_order: order++,
           status: "approved",
           author_id: null,

@@ -1,4 +1,4 @@
-/** A picture of the bank, drawn as SVG and served as PNG under "/assets/bank/{id}.png". */
+/** A picture of the bank, drawn as SVG and served as PNG under an opaque name (see pictureNames). */
 export interface BankPicture {
   /** "group/name", letters, digits and hyphens only. */
   id: string;
@@ -33,9 +33,4 @@ export interface BankCategory {
 export interface Bank {
   categories: BankCategory[];
   pictures: ReadonlyMap<string, BankPicture>;
-}
-
-/** The address under which the server serves a bank picture. */
-export function picturePath(id: string): string {
-  return `/assets/bank/${id}.png`;
 }

@@ -1,7 +1,8 @@
-import type { Selectable } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type { Db } from "./database.js";
 import { newId } from "./ids.js";
 import type { CategoriesTable, QuestionStatus, QuestionsTable } from "./schema.js";
+import { escapeLike } from "./users.js";
 
 export type CategoryRow = Selectable<CategoriesTable>;
 export type QuestionRow = Selectable<QuestionsTable>;
@@ -272,4 +273,16 @@ export async function decide(
     .where("id", "=", questionId)
     .execute();
   return { ...question, status: decision };
+}
+
+/** Picture addresses of questions in any status that contain the text (e.g. a stored file id), without duplicates. */
+export async function questionPicturesContaining(db: Db, text: string): Promise<string[]> {
+  const pattern = `%${escapeLike(text)}%`;
+  const rows = await db
+    .selectFrom("questions")
+    .select("helper_image")
+    .distinct()
+    .where(sql<boolean>`helper_image like ${pattern} escape '\\'`)
+    .execute();
+  return rows.map((row) => row.helper_image);
 }

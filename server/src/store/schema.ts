@@ -70,6 +70,12 @@ export interface MatchPlayersTable {
   started_at: string;
 }
 
+/** Secrets made once per deployment and shared by all its processes (the store is what they share). */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
 /** Which release of the question bank the store holds. */
 export interface BankStateTable {
   id: string;
@@ -233,6 +239,7 @@ export interface Database {
   feedback: FeedbackTable;
   matches: MatchesTable;
   match_players: MatchPlayersTable;
+  server_secrets: ServerSecretsTable;
   bank_state: BankStateTable;
   categories: CategoriesTable;
   questions: QuestionsTable;

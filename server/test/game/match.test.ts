@@ -746,6 +746,41 @@ describe("resume", () => {
   });
 });
 
+describe("pictures of rounds still to come", () => {
+  const pictured = questions().map((q, i) => ({ ...q, helperImage: `https://img.example/${i + 1}.png` }));
+  const shownPictures = (record: RoundRecord | null | undefined) =>
+    record?.rounds?.map((entry) => entry.helperImage);
+  const pictureList = (begun: number) =>
+    pictured.map((q, i) => (i < begun ? (q.helperImage as string) : null));
+  const playRound = (h: ReturnType<typeof harness>) => {
+    h.clock.advance(3000);
+    h.answer(annSender, h.rightAnswer());
+    h.answer(bobSender, h.wrongAnswer());
+  };
+
+  it("each new round lists one entry per round, with pictures only up to its own", () => {
+    const h = harness({ questions: pictured });
+    h.begin();
+    for (let round = 1; round <= 7; round++) {
+      expect(h.lastRound().roundNumber).toBe(round);
+      expect(shownPictures(h.lastRound())).toEqual(pictureList(round));
+      expect(h.lastRound().helperImage).toBe(`https://img.example/${round}.png`);
+      playRound(h);
+      h.clock.advance(NEXT_ROUND_DELAY_MS);
+    }
+  });
+
+  it("a resumed match shows no picture beyond the round in play or just revealed", () => {
+    const h = harness({ questions: pictured });
+    h.begin();
+    playRound(h);
+    // The reveal of round 1: round 2 has not begun.
+    expect(shownPictures(h.match.resume(bobSender, false).snapshot?.round)).toEqual(pictureList(1));
+    h.clock.advance(NEXT_ROUND_DELAY_MS);
+    expect(shownPictures(h.match.resume(bobSender, false).snapshot?.round)).toEqual(pictureList(2));
+  });
+});
+
 describe("round deadlines on the wire", () => {
   const compressed = scaledTimings(0.1);
   it.each([

@@ -25,7 +25,8 @@ const OPEN_ROUTES = new Set([
   "/assets/logo.png",
   "/assets/placeholder-avatar.png",
   "/assets/placeholder-image.png",
-  "/assets/bank/:group/:file",
+  "/assets/pictures/:file",
+  "/assets/flags/:file",
 ]);
 
 /** A concrete address for a route pattern: every parameter filled with a plain value. */

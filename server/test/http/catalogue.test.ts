@@ -57,7 +57,9 @@ describe.each(dialects)("catalogue on %s", (dialect) => {
     ]);
     expect(home.body.categories[0]?.subCategories[0]).toEqual({
       name: "general knowledge",
-      logo: `${server.settings.publicUrl}/assets/bank/cards/fixture.png`,
+      logo: expect.stringMatching(
+        new RegExp(`^${server.settings.publicUrl}/assets/pictures/[A-Za-z0-9_-]{24}\\.png$`),
+      ),
     });
     expect(home.body.user).toMatchObject({
       _id: userId,
@@ -83,10 +85,15 @@ describe.each(dialects)("catalogue on %s", (dialect) => {
     expect(meta).toMatchObject({ format: "png", width: 64, height: 64 });
     const again = await fetch(logo, { headers: { "if-none-match": response.headers.get("etag") ?? "" } });
     expect(again.status).toBe(304);
+    expect(response.headers.get("etag")).toBe(`"${/([^/]+)\.png$/.exec(address)?.[1]}"`);
+    const name = new URL(address).pathname.slice("/assets/pictures/".length, -".png".length);
     for (const path of [
-      "/assets/bank/cards/none.png",
-      "/assets/bank/cards/fixture.svg",
-      "/assets/bank/..%2F/x.png",
+      // The addresses bank pictures had before: they named what a picture shows.
+      "/assets/bank/cards/fixture.png",
+      "/assets/pictures/cards/fixture.png",
+      `/assets/pictures/${name}.svg`,
+      `/assets/pictures/${name.slice(1)}x.png`,
+      "/assets/pictures/..%2F/x.png",
     ]) {
       const missing = await client.request("GET", path);
       expect(missing.status, path).toBe(404);

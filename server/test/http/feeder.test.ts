@@ -147,7 +147,9 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     expect((await feed(client, 0, 500)).body).toHaveLength(50);
     expect((await feed(client, 0, 3, "general-knowledge")).body).toHaveLength(3);
     const pictured = await feed(client, 0, 2, "logos");
-    expect(pictured.body[0]?.helperImage).toBe(`${server.settings.publicUrl}/assets/bank/brands/fixture.png`);
+    expect(pictured.body[0]?.helperImage).toMatch(
+      new RegExp(`^${server.settings.publicUrl}/assets/pictures/[A-Za-z0-9_-]{24}\\.png$`),
+    );
     expect(await feed(client, 0, 5, "no such thing")).toMatchObject({ status: 200, body: [] });
   });
 

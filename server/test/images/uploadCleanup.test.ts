@@ -3,17 +3,39 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ImageStore } from "../../src/images/imageStore.js";
+import type { QuestionStatus } from "../../src/store/schema.js";
 import { pictureStatus, uploadPicture } from "../helpers/pictures.js";
+import { dialects, storeEnv } from "../helpers/stores.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
 const HOUR = 60 * 60 * 1000;
 
-describe("cleaning up uploaded pictures", () => {
+const contribution = (helperImage: string, question: string) => ({
+  category: "science",
+  parentCategory: "Science",
+  question,
+  answers: [
+    { optionText: "Mars", isCorrect: false },
+    { optionText: "Saturn", isCorrect: false },
+    { optionText: "Venus", isCorrect: false },
+    { optionText: "Jupiter", isCorrect: true },
+  ],
+  correctAnswer: "Jupiter",
+  helperImage,
+});
+
+describe.each(dialects)("cleaning up uploaded pictures on %s", (dialect) => {
   let server: TestServer;
+  let dispose: () => Promise<void>;
   beforeAll(async () => {
-    server = await buildTestServer({ UNUSED_UPLOAD_HOURS: "2" });
+    const store = await storeEnv(dialect);
+    dispose = store.dispose;
+    server = await buildTestServer({ ...store.env, UNUSED_UPLOAD_HOURS: "2" });
   });
-  afterAll(async () => server?.close());
+  afterAll(async () => {
+    await server?.close();
+    await dispose?.();
+  });
 
   async function age(address: string, hours: number) {
     const id = /\/([A-Za-z0-9_-]{20})\.jpg$/.exec(address)?.[1];
@@ -43,6 +65,41 @@ describe("cleaning up uploaded pictures", () => {
     expect(await pictureStatus(server, abandoned)).toBe(404);
     for (const kept of [shown, shownByCopy, recent]) expect(await pictureStatus(server, kept)).toBe(200);
     expect(await server.sweepUploads()).toBe(0);
+  });
+
+  it("keeps the pictures of contributed questions in every status, and removes them once no question is left", async () => {
+    const author = server.client();
+    await author.signUp("Author");
+    const statuses: QuestionStatus[] = ["pending", "approved", "rejected", "retired"];
+    const pictured = new Map<QuestionStatus, string>();
+    for (const [i, status] of statuses.entries()) {
+      const address = await uploadPicture(server, `#10203${i}`);
+      const posted = await author.request<{ ids: string[] }>("POST", "/question", [
+        contribution(address, `Which planet, picture ${i}?`),
+      ]);
+      expect(posted.status).toBe(201);
+      await server.store.db
+        .updateTable("questions")
+        .set({ status })
+        .where("id", "in", posted.body.ids)
+        .execute();
+      pictured.set(status, address);
+      await age(address, 3);
+    }
+    expect(await server.sweepUploads()).toBe(0);
+    for (const address of pictured.values()) expect(await pictureStatus(server, address)).toBe(200);
+
+    // A deleted account's avatar goes at once, unless a question shows the same file.
+    const shared = pictured.get("pending") as string;
+    const fan = server.client();
+    await fan.signUp("Fan");
+    await fan.request("PUT", "/users/avatar", { avatar: shared, username: "Fan" });
+    expect((await fan.request("DELETE", "/users")).status).toBe(200);
+    expect(await pictureStatus(server, shared)).toBe(200);
+
+    await server.store.db.deleteFrom("questions").where("author_id", "is not", null).execute();
+    expect(await server.sweepUploads()).toBe(statuses.length);
+    for (const address of pictured.values()) expect(await pictureStatus(server, address)).toBe(404);
   });
 });
 

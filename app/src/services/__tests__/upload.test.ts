@@ -61,7 +61,7 @@ describe("upload", () => {
 
     expect(mockManipulate).toHaveBeenCalledWith("file:///picked.png");
     expect(mockResize).toHaveBeenCalledWith({ width: 250, height: 250 });
-    expect(mockSave).toHaveBeenCalledWith({ format: "jpeg", compress: 0.7 });
+    expect(mockSave).toHaveBeenCalledWith({ format: "jpeg", compress: 0.7, base64: true });
     expect(mockReadJpeg).toHaveBeenCalledWith("file:///cache/converted.jpg");
 
     const [address] = host.fetch.mock.calls[0] as [string];
@@ -74,6 +74,18 @@ describe("upload", () => {
     // A hand-made content type would lack the multipart boundary.
     expect(sent?.headers).toEqual({});
     expect(formFields(sent?.body)).toEqual({ file: DATA_URL, upload_preset: config.imageHost.preset });
+  });
+
+  it("sends the bytes the converter handed over, reading no file (a browser's blob: address is off limits)", async () => {
+    mockSave.mockResolvedValue({
+      uri: "blob:http://localhost/1234",
+      width: 250,
+      height: 250,
+      base64: "BBBB",
+    });
+    await expect(upload("blob:http://localhost/picked")).resolves.toBe("http://img.test/a.jpg");
+    expect(mockReadJpeg).not.toHaveBeenCalled();
+    expect(formFields(uploads()[0]?.body).file).toBe("data:image/jpeg;base64,BBBB");
   });
 
   it.each([

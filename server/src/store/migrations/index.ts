@@ -5,6 +5,7 @@ import { migration as matches } from "./0003-matches.js";
 import { migration as social } from "./0004-social.js";
 import { migration as soloRunKeys } from "./0005-solo-run-keys.js";
 import { migration as soloAnswers } from "./0006-solo-answers.js";
+import { migration as serverSecrets } from "./0007-server-secrets.js";
 
 /**
  * Every schema change, in order, one file each, written once for both dialects: text ids, ISO text
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "0004_social": social,
   "0005_solo_run_keys": soloRunKeys,
   "0006_solo_answers": soloAnswers,
+  "0007_server_secrets": serverSecrets,
 };
