@@ -6,14 +6,29 @@ import type { SessionService } from "../auth/sessionService.js";
 import type { Clock } from "../game/clock.js";
 import { DEFAULT_TIMINGS } from "../game/timings.js";
 import {
+  DEFAULT_REALTIME_BUDGET,
+  EventBudget,
+  eventClassOf,
+  type RealtimeBudgetRules,
+  type Verdict,
+} from "../security/eventBudget.js";
+import { WorkGate } from "../security/workGate.js";
+import {
   type AdmissionRules,
   ConnectionCounter,
   type ConnectionCounts,
   clientAddress,
   originAllowed,
 } from "./admission.js";
-import { LogThrottle, type RealtimeArea, type RealtimeLogger, toPlayerSocket } from "./registry.js";
-import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
+import {
+  type Ack,
+  LogThrottle,
+  REFUSED_ANSWER,
+  type RealtimeArea,
+  type RealtimeLogger,
+  toPlayerSocket,
+} from "./registry.js";
+import { type RealtimeServer, type RealtimeSocket, sessionRoom, userRoom } from "./types.js";
 
 export interface RealtimeOptions {
   sessions: SessionService;
@@ -31,6 +46,21 @@ export interface RealtimeOptions {
   connections?: ConnectionCounts;
   /** Spreads rooms and broadcasts over several processes (the Redis streams adapter). */
   adapter?: ServerOptions["adapter"];
+  /** How many events a connection and an account may send, and how much of their work may run at once. */
+  budget?: RealtimeBudgetRules;
+}
+
+/** The client's acknowledgement callback at the end of a packet, when it asked for one. */
+function packetAck(packet: unknown[]): Ack | undefined {
+  const last = packet.length > 1 ? packet[packet.length - 1] : undefined;
+  if (typeof last !== "function") return undefined;
+  return (response) => {
+    try {
+      (last as Ack)(response);
+    } catch {
+      // A broken acknowledgement changes nothing about the refusal.
+    }
+  };
 }
 
 interface EngineConnection {
@@ -99,7 +129,38 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
         connection.close();
       });
   });
-  const tools = { log: options.log, throttle: new LogThrottle(options.clock) };
+  const budgetRules = options.budget ?? DEFAULT_REALTIME_BUDGET;
+  const budgets = new EventBudget(budgetRules, () => options.clock.now());
+  const throttle = new LogThrottle(options.clock);
+  const connectionBudgets = new WeakMap<RealtimeSocket, ReturnType<EventBudget["connection"]>>();
+
+  /** An event over budget: dropped, its acknowledgement told so, logged sparingly; a far-over connection closed. */
+  const overBudget = (socket: RealtimeSocket, event: string, verdict: Verdict, ack: Ack | undefined) => {
+    ack?.(REFUSED_ANSWER);
+    const eventClass = eventClassOf(event);
+    const line = throttle.take(`over-budget:${eventClass}`);
+    const who = { eventClass, event, userId: socket.data.userId, socketId: socket.id };
+    if (line.log)
+      options.log.warn({ ...who, suppressed: line.suppressed }, "realtime event over budget dropped");
+    if (verdict !== "close" || !socket.connected) return;
+    const closing = throttle.take("over-budget:close");
+    if (closing.log) {
+      options.log.warn(
+        { ...who, suppressed: closing.suppressed },
+        "realtime connection far over budget closed",
+      );
+    }
+    socket.disconnect(true);
+  };
+  const tools = {
+    log: options.log,
+    throttle,
+    work: new WorkGate(budgetRules.inFlightPerAccount),
+    refused(socket: RealtimeSocket, event: string, ack: Ack | undefined) {
+      const verdict = connectionBudgets.get(socket)?.dropped() ?? "drop";
+      overBudget(socket, event, verdict, ack);
+    },
+  };
 
   // Identify the player; an unknown or expired session is still let in, as a guest.
   io.use((socket, next) => {
@@ -122,9 +183,14 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
 
   io.on("connection", (socket) => {
     const { userId, sessionId } = socket.data;
+    const budget = budgets.connection(userId);
+    connectionBudgets.set(socket, budget);
     // Every client event needs a player: a guest's are dropped before any handler sees them.
     socket.use((packet, next) => {
       const event = String(packet[0]).slice(0, 64);
+      // Counted first, whatever the event: a flood of unknown or refused events costs its sender too.
+      const verdict = budget.admit(event);
+      if (verdict !== "accept") return overBudget(socket, event, verdict, packetAck(packet));
       if (!socket.data.userId) {
         options.log.debug({ event, socketId: socket.id }, "realtime event from a guest dropped");
         return;
