@@ -130,7 +130,8 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
       });
   });
   const budgetRules = options.budget ?? DEFAULT_REALTIME_BUDGET;
-  const budgets = new EventBudget(budgetRules, () => options.clock.now());
+  // Budgets are about traffic, so they run on real time: the game's clock may be compressed or stepped by hand.
+  const budgets = new EventBudget(budgetRules, () => performance.now());
   const throttle = new LogThrottle(options.clock);
   const connectionBudgets = new WeakMap<RealtimeSocket, ReturnType<EventBudget["connection"]>>();
 
