@@ -317,3 +317,61 @@ describe("every client event against malformed, oversized and flooding clients",
     }
   });
 });
+
+describe("work in flight per account", () => {
+  let server: TestServer;
+  let started = 0;
+  let release = () => {};
+  let released = new Promise<void>((resolve) => (release = resolve));
+  const limit = DEFAULT_REALTIME_BUDGET.inFlightPerAccount;
+
+  beforeAll(async () => {
+    server = await buildTestServer(
+      {},
+      {
+        realtimeAreas: () => [
+          {
+            name: "slow",
+            onConnection(player) {
+              // Stands for a handler waiting on the store (the match area's own is synchronous).
+              player.on("submit_answer", async (_payload, ack) => {
+                started += 1;
+                await released;
+                ack?.({ ok: true });
+              });
+            },
+          },
+        ],
+      },
+    );
+  });
+  afterAll(async () => {
+    release();
+    await server?.close();
+  });
+
+  it("runs a few of an account's slow handlers at once, refuses the rest, and takes more once they end", async () => {
+    const c = server.client();
+    await c.signUp("Slowpoke");
+    const sockets = [await c.socket(), await c.socket()];
+    await Promise.all(sockets.map((s) => nextEvent(s, "connection")));
+    // Spread over two connections: the bound is the account's.
+    const answers = Array.from({ length: limit + 6 }, (_, i) =>
+      emitWithAck(sockets[i % 2] as Socket, "submit_answer", VALID_PAYLOADS.submit_answer, 5000),
+    );
+    const early: unknown[] = [];
+    for (const answer of answers) void answer.then((a) => early.push(a));
+    await expect.poll(() => started).toBe(limit);
+    // The ones beyond the bound are refused at once, while the others still wait.
+    await expect.poll(() => early).toEqual(Array.from({ length: 6 }, () => REFUSED_ANSWER));
+    release();
+    const all = await Promise.all(answers);
+    expect(all.filter((a) => JSON.stringify(a) === JSON.stringify({ ok: true }))).toHaveLength(limit);
+    released = Promise.resolve();
+    expect(await emitWithAck(sockets[0] as Socket, "submit_answer", VALID_PAYLOADS.submit_answer)).toEqual({
+      ok: true,
+    });
+    expect(started).toBe(limit + 1);
+    for (const socket of sockets) socket.disconnect();
+  });
+});
