@@ -5,14 +5,7 @@ import { Server, type ServerOptions } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
 import type { Clock } from "../game/clock.js";
 import { DEFAULT_TIMINGS } from "../game/timings.js";
-import {
-  DEFAULT_REALTIME_BUDGET,
-  EventBudget,
-  eventClassOf,
-  type RealtimeBudgetRules,
-  type Verdict,
-} from "../security/eventBudget.js";
-import { WorkGate } from "../security/workGate.js";
+import type { RealtimeBudgetRules } from "../security/eventBudget.js";
 import {
   type AdmissionRules,
   ConnectionCounter,
@@ -20,15 +13,9 @@ import {
   clientAddress,
   originAllowed,
 } from "./admission.js";
-import {
-  type Ack,
-  LogThrottle,
-  REFUSED_ANSWER,
-  type RealtimeArea,
-  type RealtimeLogger,
-  toPlayerSocket,
-} from "./registry.js";
-import { type RealtimeServer, type RealtimeSocket, sessionRoom, userRoom } from "./types.js";
+import { EventGuard } from "./eventGuard.js";
+import { LogThrottle, type RealtimeArea, type RealtimeLogger, toPlayerSocket } from "./registry.js";
+import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
 
 export interface RealtimeOptions {
   sessions: SessionService;
@@ -48,19 +35,6 @@ export interface RealtimeOptions {
   adapter?: ServerOptions["adapter"];
   /** How many events a connection and an account may send, and how much of their work may run at once. */
   budget?: RealtimeBudgetRules;
-}
-
-/** The client's acknowledgement callback at the end of a packet, when it asked for one. */
-function packetAck(packet: unknown[]): Ack | undefined {
-  const last = packet.length > 1 ? packet[packet.length - 1] : undefined;
-  if (typeof last !== "function") return undefined;
-  return (response) => {
-    try {
-      (last as Ack)(response);
-    } catch {
-      // A broken acknowledgement changes nothing about the refusal.
-    }
-  };
 }
 
 interface EngineConnection {
@@ -129,38 +103,13 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
         connection.close();
       });
   });
-  const budgetRules = options.budget ?? DEFAULT_REALTIME_BUDGET;
-  // Budgets are about traffic, so they run on real time: the game's clock may be compressed or stepped by hand.
-  const budgets = new EventBudget(budgetRules, () => performance.now());
   const throttle = new LogThrottle(options.clock);
-  const connectionBudgets = new WeakMap<RealtimeSocket, ReturnType<EventBudget["connection"]>>();
-
-  /** An event over budget: dropped, its acknowledgement told so, logged sparingly; a far-over connection closed. */
-  const overBudget = (socket: RealtimeSocket, event: string, verdict: Verdict, ack: Ack | undefined) => {
-    ack?.(REFUSED_ANSWER);
-    const eventClass = eventClassOf(event);
-    const line = throttle.take(`over-budget:${eventClass}`);
-    const who = { eventClass, event, userId: socket.data.userId, socketId: socket.id };
-    if (line.log)
-      options.log.warn({ ...who, suppressed: line.suppressed }, "realtime event over budget dropped");
-    if (verdict !== "close" || !socket.connected) return;
-    const closing = throttle.take("over-budget:close");
-    if (closing.log) {
-      options.log.warn(
-        { ...who, suppressed: closing.suppressed },
-        "realtime connection far over budget closed",
-      );
-    }
-    socket.disconnect(true);
-  };
+  const guard = new EventGuard(options.log, throttle, options.budget);
   const tools = {
     log: options.log,
     throttle,
-    work: new WorkGate(budgetRules.inFlightPerAccount),
-    refused(socket: RealtimeSocket, event: string, ack: Ack | undefined) {
-      const verdict = connectionBudgets.get(socket)?.dropped() ?? "drop";
-      overBudget(socket, event, verdict, ack);
-    },
+    work: guard.work,
+    refused: guard.refused.bind(guard),
   };
 
   // Identify the player; an unknown or expired session is still let in, as a guest.
@@ -184,14 +133,12 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
 
   io.on("connection", (socket) => {
     const { userId, sessionId } = socket.data;
-    const budget = budgets.connection(userId);
-    connectionBudgets.set(socket, budget);
+    guard.connected(socket);
     // Every client event needs a player: a guest's are dropped before any handler sees them.
     socket.use((packet, next) => {
-      const event = String(packet[0]).slice(0, 64);
       // Counted first, whatever the event: a flood of unknown or refused events costs its sender too.
-      const verdict = budget.admit(event);
-      if (verdict !== "accept") return overBudget(socket, event, verdict, packetAck(packet));
+      if (!guard.admit(socket, packet)) return;
+      const event = String(packet[0]).slice(0, 64);
       if (!socket.data.userId) {
         options.log.debug({ event, socketId: socket.id }, "realtime event from a guest dropped");
         return;

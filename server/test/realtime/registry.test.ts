@@ -168,6 +168,8 @@ describe("every client event against malformed, oversized and flooding clients",
   let server: TestServer;
   const seen: { event: ClientEventName; userId: string; payload: unknown }[] = [];
   const budget = DEFAULT_REALTIME_BUDGET;
+  const lines: string[] = [];
+  const opened = performance.now();
 
   beforeAll(async () => {
     // The budgets as deployed (the test server raises the lobby's for its barrier).
@@ -188,6 +190,12 @@ describe("every client event against malformed, oversized and flooding clients",
         ],
       },
     );
+    const log = server.app.log as unknown as RealtimeLogger;
+    const original = log.warn.bind(log);
+    log.warn = (obj: object, msg: string) => {
+      lines.push(msg);
+      original(obj, msg);
+    };
   });
   afterAll(async () => server?.close());
 
@@ -306,6 +314,15 @@ describe("every client event against malformed, oversized and flooding clients",
     socket.emit("send_message", { chatId: "c", message: "x".repeat(100_000) });
     expect(await closed).toBe("transport close");
     await stillAnswers();
+  });
+
+  it("logged the floods sparingly: a line per class of events and one of closings, in each window", () => {
+    const windows = 1 + Math.ceil((performance.now() - opened) / 10_000);
+    const count = (msg: string) => lines.filter((line) => line === msg).length;
+    expect(count("realtime event over budget dropped")).toBeGreaterThan(0);
+    expect(count("realtime event over budget dropped")).toBeLessThanOrEqual(3 * windows);
+    expect(count("realtime connection far over budget closed")).toBeGreaterThan(0);
+    expect(count("realtime connection far over budget closed")).toBeLessThanOrEqual(windows);
   });
 
   it("keeps every hostile payload of the table refused by at least one event", () => {
