@@ -10,6 +10,7 @@ import {
   MIN_TIME_SCALE,
   scaledTimings,
 } from "./game/timings.js";
+import { DEFAULT_REALTIME_BUDGET, type RealtimeBudgetRules } from "./security/eventBudget.js";
 import type { RateLimitRule } from "./security/rateLimitRule.js";
 
 /** The app's web build, next to this package in the repository (same from src/ and dist/). */
@@ -57,6 +58,8 @@ const optionalText = z
   .string()
   .optional()
   .transform((value) => (value && value.trim() !== "" ? value.trim() : null));
+
+const budgetDefaults = DEFAULT_REALTIME_BUDGET;
 
 const envSchema = z.object({
   PORT: wholeNumber(0, 65535).default(3000),
@@ -161,6 +164,15 @@ const envSchema = z.object({
   ADDRESS_LIMIT_FACTOR: wholeNumber(1, 10_000).default(10),
   PENDING_CONTRIBUTIONS_MAX: wholeNumber(1, 1_000_000).default(50),
   SOCKETS_PER_ADDRESS: wholeNumber(1, 100_000).default(20),
+  REALTIME_MATCH_BURST: wholeNumber(1, 1_000_000).default(budgetDefaults.classes.match.burst),
+  REALTIME_MATCH_PER_SECOND: decimalNumber(0.01, 100_000).default(budgetDefaults.classes.match.perSecond),
+  REALTIME_CHAT_BURST: wholeNumber(1, 1_000_000).default(budgetDefaults.classes.chat.burst),
+  REALTIME_CHAT_PER_SECOND: decimalNumber(0.01, 100_000).default(budgetDefaults.classes.chat.perSecond),
+  REALTIME_LOBBY_BURST: wholeNumber(1, 1_000_000).default(budgetDefaults.classes.lobby.burst),
+  REALTIME_LOBBY_PER_SECOND: decimalNumber(0.01, 100_000).default(budgetDefaults.classes.lobby.perSecond),
+  REALTIME_ACCOUNT_FACTOR: wholeNumber(1, 1000).default(budgetDefaults.accountFactor),
+  REALTIME_CLOSE_AFTER_DROPPED: wholeNumber(1, 1_000_000).default(budgetDefaults.closeAfterDropped),
+  REALTIME_WORK_PER_ACCOUNT: wholeNumber(1, 10_000).default(budgetDefaults.inFlightPerAccount),
   REQUEST_TIMEOUT_SECONDS: wholeNumber(1, 3600).default(30),
   SHUTDOWN_GRACE_SECONDS: wholeNumber(0, 600).default(10),
 });
@@ -243,6 +255,8 @@ export interface Settings {
   allowedOrigins: string[];
   /** Realtime connections one address may hold at once. */
   socketsPerAddress: number;
+  /** Realtime events per connection and account, and their work in flight. */
+  realtimeBudget: RealtimeBudgetRules;
   /** Longest time a client may take to send a whole request. */
   requestTimeoutMs: number;
   /** How long a stop waits for requests in flight before closing their connections. */
@@ -356,6 +370,17 @@ export function loadSettings(env: Record<string, string | undefined>, cwd: strin
     addressLimitFactor: e.ADDRESS_LIMIT_FACTOR,
     pendingContributionsMax: e.PENDING_CONTRIBUTIONS_MAX,
     socketsPerAddress: e.SOCKETS_PER_ADDRESS,
+    realtimeBudget: {
+      classes: {
+        match: { burst: e.REALTIME_MATCH_BURST, perSecond: e.REALTIME_MATCH_PER_SECOND },
+        chat: { burst: e.REALTIME_CHAT_BURST, perSecond: e.REALTIME_CHAT_PER_SECOND },
+        lobby: { burst: e.REALTIME_LOBBY_BURST, perSecond: e.REALTIME_LOBBY_PER_SECOND },
+      },
+      accountFactor: e.REALTIME_ACCOUNT_FACTOR,
+      closeAfterDropped: e.REALTIME_CLOSE_AFTER_DROPPED,
+      dropWindowMs: budgetDefaults.dropWindowMs,
+      inFlightPerAccount: e.REALTIME_WORK_PER_ACCOUNT,
+    },
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     shutdownGraceMs: e.SHUTDOWN_GRACE_SECONDS * 1000,
   };

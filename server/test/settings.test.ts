@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_REALTIME_BUDGET } from "../src/security/eventBudget.js";
 import { loadSettings, SettingsError } from "../src/settings.js";
 
 describe("loadSettings", () => {
@@ -152,6 +153,29 @@ describe("loadSettings", () => {
     expect([s.addressLimitFactor, s.pendingContributionsMax]).toEqual([4, 7]);
   });
 
+  it("reads the realtime budgets, each class on its own; unset, the defaults", () => {
+    expect(loadSettings({}).realtimeBudget).toEqual(DEFAULT_REALTIME_BUDGET);
+    const { realtimeBudget } = loadSettings({
+      REALTIME_CHAT_BURST: "5",
+      REALTIME_CHAT_PER_SECOND: "0.5",
+      REALTIME_LOBBY_PER_SECOND: "3",
+      REALTIME_ACCOUNT_FACTOR: "2",
+      REALTIME_CLOSE_AFTER_DROPPED: "50",
+      REALTIME_WORK_PER_ACCOUNT: "4",
+    });
+    expect(realtimeBudget).toEqual({
+      ...DEFAULT_REALTIME_BUDGET,
+      classes: {
+        match: DEFAULT_REALTIME_BUDGET.classes.match,
+        chat: { burst: 5, perSecond: 0.5 },
+        lobby: { burst: DEFAULT_REALTIME_BUDGET.classes.lobby.burst, perSecond: 3 },
+      },
+      accountFactor: 2,
+      closeAfterDropped: 50,
+      inFlightPerAccount: 4,
+    });
+  });
+
   it("treats an empty variable as unset", () => {
     expect(loadSettings({ PORT: "", DATABASE_URL: "" }).port).toBe(3000);
     expect(loadSettings({ REDIS_URL: "", REDIS_KEY_PREFIX: "" })).toMatchObject({
@@ -185,6 +209,12 @@ describe("loadSettings", () => {
     ["ROYALE_MAX_PLAYERS", "1"],
     ["ROYALE_NO_SHOW_SECONDS", "ten"],
     ["ROYALE_OPEN_NOW", "soon"],
+    ["REALTIME_MATCH_BURST", "0"],
+    ["REALTIME_CHAT_PER_SECOND", "0"],
+    ["REALTIME_LOBBY_PER_SECOND", "fast"],
+    ["REALTIME_ACCOUNT_FACTOR", "0"],
+    ["REALTIME_CLOSE_AFTER_DROPPED", "-1"],
+    ["REALTIME_WORK_PER_ACCOUNT", "0"],
     ["GAME_TIME_SCALE", "0"],
     ["GAME_TIME_SCALE", "0.001"],
     ["GAME_TIME_SCALE", "11"],

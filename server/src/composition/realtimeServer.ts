@@ -66,6 +66,7 @@ export function attachRealtime(
       trustProxy: settings.trustProxy,
     },
     recoveryMs: settings.timings.forfeitGraceMs,
+    budget: settings.realtimeBudget,
     ...(shared.connections ? { connections: shared.connections } : {}),
     ...(shared.adapter ? { adapter: shared.adapter } : {}),
   });

@@ -1,5 +1,7 @@
 import { type ClientEventName, type ClientEventPayload, clientEventSchemas } from "@mindspar/protocol";
 import type { Clock } from "../game/clock.js";
+import { BusyError } from "../security/semaphore.js";
+import type { WorkGate } from "../security/workGate.js";
 import type { RealtimeSocket } from "./types.js";
 
 export interface RealtimeLogger {
@@ -67,7 +69,18 @@ export class LogThrottle {
 export interface RegistryTools {
   log: RealtimeLogger;
   throttle: LogThrottle;
+  /** Bounds each account's handlers in flight; unbounded without it. */
+  work?: WorkGate;
+  /**
+   * Told of an event refused because its account had too much work in flight (or a queue of work was
+   * full): answers the acknowledgement, counts it against the connection. Without it the
+   * acknowledgement alone is answered.
+   */
+  refused?: (socket: RealtimeSocket, event: string, ack: Ack | undefined) => void;
 }
+
+/** What an acknowledgement of an event refused for load answers. */
+export const REFUSED_ANSWER = { msg: "Too many requests" } as const;
 
 /** An acknowledgement that answers at most once and cannot throw into the handler. */
 function guardAck(callback: (...args: unknown[]) => void, onError: (error: unknown) => void): Ack {
@@ -83,14 +96,25 @@ function guardAck(callback: (...args: unknown[]) => void, onError: (error: unkno
   };
 }
 
-/** Runs a handler, logging what it throws or rejects with. */
-function runGuarded(work: () => void | Promise<void>, onError: (error: unknown) => void): void {
+/** Runs a handler, logging what it throws or rejects with; `ended` once it is over, whichever way. */
+function runGuarded(
+  work: () => void | Promise<void>,
+  onError: (error: unknown) => void,
+  ended: () => void = () => {},
+): void {
   try {
     const result = work();
-    if (result && typeof result.then === "function") result.then(undefined, onError);
+    if (result && typeof result.then === "function") {
+      result.then(ended, (error: unknown) => {
+        ended();
+        onError(error);
+      });
+      return;
+    }
   } catch (error) {
     onError(error);
   }
+  ended();
 }
 
 type LooseSocket = {
@@ -104,7 +128,9 @@ export function toPlayerSocket(
   tools: RegistryTools,
   area: string,
 ): PlayerSocket {
-  const { log, throttle } = tools;
+  const { log, throttle, work } = tools;
+  const refuse = (event: string, ack: Ack | undefined) =>
+    tools.refused ? tools.refused(socket, event, ack) : ack?.(REFUSED_ANSWER);
   // The typed overloads cannot see through the generic event name.
   const loose = socket as unknown as LooseSocket;
   return {
@@ -112,12 +138,12 @@ export function toPlayerSocket(
     userId,
     on(event, handler) {
       const schema = clientEventSchemas[event];
-      const failed = (error: unknown) =>
+      const logFailure = (error: unknown) =>
         log.warn({ err: error, event, area, socketId: socket.id }, "realtime handler failed");
       loose.on(event, (...args: unknown[]) => {
         const last = args[args.length - 1];
         const ack =
-          typeof last === "function" ? guardAck(last as (...a: unknown[]) => void, failed) : undefined;
+          typeof last === "function" ? guardAck(last as (...a: unknown[]) => void, logFailure) : undefined;
         const payload = ack ? (args.length > 1 ? args[0] : undefined) : args[0];
         const parsed = schema.safeParse(payload);
         if (!parsed.success) {
@@ -139,7 +165,12 @@ export function toPlayerSocket(
           ack?.({ msg: "Invalid payload" });
           return;
         }
-        runGuarded(() => handler(parsed.data as ClientEventPayload<typeof event>, ack), failed);
+        const ended = work ? work.tryBegin(userId) : () => {};
+        if (!ended) return refuse(event, ack);
+        // A full queue of this connection's work is a refusal like the gate's, not a fault.
+        const failed = (error: unknown) =>
+          error instanceof BusyError ? refuse(event, ack) : logFailure(error);
+        runGuarded(() => handler(parsed.data as ClientEventPayload<typeof event>, ack), failed, ended);
       });
     },
     onDisconnect(handler) {

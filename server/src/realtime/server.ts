@@ -5,6 +5,7 @@ import { Server, type ServerOptions } from "socket.io";
 import type { SessionService } from "../auth/sessionService.js";
 import type { Clock } from "../game/clock.js";
 import { DEFAULT_TIMINGS } from "../game/timings.js";
+import type { RealtimeBudgetRules } from "../security/eventBudget.js";
 import {
   type AdmissionRules,
   ConnectionCounter,
@@ -12,6 +13,7 @@ import {
   clientAddress,
   originAllowed,
 } from "./admission.js";
+import { EventGuard } from "./eventGuard.js";
 import { LogThrottle, type RealtimeArea, type RealtimeLogger, toPlayerSocket } from "./registry.js";
 import { type RealtimeServer, sessionRoom, userRoom } from "./types.js";
 
@@ -31,6 +33,8 @@ export interface RealtimeOptions {
   connections?: ConnectionCounts;
   /** Spreads rooms and broadcasts over several processes (the Redis streams adapter). */
   adapter?: ServerOptions["adapter"];
+  /** How many events a connection and an account may send, and how much of their work may run at once. */
+  budget?: RealtimeBudgetRules;
 }
 
 interface EngineConnection {
@@ -99,7 +103,14 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
         connection.close();
       });
   });
-  const tools = { log: options.log, throttle: new LogThrottle(options.clock) };
+  const throttle = new LogThrottle(options.clock);
+  const guard = new EventGuard(options.log, throttle, options.budget);
+  const tools = {
+    log: options.log,
+    throttle,
+    work: guard.work,
+    refused: guard.refused.bind(guard),
+  };
 
   // Identify the player; an unknown or expired session is still let in, as a guest.
   io.use((socket, next) => {
@@ -122,8 +133,11 @@ export function createRealtimeServer(httpServer: HttpServer, options: RealtimeOp
 
   io.on("connection", (socket) => {
     const { userId, sessionId } = socket.data;
+    guard.connected(socket);
     // Every client event needs a player: a guest's are dropped before any handler sees them.
     socket.use((packet, next) => {
+      // Counted first, whatever the event: a flood of unknown or refused events costs its sender too.
+      if (!guard.admit(socket, packet)) return;
       const event = String(packet[0]).slice(0, 64);
       if (!socket.data.userId) {
         options.log.debug({ event, socketId: socket.id }, "realtime event from a guest dropped");

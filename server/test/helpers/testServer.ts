@@ -58,6 +58,9 @@ export async function buildTestServer(
     WEB_DIR: join(dataDir, "web"),
     // Test clients all come from one address; the limit has tests of its own.
     LOGIN_ATTEMPTS_PER_ADDRESS: "10000",
+    // Tests wait for the server with a refused "leave_queue" (a barrier), far more often than
+    // anyone leaves a queue; the budgets have tests of their own.
+    REALTIME_LOBBY_BURST: "100000",
     ...env,
   });
   // SQLite lives in the data folder, where an operator command run by a test finds it too; a

@@ -126,8 +126,9 @@ describe.each(dialects)("seeding the bank on %s", (dialect) => {
       now,
     );
     const uploaded = "http://127.0.0.1:3000/mindspar/image/upload/abcdefghij0123456789.jpg";
-    const [contributed] = await insertContributions(
+    const outcome = await insertContributions(
       store.db,
+      author.id,
       [
         {
           category: "logos",
@@ -135,11 +136,13 @@ describe.each(dialects)("seeding the bank on %s", (dialect) => {
           answers: ["a", "b", "c", "d"],
           correctAnswer: "a",
           helperImage: uploaded,
-          authorId: author.id,
         },
       ],
       now,
+      50,
     );
+    if (!("ids" in outcome)) throw new Error("the contribution was refused");
+    const [contributed] = outcome.ids;
 
     expect(await seed(bank)).toMatchObject({ updated: 12, added: 0 });
     expect(new Set(logos(await questions()).map((q) => q.helper_image))).toEqual(new Set([path]));

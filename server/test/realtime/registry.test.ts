@@ -1,7 +1,10 @@
+import { type ClientEventName, clientEventSchemas } from "@mindspar/protocol";
 import type { Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/game/clock.js";
-import { LogThrottle, type RealtimeLogger } from "../../src/realtime/registry.js";
+import { LogThrottle, REFUSED_ANSWER, type RealtimeLogger } from "../../src/realtime/registry.js";
+import { DEFAULT_REALTIME_BUDGET, EVENT_CLASSES } from "../../src/security/eventBudget.js";
+import { CLIENT_EVENTS, HOSTILE_PAYLOADS, refusedBy, VALID_PAYLOADS } from "../helpers/clientEvents.js";
 import { buildTestServer, nextEvent, type TestServer } from "../helpers/testServer.js";
 
 /** Sends an event asking for an acknowledgement; resolves with the answer, or null when none comes. */
@@ -20,8 +23,9 @@ describe("realtime registry", () => {
   const warnings: { msg: string; obj: Record<string, unknown> }[] = [];
 
   beforeAll(async () => {
+    // The schema layer's tests send more than a connection's chat budget; budgets are tested below.
     server = await buildTestServer(
-      {},
+      { REALTIME_CHAT_BURST: "100000" },
       {
         realtimeAreas: () => [
           {
@@ -157,5 +161,234 @@ describe("LogThrottle", () => {
     expect(throttle.take("b").log).toBe(true);
     clock.advance(10_000);
     expect(throttle.take("a")).toEqual({ log: true, suppressed: 2 });
+  });
+});
+
+describe("every client event against malformed, oversized and flooding clients", () => {
+  let server: TestServer;
+  const seen: { event: ClientEventName; userId: string; payload: unknown }[] = [];
+  const budget = DEFAULT_REALTIME_BUDGET;
+  const lines: string[] = [];
+  const opened = performance.now();
+
+  beforeAll(async () => {
+    // The budgets as deployed (the test server raises the lobby's for its barrier).
+    server = await buildTestServer(
+      { REALTIME_LOBBY_BURST: String(budget.classes.lobby.burst) },
+      {
+        realtimeAreas: () => [
+          {
+            name: "probe",
+            onConnection(player) {
+              for (const event of CLIENT_EVENTS) {
+                player.on(event, (payload) => {
+                  seen.push({ event, userId: player.userId, payload });
+                });
+              }
+            },
+          },
+        ],
+      },
+    );
+    const log = server.app.log as unknown as RealtimeLogger;
+    const original = log.warn.bind(log);
+    log.warn = (obj: object, msg: string) => {
+      lines.push(msg);
+      original(obj, msg);
+    };
+  });
+  afterAll(async () => server?.close());
+
+  let players = 0;
+  async function player() {
+    const c = server.client();
+    const { userId } = await c.signUp(`Fuzz${++players}`);
+    const socket = await c.socket();
+    await nextEvent(socket, "connection");
+    return { client: c, socket, userId };
+  }
+  const seenOf = (userId: string) => seen.filter((s) => s.userId === userId);
+  /** The server still serves: a fresh player's HTTP request and event both get through. */
+  async function stillAnswers() {
+    const other = await player();
+    expect((await other.client.request("GET", "/homepage/list")).status).toBe(200);
+    other.socket.emit("join_chat", "still-here");
+    await expect.poll(() => seenOf(other.userId).map((s) => s.payload)).toEqual(["still-here"]);
+    other.socket.disconnect();
+  }
+
+  it("has, for each event, a payload its schema takes and malformed and oversized ones it refuses", () => {
+    for (const event of CLIENT_EVENTS) {
+      expect(clientEventSchemas[event].safeParse(VALID_PAYLOADS[event]).success, event).toBe(true);
+      const refused = refusedBy(event);
+      expect(refused.length, event).toBeGreaterThanOrEqual(4);
+      expect(
+        refused.some((r) => r.oversized),
+        event,
+      ).toBe(true);
+    }
+  });
+
+  it.each(CLIENT_EVENTS)(
+    "%s: a bad payload never reaches a handler, and an acknowledgement hears why",
+    async (event) => {
+      const { socket, userId } = await player();
+      for (const { name, payload } of refusedBy(event)) {
+        expect(await emitWithAck(socket, event, payload), name).toEqual({ msg: "Invalid payload" });
+        socket.emit(event, payload);
+      }
+      socket.emit("join_chat", "marker");
+      await expect.poll(() => seenOf(userId).length).toBe(1);
+      expect(seenOf(userId)).toEqual([{ event: "join_chat", userId, payload: "marker" }]);
+      expect(socket.connected).toBe(true);
+      socket.disconnect();
+    },
+  );
+
+  it.each(CLIENT_EVENTS)(
+    "%s: a flood reaches the handlers within the budget and its connection is closed",
+    async (event) => {
+      const { socket, userId } = await player();
+      const rule = budget.classes[EVENT_CLASSES[event]];
+      const closed = nextEvent<string>(socket, "disconnect", 10_000);
+      const started = performance.now();
+      const refused = refusedBy(event);
+      // Good and bad payloads in turn, several times what a connection may send before it is closed.
+      for (let i = 0; i < 3 * (rule.burst + budget.closeAfterDropped); i += 1) {
+        socket.emit(event, i % 2 === 0 ? VALID_PAYLOADS[event] : refused[i % refused.length]?.payload);
+      }
+      expect(await closed).toBe("io server disconnect");
+      const seconds = (performance.now() - started) / 1000;
+      const handled = seenOf(userId);
+      expect(handled.length).toBeGreaterThan(0);
+      expect(handled.length).toBeLessThanOrEqual(rule.burst + Math.ceil(rule.perSecond * seconds) + 1);
+      expect(handled.every((s) => s.event === event)).toBe(true);
+      expect(
+        handled.every(
+          (s) =>
+            JSON.stringify(s.payload) ===
+            JSON.stringify(clientEventSchemas[event].parse(VALID_PAYLOADS[event])),
+        ),
+      ).toBe(true);
+      await stillAnswers();
+    },
+  );
+
+  it("answers an acknowledgement over the budget with a short refusal, and keeps a connection just over it", async () => {
+    const { socket, userId } = await player();
+    const { burst } = budget.classes.chat;
+    for (let i = 0; i < burst; i += 1) socket.emit("join_chat", `c${i}`);
+    expect(await emitWithAck(socket, "join_chat", "one-too-many")).toEqual(REFUSED_ANSWER);
+    expect(seenOf(userId).map((s) => s.payload)).not.toContain("one-too-many");
+    // Other classes have budgets of their own.
+    socket.emit("ready", VALID_PAYLOADS.ready);
+    await expect.poll(() => seenOf(userId).some((s) => s.event === "ready")).toBe(true);
+    expect(socket.connected).toBe(true);
+    socket.disconnect();
+  });
+
+  it("an account's connections share its budget", async () => {
+    const first = await player();
+    const sockets = [first.socket];
+    for (let i = 0; i < budget.accountFactor; i += 1) sockets.push(await first.client.socket());
+    await Promise.all(sockets.slice(1).map((s) => nextEvent(s, "connection")));
+    const { burst } = budget.classes.match;
+    // Each connection sends its own burst (of an event handled at once): together one connection's
+    // worth more than the account's.
+    for (const socket of sockets) {
+      for (let i = 0; i < burst; i += 1) socket.emit("submit_answer", VALID_PAYLOADS.submit_answer);
+    }
+    // Answered once everything sent before it was handled.
+    expect(await emitWithAck(sockets.at(-1) as Socket, "join_chat", "marker")).toEqual({
+      msg: "Chat not found",
+    });
+    const handled = seenOf(first.userId).filter((s) => s.event === "submit_answer").length;
+    expect(handled).toBeGreaterThanOrEqual(burst * budget.accountFactor);
+    expect(handled).toBeLessThan(burst * sockets.length);
+    for (const socket of sockets) socket.disconnect();
+  });
+
+  it("closes a connection whose message is over the transport's size, and serves on", async () => {
+    const { socket } = await player();
+    const closed = nextEvent<string>(socket, "disconnect", 10_000);
+    socket.emit("send_message", { chatId: "c", message: "x".repeat(100_000) });
+    expect(await closed).toBe("transport close");
+    await stillAnswers();
+  });
+
+  it("logged the floods sparingly: a line per class of events and one of closings, in each window", () => {
+    const windows = 1 + Math.ceil((performance.now() - opened) / 10_000);
+    const count = (msg: string) => lines.filter((line) => line === msg).length;
+    expect(count("realtime event over budget dropped")).toBeGreaterThan(0);
+    expect(count("realtime event over budget dropped")).toBeLessThanOrEqual(3 * windows);
+    expect(count("realtime connection far over budget closed")).toBeGreaterThan(0);
+    expect(count("realtime connection far over budget closed")).toBeLessThanOrEqual(windows);
+  });
+
+  it("keeps every hostile payload of the table refused by at least one event", () => {
+    for (const { name, payload } of HOSTILE_PAYLOADS) {
+      expect(
+        CLIENT_EVENTS.some((event) => !clientEventSchemas[event].safeParse(payload).success),
+        name,
+      ).toBe(true);
+    }
+  });
+});
+
+describe("work in flight per account", () => {
+  let server: TestServer;
+  let started = 0;
+  let release = () => {};
+  let released = new Promise<void>((resolve) => (release = resolve));
+  const limit = DEFAULT_REALTIME_BUDGET.inFlightPerAccount;
+
+  beforeAll(async () => {
+    server = await buildTestServer(
+      {},
+      {
+        realtimeAreas: () => [
+          {
+            name: "slow",
+            onConnection(player) {
+              // Stands for a handler waiting on the store (the match area's own is synchronous).
+              player.on("submit_answer", async (_payload, ack) => {
+                started += 1;
+                await released;
+                ack?.({ ok: true });
+              });
+            },
+          },
+        ],
+      },
+    );
+  });
+  afterAll(async () => {
+    release();
+    await server?.close();
+  });
+
+  it("runs a few of an account's slow handlers at once, refuses the rest, and takes more once they end", async () => {
+    const c = server.client();
+    await c.signUp("Slowpoke");
+    const sockets = [await c.socket(), await c.socket()];
+    await Promise.all(sockets.map((s) => nextEvent(s, "connection")));
+    // Spread over two connections: the bound is the account's.
+    const answers = Array.from({ length: limit + 6 }, (_, i) =>
+      emitWithAck(sockets[i % 2] as Socket, "submit_answer", VALID_PAYLOADS.submit_answer, 5000),
+    );
+    const early: unknown[] = [];
+    for (const answer of answers) void answer.then((a) => early.push(a));
+    await expect.poll(() => started).toBe(limit);
+    // The ones beyond the bound are refused at once, while the others still wait.
+    await expect.poll(() => early).toEqual(Array.from({ length: 6 }, () => REFUSED_ANSWER));
+    release();
+    const all = await Promise.all(answers);
+    expect(all.filter((a) => JSON.stringify(a) === JSON.stringify({ ok: true }))).toHaveLength(limit);
+    released = Promise.resolve();
+    expect(await emitWithAck(sockets[0] as Socket, "submit_answer", VALID_PAYLOADS.submit_answer)).toEqual({
+      ok: true,
+    });
+    expect(started).toBe(limit + 1);
+    for (const socket of sockets) socket.disconnect();
   });
 });

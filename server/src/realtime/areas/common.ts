@@ -4,6 +4,7 @@ import type { Match } from "../../game/match.js";
 import type { QueueDecision } from "../../game/matchmaking.js";
 import type { LiveState } from "../../live/liveState.js";
 import type { MatchService } from "../../live/matchService.js";
+import { BusyError } from "../../security/semaphore.js";
 import type { Db } from "../../store/database.js";
 import type { PlayerSocket, RealtimeLogger } from "../registry.js";
 import type { RemoteInputs } from "../remoteInputs.js";
@@ -49,14 +50,23 @@ export function decisionAck(decision: QueueDecision): { kind: QueueDecision["kin
   return decision.kind === "ignored" ? { kind: "ignored", reason: decision.reason } : { kind: decision.kind };
 }
 
+/** Requests of one connection that may wait in its line at once (the app sends one or two). */
+const MAX_IN_LINE = 4;
+
 /**
  * Runs one connection's requests one after another in the order they came, so a join that first
- * has to leave a running match is not overtaken by the "leave" the client sent after it.
+ * has to leave a running match is not overtaken by the "leave" the client sent after it. The line
+ * is short: a request that finds it full is refused at once (BusyError), so a flood cannot grow it.
  */
-export function oneAtATime(): <T>(work: () => Promise<T>) => Promise<T> {
+export function oneAtATime(maxInLine = MAX_IN_LINE): <T>(work: () => Promise<T>) => Promise<T> {
   let last: Promise<unknown> = Promise.resolve();
+  let inLine = 0;
   return (work) => {
-    const run = last.then(work);
+    if (inLine >= maxInLine) return Promise.reject(new BusyError());
+    inLine += 1;
+    const run = last.then(work).finally(() => {
+      inLine -= 1;
+    });
     last = run.catch(() => {});
     return run;
   };
