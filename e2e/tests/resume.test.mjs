@@ -150,7 +150,6 @@ async function theOnlyMatch(page, player) {
 
 describe("a live match survives reloads, network losses and second tabs", { concurrency: true }, () => {
   let browser;
-  let answers;
 
   before(async () => {
     browser = await launchBrowser();
@@ -167,9 +166,10 @@ describe("a live match survives reloads, network losses and second tabs", { conc
   async function ownServer(t, env = {}) {
     const server = await startServer({ QUEUE_TIME: "2", ...env });
     t.after(() => server.stop());
-    answers ??= await flagAnswers(server.dataDir);
+    // Each server names its pictures with a key of its own, so the answers are read from its store.
+    const answers = await flagAnswers(server.dataDir);
     assert.ok(answers.length > 0, "the bank holds flag questions");
-    return server;
+    return Object.assign(server, { answers });
   }
 
   async function signedUpPlayer(url) {
@@ -190,11 +190,11 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     const server = await ownServer(t);
     const { page, player } = await signedUpPlayer(server.url);
     await queueLive(page, CATEGORY);
-    const before = await playToResult(page, answers, { until: twoAnswered });
+    const before = await playToResult(page, server.answers, { until: twoAnswered });
     await page.reload();
     // Back in the same match, at a later round than the first, not a fresh one.
     await inMatch(page);
-    const after = await playToResult(page, answers);
+    const after = await playToResult(page, server.answers);
     assert.ok(!after.has("Question No. 1"), "the match did not start over");
     const { score } = await theOnlyMatch(page, player);
     assert.ok(
@@ -208,17 +208,18 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     // itself by the relay's address, as a server behind a proxy does.
     const relay = await startRelay();
     t.after(() => relay.close());
-    relay.to((await ownServer(t, { PUBLIC_URL: relay.url })).url);
+    const server = await ownServer(t, { PUBLIC_URL: relay.url });
+    relay.to(server.url);
     const { page, player } = await signedUpPlayer(relay.url);
     await queueLive(page, CATEGORY);
-    const before = await playToResult(page, answers, { until: twoAnswered });
+    const before = await playToResult(page, server.answers, { until: twoAnswered });
     relay.cut();
     await page.getByTestId("match-reconnecting").waitFor();
     await page.getByText("Reconnecting…", { exact: true }).waitFor();
     await page.waitForTimeout(4000);
     relay.mend();
     await page.getByTestId("match-reconnecting").waitFor({ state: "detached", timeout: 20_000 });
-    const after = await playToResult(page, answers);
+    const after = await playToResult(page, server.answers);
     const { score } = await theOnlyMatch(page, player);
     assert.ok(
       score >= 10 * (before.size + after.size - 1),
@@ -232,7 +233,7 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     await queueLive(page, CATEGORY);
     // One round only: a new tab loads the whole app, which takes a while on a busy machine, and the
     // unanswered rounds meanwhile run their full clock.
-    const before = await playToResult(page, answers, { until: (answered) => answered.size >= 1 });
+    const before = await playToResult(page, server.answers, { until: (answered) => answered.size >= 1 });
 
     // The same account in a second tab, at the match's address.
     const second = await context.newPage();
@@ -247,7 +248,7 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     await page.getByTestId("match-elsewhere").waitFor();
     await second.getByTestId("match-elsewhere").waitFor({ state: "detached" });
 
-    const after = await playToResult(second, answers);
+    const after = await playToResult(second, server.answers);
     const { score } = await theOnlyMatch(second, player);
     assert.ok(score >= 10 * (before.size + after.size - 1), `answers in both tabs count: ${score}`);
   });
@@ -256,7 +257,7 @@ describe("a live match survives reloads, network losses and second tabs", { conc
     const server = await ownServer(t);
     const { page, player } = await signedUpPlayer(server.url);
     await queueLive(page, CATEGORY);
-    await playToResult(page, answers, { until: (answered) => answered.size >= 1 });
+    await playToResult(page, server.answers, { until: (answered) => answered.size >= 1 });
     await page.goBack();
     const dialog = page.getByRole("dialog", { name: "Leave the match?" });
     await dialog.waitFor();
