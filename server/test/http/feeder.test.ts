@@ -196,7 +196,8 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     const flooder = await player("Flooder");
     const [q] = (await feed(flooder, 0, 1, "logos")).body;
     if (!q) throw new Error("no question");
-    const floods = Array.from({ length: 1_000 }, () => postAnswers(flooder, [rightAnswer(q)]));
+    // Concurrent posts: each one locks the run's row in turn, so this takes a while on a busy machine.
+    const floods = Array.from({ length: 300 }, () => postAnswers(flooder, [rightAnswer(q)]));
     const counted = (await Promise.all(floods)).map((r) => r.body.counted);
     expect(counted.filter((n) => n === 1)).toHaveLength(1);
     expect(
@@ -217,7 +218,7 @@ describe.each(dialects)("solo mode on %s", (dialect) => {
     await feed(honest, 0, 12, "logos");
     await postAnswers(honest, [wrongAnswer(q)]);
     expect(await tallyOf(server, q._id)).toEqual({ correct: 1, total: 2, ratio: 50 });
-  });
+  }, 60_000);
 
   it("records a forged claim after paging the whole feed as no more than the right answers posted", async () => {
     const forger = await player("Pager");

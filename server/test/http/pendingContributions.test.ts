@@ -1,23 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixtureBank } from "../helpers/bankFixture.js";
+import { contributionFixture } from "../helpers/contributions.js";
 import { type Player, signedUp } from "../helpers/players.js";
 import { dialects } from "../helpers/stores.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
 const PENDING_MAX = 3;
 
-const submission = (question: string) => ({
-  category: "science",
-  parentCategory: "Science",
-  question,
-  answers: [
-    { optionText: "Mars", isCorrect: false },
-    { optionText: "Saturn", isCorrect: false },
-    { optionText: "Venus", isCorrect: false },
-    { optionText: "Jupiter", isCorrect: true },
-  ],
-  correctAnswer: "Jupiter",
-});
+const submission = (question: string) => contributionFixture({ question });
 
 describe.each(dialects)("the cap on a player's questions waiting for review, on %s", (dialect) => {
   let server: TestServer;

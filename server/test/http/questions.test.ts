@@ -4,25 +4,13 @@ import type { SoloQuestionRecord } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REVIEW_DOWNVOTES } from "../../src/store/questions.js";
 import { fixtureBank } from "../helpers/bankFixture.js";
+import { contributionFixture } from "../helpers/contributions.js";
 import { dialects, storeEnv } from "../helpers/stores.js";
 import { buildTestServer, type TestClient, type TestServer } from "../helpers/testServer.js";
 
 const run = promisify(execFile);
 
-const submission = (over: Record<string, unknown> = {}) => ({
-  category: "science",
-  parentCategory: "Science",
-  question: "Which planet has the Great Red Spot?",
-  answers: [
-    { optionText: "Mars", isCorrect: false },
-    { optionText: "Saturn", isCorrect: false },
-    { optionText: "Venus", isCorrect: false },
-    { optionText: "Jupiter", isCorrect: true },
-  ],
-  correctAnswer: "Jupiter",
-  helperImage: "",
-  ...over,
-});
+const submission = contributionFixture;
 
 const wrongFirst = (texts: string[], correct = texts[3]) =>
   texts.map((optionText, i) => ({ optionText, isCorrect: i === 3 && optionText === correct }));

@@ -1,6 +1,7 @@
 import type { RateLimitName, SoloQuestionRecord } from "@mindspar/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addFriendship } from "../../src/store/friends.js";
+import { contributionFixture } from "../helpers/contributions.js";
 import { signedUp } from "../helpers/players.js";
 import { buildTestServer, type TestResponse, type TestServer } from "../helpers/testServer.js";
 
@@ -19,18 +20,7 @@ interface Writer {
 
 type Prepare = (server: TestServer, player: Awaited<ReturnType<typeof signedUp>>) => Promise<Write>;
 
-const contribution = {
-  category: "science",
-  parentCategory: "Science",
-  question: "Which planet has the Great Red Spot?",
-  answers: [
-    { optionText: "Mars", isCorrect: false },
-    { optionText: "Saturn", isCorrect: false },
-    { optionText: "Venus", isCorrect: false },
-    { optionText: "Jupiter", isCorrect: true },
-  ],
-  correctAnswer: "Jupiter",
-};
+const contribution = contributionFixture();
 
 const from = (address: string) => ({ "x-forwarded-for": address });
 

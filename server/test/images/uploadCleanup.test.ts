@@ -4,25 +4,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ImageStore } from "../../src/images/imageStore.js";
 import type { QuestionStatus } from "../../src/store/schema.js";
+import { contributionFixture } from "../helpers/contributions.js";
 import { pictureStatus, uploadPicture } from "../helpers/pictures.js";
 import { dialects, storeEnv } from "../helpers/stores.js";
 import { buildTestServer, type TestServer } from "../helpers/testServer.js";
 
 const HOUR = 60 * 60 * 1000;
 
-const contribution = (helperImage: string, question: string) => ({
-  category: "science",
-  parentCategory: "Science",
-  question,
-  answers: [
-    { optionText: "Mars", isCorrect: false },
-    { optionText: "Saturn", isCorrect: false },
-    { optionText: "Venus", isCorrect: false },
-    { optionText: "Jupiter", isCorrect: true },
-  ],
-  correctAnswer: "Jupiter",
-  helperImage,
-});
+const contribution = (helperImage: string, question: string) =>
+  contributionFixture({ helperImage, question });
 
 describe.each(dialects)("cleaning up uploaded pictures on %s", (dialect) => {
   let server: TestServer;
