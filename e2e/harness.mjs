@@ -110,7 +110,16 @@ export async function startServer(extraEnv = {}) {
     },
     stdio: ["ignore", "inherit", "inherit"],
   });
-  await waitForHealth(url, child, 20_000);
+  try {
+    // A fresh store seeds the whole bank first, slower while many servers start at once.
+    await waitForHealth(url, child, 60_000);
+  } catch (error) {
+    // A server that never became healthy is not left running for the test process to wait on.
+    if (child.exitCode === null) child.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
+    releasePort(port);
+    throw error;
+  }
   return {
     url,
     /** The server's data folder, for operator commands run against the same store. */

@@ -33,6 +33,8 @@ describe("accounts in the browser", () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
+    // The app's feedback poll may open over any screen a while after sign-in; these tests are not about it.
+    await page.addLocatorHandler(page.getByTestId("feedback-close"), (close) => close.click());
     return page;
   }
 

@@ -1,5 +1,5 @@
 import { cardPicture } from "./cards.js";
-import { CATEGORY_PLANS, cardOf, DEFAULT_MINIMUM } from "./catalogue.js";
+import { CATEGORY_PLANS, cardOf } from "./catalogue.js";
 import type { Bank, BankPicture } from "./types.js";
 
 /** Every picture the bank can show: question pictures and category cards. */
@@ -20,7 +20,7 @@ async function build(): Promise<Bank> {
       name: plan.name,
       parentCategory: plan.group,
       logo: cardOf(plan),
-      minimum: DEFAULT_MINIMUM,
+      minimum: plan.minimum,
       questions: await plan.questions(),
     })),
   );

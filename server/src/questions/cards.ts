@@ -10,6 +10,8 @@ const GROUND: Record<string, [string, string]> = {
   Sports: ["#2fa84f", "#14603a"],
   "TV Shows": ["#d94848", "#6e1f3a"],
   Anime: ["#ff6f91", "#8a3fb8"],
+  History: ["#b7822e", "#5e3a14"],
+  Arts: ["#1fa3a3", "#14506e"],
 };
 
 export const CARD_WIDTH = 360;
@@ -45,6 +47,24 @@ export const MOTIFS = {
     '<path d="M70 40L160 20V140" stroke="#fff" stroke-width="12" fill="none"/><path d="M70 40V160" stroke="#fff" stroke-width="12"/><ellipse cx="52" cy="162" rx="24" ry="18" fill="#fff"/><ellipse cx="142" cy="142" rx="24" ry="18" fill="#fff"/>',
   car: '<path d="M20 130V104Q22 90 40 88L62 56Q70 46 84 46H124Q138 46 146 56L166 88Q182 90 184 104V130Z" fill="#fff"/><circle cx="60" cy="134" r="22" fill="#fff" stroke="#7b1e7a" stroke-width="8"/><circle cx="144" cy="134" r="22" fill="#fff" stroke="#7b1e7a" stroke-width="8"/><path d="M72 60H98V86H52ZM108 60H130L148 86H108Z" fill="#7b1e7a"/>',
   tag: '<path d="M20 100L100 20H180V100L100 180Z" fill="#fff"/><circle cx="146" cy="54" r="14" fill="#7b1e7a"/>',
+  column:
+    '<path d="M30 30H170L150 50H50Z" fill="#fff"/><rect x="56" y="58" width="18" height="100" fill="#fff"/><rect x="91" y="58" width="18" height="100" fill="#fff"/><rect x="126" y="58" width="18" height="100" fill="#fff"/><rect x="36" y="164" width="128" height="18" fill="#fff"/>',
+  bolt: '<path d="M118 12L46 112H94L78 188L156 82H106Z" fill="#fff"/>',
+  mountain:
+    '<path d="M10 170L76 56L110 112L130 84L190 170Z" fill="#fff"/><path d="M76 56L94 88L82 82L70 94L60 84Z" fill="#5e3a14" opacity="0.35"/>',
+  rocket:
+    '<path d="M100 14Q140 50 140 110V146H60V110Q60 50 100 14Z" fill="#fff"/><circle cx="100" cy="86" r="16" fill="#2b1d7a"/><path d="M60 120L34 160H60ZM140 120L166 160H140Z" fill="#fff"/><path d="M80 152L100 190L120 152Z" fill="#ffd65c"/>',
+  heart:
+    '<path d="M100 176Q24 124 24 72Q24 30 64 30Q88 30 100 54Q112 30 136 30Q176 30 176 72Q176 124 100 176Z" fill="#fff"/><path d="M40 98H76L88 76L106 122L118 98H160" stroke="#2b1d7a" stroke-width="7" fill="none"/>',
+  paw: '<ellipse cx="100" cy="136" rx="46" ry="38" fill="#fff"/><ellipse cx="48" cy="88" rx="18" ry="24" fill="#fff"/><ellipse cx="82" cy="52" rx="18" ry="25" fill="#fff"/><ellipse cx="118" cy="52" rx="18" ry="25" fill="#fff"/><ellipse cx="152" cy="88" rx="18" ry="24" fill="#fff"/>',
+  cup: '<path d="M36 60H148V112Q148 164 92 164Q36 164 36 112Z" fill="#fff"/><path d="M148 76Q182 76 182 102Q182 128 148 128" stroke="#fff" stroke-width="12" fill="none"/><path d="M70 20Q60 34 70 46M100 20Q90 34 100 46" stroke="#fff" stroke-width="7" fill="none"/><rect x="26" y="170" width="132" height="12" rx="6" fill="#fff"/>',
+  chip: '<rect x="50" y="50" width="100" height="100" rx="10" fill="#fff"/><rect x="74" y="74" width="52" height="52" fill="#2b1d7a"/><path d="M70 24V46M100 24V46M130 24V46M70 154V176M100 154V176M130 154V176M24 70H46M24 100H46M24 130H46M154 70H176M154 100H176M154 130H176" stroke="#fff" stroke-width="8"/>',
+  palette:
+    '<path d="M100 20Q182 20 182 96Q182 140 140 140H122Q108 140 112 156Q118 180 96 180Q18 176 18 100Q18 20 100 20Z" fill="#fff"/><circle cx="62" cy="84" r="13" fill="#e84545"/><circle cx="96" cy="56" r="13" fill="#ffd65c"/><circle cx="136" cy="70" r="13" fill="#2f7de1"/><circle cx="62" cy="128" r="13" fill="#2fa84f"/>',
+  speech:
+    '<path d="M24 34H176Q186 34 186 44V126Q186 136 176 136H84L44 172V136H24Q14 136 14 126V44Q14 34 24 34Z" fill="#fff"/><path d="M44 70H156M44 100H126" stroke="#c2412d" stroke-width="9"/>',
+  crosshair:
+    '<circle cx="100" cy="100" r="70" fill="none" stroke="#fff" stroke-width="11"/><circle cx="100" cy="100" r="12" fill="#fff"/><path d="M100 10V62M100 138V190M10 100H62M138 100H190" stroke="#fff" stroke-width="11"/>',
 } as const;
 
 export type Motif = keyof typeof MOTIFS;

@@ -8,14 +8,30 @@ export interface BankProblem {
   problem: string;
 }
 
+/** Whether the answer stands as a whole word or phrase in the question: the question gives it away. */
+export function answerInQuestion(question: string, answer: string): boolean {
+  const words = (text: string) =>
+    text
+      .normalize("NFD")
+      .replace(/[\u0300-\u036f]/g, "")
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, " ")
+      .trim();
+  const answerWords = words(answer);
+  return answerWords.length > 2 && ` ${words(question)} `.includes(` ${answerWords} `);
+}
+
 /**
  * The checks every release of the bank must pass: one right option among four distinct ones, no
  * question twice in a category, no key twice, pictures that exist, categories above their minimum.
+ * Hand-written questions (those with a difficulty) also never hold their answer and never stand in
+ * two categories.
  */
 export function checkBank(bank: Bank): BankProblem[] {
   const problems: BankProblem[] = [];
   const keys = new Set<string>();
   const lookups = new Set<string>();
+  const handwrittenIn = new Map<string, string>();
   for (const category of bank.categories) {
     const report = (problem: string, key?: string) =>
       problems.push(key ? { category: category.name, key, problem } : { category: category.name, problem });
@@ -40,6 +56,12 @@ export function checkBank(bank: Bank): BankProblem[] {
       if (seen.has(identity)) report("the same question stands twice in the category", q.key);
       seen.add(identity);
       if (q.picture && !bank.pictures.has(q.picture)) report(`picture "${q.picture}" is missing`, q.key);
+      if (q.difficulty) {
+        if (answerInQuestion(q.question, q.correctAnswer)) report("the answer stands in the question", q.key);
+        const other = handwrittenIn.get(fold(q.question));
+        if (other && other !== category.name) report(`the same question stands in "${other}" too`, q.key);
+        if (!other) handwrittenIn.set(fold(q.question), category.name);
+      }
     }
   }
   return problems;

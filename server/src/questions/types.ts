@@ -18,6 +18,8 @@ export interface BankQuestion {
   correctAnswer: string;
   /** Id of a bank picture shown with the question. */
   picture?: string;
+  /** How hard its editor judged a hand-written question; generated ones carry none. */
+  difficulty?: "easy" | "medium" | "hard";
 }
 
 export interface BankCategory {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { loadBank } from "../../src/questions/bank.js";
-import { checkBank } from "../../src/questions/check.js";
+import { answerInQuestion, checkBank } from "../../src/questions/check.js";
 import { fold, makeQuestion, pickDistractors } from "../../src/questions/choose.js";
 import { FLAG_QUESTION } from "../../src/questions/generators/geography.js";
+import { lookupKey } from "../../src/questions/lookup.js";
 import type { Bank, BankQuestion } from "../../src/questions/types.js";
 import { verifyBank } from "../../src/questions/verify.js";
 
@@ -16,7 +17,33 @@ describe("the full bank", () => {
     expect(bank.categories.length).toBeGreaterThanOrEqual(20);
     expect(new Set(bank.categories.map((c) => c.parentCategory)).size).toBeGreaterThanOrEqual(6);
     expect(report.questions).toBeGreaterThanOrEqual(5000);
+    expect(bank.categories.length).toBeGreaterThanOrEqual(24);
     for (const c of bank.categories) expect(c.questions.length, c.name).toBeGreaterThanOrEqual(50);
+
+    // Hand-written depth: every such category long enough for solo runs, and the Players screen's
+    // fixed challenge category among them, so its challenge plays a match.
+    const handwritten = bank.categories.filter((c) => c.questions.some((q) => q.difficulty));
+    expect(handwritten.reduce((sum, c) => sum + c.questions.length, 0)).toBeGreaterThanOrEqual(3000);
+    for (const c of handwritten) expect(c.questions.length, c.name).toBeGreaterThanOrEqual(150);
+    expect(handwritten.map((c) => lookupKey(c.name))).toContain(lookupKey("Valorant"));
+
+    // Templates at most half of the bank, and no group more than a fifth of it.
+    const templated = bank.categories.flatMap((c) => c.questions.filter((q) => !q.difficulty));
+    expect(templated.length).toBeLessThanOrEqual(report.questions / 2);
+    const groupSizes = new Map<string, number>();
+    for (const c of bank.categories) {
+      groupSizes.set(c.parentCategory, (groupSizes.get(c.parentCategory) ?? 0) + c.questions.length);
+    }
+    for (const [group, size] of groupSizes) expect(size, group).toBeLessThanOrEqual(report.questions / 5);
+
+    // Pokémon: the first generation only, under the names players write, never one whose name holds its type (Clefairy).
+    const pokemon = bank.categories.find((c) => c.name === "pokemon types")?.questions ?? [];
+    expect(pokemon.length).toBeGreaterThan(100);
+    for (const q of pokemon) {
+      expect(Number(q.key.split(":")[1]), q.key).toBeLessThanOrEqual(151);
+      expect(q.question, q.key).not.toMatch(/-[MF]\b/);
+      expect(q.question.toLowerCase(), q.key).not.toContain(q.correctAnswer.toLowerCase());
+    }
 
     const flags = bank.categories.find((c) => c.name === "flags");
     expect(
@@ -64,6 +91,18 @@ describe("bank checks", () => {
     ],
     ["a key twice", [good("1"), good("1", { question: "Other?" })], /key used twice/],
     ["a missing picture", [good("1", { picture: "flags/zz" })], /picture "flags\/zz" is missing/],
+    [
+      "a hand-written question holding its answer",
+      [
+        good("1", {
+          question: "What is the capital of Guinea-Bissau?",
+          correctAnswer: "Bissau",
+          answers: ["Bissau", "a", "b", "c"],
+          difficulty: "easy",
+        }),
+      ],
+      /the answer stands in the question/,
+    ],
   ])("finds %s", (_name, questions, problem) => {
     expect(checkBank(bankOf(questions)).map((p) => p.problem)).toContainEqual(expect.stringMatching(problem));
   });
@@ -79,6 +118,29 @@ describe("bank checks", () => {
 
   it("passes a sound category", () => {
     expect(checkBank(bankOf([good("1"), good("2")]))).toEqual([]);
+  });
+
+  it("finds a hand-written question standing in two categories", () => {
+    const bank = bankOf([good("1", { difficulty: "easy" })]);
+    const [first] = bank.categories;
+    if (!first) throw new Error("no category");
+    bank.categories.push({
+      ...first,
+      name: "other",
+      questions: [good("2", { question: "Question 1?", difficulty: "easy" })],
+    });
+    expect(checkBank(bank).map((p) => p.problem)).toEqual(['the same question stands in "trial" too']);
+  });
+
+  it.each([
+    ["What is the capital of Guinea-Bissau?", "Bissau", true],
+    ["Which race is the Tour de France?", "France", true],
+    ["Which Pokémon is a Fairy type, Clefairy?", "Fairy", true],
+    ["Which detective lives at 221B Baker Street?", "Sherlock Holmes", false],
+    ["Which planet is the Red Planet?", "Mars", false],
+    ["Whose notebook kills in Death Note?", "Light", false],
+  ])("reads %j as holding %j: %s", (question, answer, holds) => {
+    expect(answerInQuestion(question, answer)).toBe(holds);
   });
 });
 

@@ -9,10 +9,6 @@ interface Species {
   gen: number;
 }
 
-const GENERATION_NAMES = ["I", "II", "III", "IV", "V", "VI", "VII", "VIII", "IX"].map(
-  (n) => `Generation ${n}`,
-);
-
 /** Every species in its base form, alternate formes left out: one entry per Pokédex number. */
 export function species(): Species[] {
   return Dex.species
@@ -43,37 +39,29 @@ const TYPES = [
   "Fairy",
 ];
 
+/** The data's names that are not how players write them. */
+const DISPLAY_NAMES: Record<string, string> = {
+  "Nidoran-F": "Nidoran (female)",
+  "Nidoran-M": "Nidoran (male)",
+};
+
+/** The first generation: the Pokémon most players know; the later ones are an enthusiast's look-up. */
+const WELL_KNOWN_GENERATIONS = 1;
+
+/**
+ * A type question for each well-known Pokémon, under its display name; one whose name holds its type
+ * (Clefairy and Fairy) asks nothing.
+ */
 export function pokemonTypeQuestions(): BankQuestion[] {
   return present(
-    species().map((s) => {
+    species().map((entry) => {
+      if (entry.gen > WELL_KNOWN_GENERATIONS) return null;
+      const s = { ...entry, name: DISPLAY_NAMES[entry.name] ?? entry.name };
       const [first] = s.types;
-      if (!first) return null;
+      if (!first || s.types.some((type) => s.name.toLowerCase().includes(type.toLowerCase()))) return null;
       const question =
         s.types.length === 1 ? `What type is ${s.name}?` : `Which of these is one of ${s.name}'s types?`;
       return generated(`pokemon-type:${s.num}`, question, first, { all: TYPES }, { exclude: s.types });
-    }),
-  );
-}
-
-export function pokedexQuestions(): BankQuestion[] {
-  const all = species();
-  const names = all.map((s) => s.name);
-  return present(
-    all.flatMap((s) => {
-      const near = all.filter((o) => o.num !== s.num && Math.abs(o.num - s.num) <= 12).map((o) => o.name);
-      const generation = GENERATION_NAMES[s.gen - 1];
-      return [
-        generated(`pokedex:${s.num}`, `Which Pokémon has the National Pokédex number ${s.num}?`, s.name, {
-          near,
-          all: names,
-        }),
-        generation
-          ? generated(`pokemon-gen:${s.num}`, `In which generation was ${s.name} introduced?`, generation, {
-              near: GENERATION_NAMES.filter((_, i) => Math.abs(i + 1 - s.gen) <= 2),
-              all: GENERATION_NAMES,
-            })
-          : null,
-      ];
     }),
   );
 }
