@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { loadBank } from "../../src/questions/bank.js";
 import { answerInQuestion, checkBank } from "../../src/questions/check.js";
 import { fold, makeQuestion, pickDistractors } from "../../src/questions/choose.js";
-import { FLAG_QUESTION } from "../../src/questions/generators/geography.js";
+import { COUNTRIES } from "../../src/questions/generators/countries.js";
+import { FLAG_QUESTION, LOOK_ALIKE_FLAGS } from "../../src/questions/generators/geography.js";
 import { lookupKey } from "../../src/questions/lookup.js";
 import type { Bank, BankQuestion } from "../../src/questions/types.js";
 import { verifyBank } from "../../src/questions/verify.js";
@@ -49,6 +50,18 @@ describe("the full bank", () => {
     expect(
       flags?.questions.every((q) => q.question === FLAG_QUESTION && q.picture?.startsWith("flags/")),
     ).toBe(true);
+    // No flag that spells its country's name, and never two look-alike flags among one question's options.
+    const codes = flags?.questions.map((q) => q.key.replace("flag:", "")) ?? [];
+    for (const code of ["PY", "DO", "SV", "NI"]) expect(codes).not.toContain(code);
+    const groupOf = new Map(
+      LOOK_ALIKE_FLAGS.flatMap((group, index) =>
+        COUNTRIES.filter((c) => group.includes(c.code)).map((c) => [c.name, index] as const),
+      ),
+    );
+    for (const q of flags?.questions ?? []) {
+      const groups = q.answers.flatMap((a) => groupOf.get(a) ?? []);
+      expect(new Set(groups).size, q.answers.join(", ")).toBe(groups.length);
+    }
     const logos = bank.categories.find((c) => c.name === "logos");
     expect(logos?.questions.every((q) => q.picture?.startsWith("brands/"))).toBe(true);
     // A brand's own name never stands in the question it pictures.

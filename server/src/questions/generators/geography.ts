@@ -8,9 +8,28 @@ export const FLAG_QUESTION = "Which country does this flag belong to?";
 
 /**
  * Flags that another country's flag matches or nearly matches (Indonesia and Monaco, Chad and
- * Romania), and flags whose emblem spells the country's name.
+ * Romania), flags whose emblem spells the country's name (El Salvador, Nicaragua, Paraguay, the
+ * Dominican Republic), and Afghanistan's, whose flag in use is disputed.
  */
-const AMBIGUOUS_FLAGS = new Set(["ID", "MC", "TD", "RO", "SV", "NI"]);
+const AMBIGUOUS_FLAGS = new Set(["ID", "MC", "TD", "RO", "SV", "NI", "PY", "DO", "AF"]);
+
+/** Flags a player easily takes for one another: never offered together as options. */
+export const LOOK_ALIKE_FLAGS: readonly (readonly string[])[] = [
+  ["LU", "NL"],
+  ["TD", "RO", "AD", "MD"],
+  ["ID", "MC", "PL"],
+  ["IE", "CI", "IT"],
+  ["AU", "NZ"],
+  ["SN", "ML", "GN"],
+  ["CO", "EC", "VE"],
+  ["SI", "SK", "RU", "RS"],
+  ["QA", "BH"],
+  ["EG", "SY", "IQ", "YE"],
+  ["HN", "NI", "SV"],
+  ["JO", "PS", "SD"],
+  ["NO", "IS"],
+  ["BE", "DE"],
+];
 
 export function flagPictureId(code: string): string {
   return `flags/${code.toLowerCase()}`;
@@ -39,18 +58,47 @@ export function allFlagCodes(): string[] {
 
 export const FLAG_COUNTRIES = COUNTRIES.filter((c) => !AMBIGUOUS_FLAGS.has(c.code));
 
+const GROUP_OF_NAME = new Map(
+  LOOK_ALIKE_FLAGS.flatMap((group, index) =>
+    COUNTRIES.filter((c) => group.includes(c.code)).map((c) => [c.name, index] as const),
+  ),
+);
+
+/** The option that shares a look-alike group with an earlier one, if any. */
+function secondLookAlike(options: readonly string[]): string | undefined {
+  const seen = new Set<number>();
+  return options.find((name) => {
+    const group = GROUP_OF_NAME.get(name);
+    if (group === undefined) return false;
+    if (seen.has(group)) return true;
+    seen.add(group);
+    return false;
+  });
+}
+
+/**
+ * A flag question whose four options hold no two look-alike flags: the right answer counts first, so
+ * an option that looks like it is the one left out, and the options are drawn again without it.
+ */
+function flagQuestion(country: Country): BankQuestion | null {
+  const exclude: string[] = [];
+  for (;;) {
+    const question = generated(
+      `flag:${country.code}`,
+      FLAG_QUESTION,
+      country.name,
+      { near: neighbourNames(country), all: COUNTRY_NAMES },
+      { picture: flagPictureId(country.code), exclude },
+    );
+    const wrong = question?.answers.filter((a) => a !== country.name) ?? [];
+    const clash = secondLookAlike([country.name, ...wrong]);
+    if (!question || !clash) return question;
+    exclude.push(clash);
+  }
+}
+
 export function flagQuestions(): BankQuestion[] {
-  return present(
-    FLAG_COUNTRIES.map((country) =>
-      generated(
-        `flag:${country.code}`,
-        FLAG_QUESTION,
-        country.name,
-        { near: neighbourNames(country), all: COUNTRY_NAMES },
-        { picture: flagPictureId(country.code) },
-      ),
-    ),
-  );
+  return present(FLAG_COUNTRIES.map(flagQuestion));
 }
 
 /**
